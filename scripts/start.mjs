@@ -1,0 +1,24 @@
+// `npm start`: the web app and the stand-in agent with its demo data.
+import { resolve } from 'node:path';
+
+import { buildWeb, root, startAgent, startWeb, stop } from './stack.mjs';
+
+const agentPort = Number(process.env.AGENT_PORT ?? 54321);
+const webPort = Number(process.env.WEB_PORT ?? 19006);
+const dataDir = resolve(root, process.env.AGENT_DATA ?? '.agent-data');
+
+buildWeb();
+const { child } = await startAgent({ port: agentPort, dataDir, webPort, reset: process.argv.includes('--reset') });
+const web = await startWeb({ port: webPort, dataDir });
+console.log(`Open https://127.0.0.1:${webPort}/ (the certificate is self-signed: accept it once), or the ticket link above.`);
+
+const shutdown = () => {
+  stop(child);
+  web.close(() => process.exit(0));
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
+child.on('exit', (code) => {
+  console.error(`agent stopped (${code})`);
+  web.close(() => process.exit(code ?? 1));
+});

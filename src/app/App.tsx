@@ -1,14 +1,54 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
 
+import { CustomToast } from '../kit';
+import { notifications } from '../platform/notifications';
+import { initCryptoService } from '../services/crypto';
+import { ServIcon } from '../session/ServerStatus';
+import { SocketProvider } from '../session/SocketProvider';
+import { MessageTextProvider } from '../shell';
+import { Navigator } from '../shell/Navigator';
+import { persistor, store } from '../store/store';
+import { linking } from './linking';
+import { handleNotification } from './notificationHandlers';
+import type { RootTabParamList } from './routes';
+
+// Started once when this module loads; callers of the crypto service wait for it themselves.
+void initCryptoService();
+
+export const navigationRef = createNavigationContainerRef<RootTabParamList>();
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
+
+/** The root: store, restore gate, safe area, navigation, session, texts, status dot, navigator, toasts. */
 export default function App() {
+  useEffect(() => notifications.onForegroundEvent((event) => handleNotification({ navigationRef, ...event })), []);
+
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>Pelorn</Text>
-    </View>
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <SafeAreaProvider style={styles.fill}>
+          {/* Route names are global: a name not in the caller's navigator is looked up in nested ones. */}
+          <NavigationContainer linking={linking} ref={navigationRef} theme={theme} navigationInChildEnabled>
+            <SocketProvider>
+              <MessageTextProvider>
+                <ServIcon />
+                <Navigator />
+              </MessageTextProvider>
+              <CustomToast />
+            </SocketProvider>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </PersistGate>
+    </Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: '600' },
+  fill: { flex: 1 },
 });

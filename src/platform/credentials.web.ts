@@ -9,7 +9,7 @@ const MASTER = 'master';
 const GENERIC = 'generic';
 const SERVICE_PREFIX = 'service:';
 
-type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

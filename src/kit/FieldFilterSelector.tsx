@@ -1,0 +1,183 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { BottomSheetModal } from './BottomSheetModal';
+import { FilterSecondIcon, SelectedIcon, UnSelectedIcon } from './icons';
+import { palette } from './palette';
+
+export interface FilterOption {
+  value: string;
+  title: string;
+}
+
+/**
+ * The where-clause text for a selection of values of one field: "" for none or for all
+ * of the options, else an equality or an IN list in selection order.
+ */
+export function generateWhereClause(values: readonly string[] | null | undefined, fieldName: string, optionCount: number): string {
+  if (!values || values.length === 0) return '';
+  if (values.length === optionCount) return '';
+  if (values.length === 1) return `${fieldName} = '${values[0]}'`;
+  return `${fieldName} IN ('${values.join("','")}')`;
+}
+
+/** The button's label for n chosen values out of the options. */
+export function filterButtonLabel(label: string, selected: number, optionCount: number): string {
+  if (selected === 0) return label;
+  if (selected === optionCount) return `${label}: *`;
+  return `${label} (${selected})`;
+}
+
+export interface FilterItemProps {
+  option: FilterOption;
+  isSelected: boolean;
+  onToggle: () => void;
+}
+
+export function FilterItem({ option, isSelected, onToggle }: FilterItemProps) {
+  return (
+    <TouchableOpacity style={styles.item} onPress={onToggle} testID={`filter-item-${option.value}`} accessibilityState={{ selected: isSelected }}>
+      <Text style={styles.itemTitle}>{option.title}</Text>
+      <View testID={`filter-switch-${option.value}-${isSelected ? 'on' : 'off'}`}>{isSelected ? <SelectedIcon /> : <UnSelectedIcon />}</View>
+    </TouchableOpacity>
+  );
+}
+
+export interface FilterModalProps {
+  visible: boolean;
+  options: FilterOption[];
+  selectedValues?: string[];
+  fieldName: string;
+  buttonLabel?: string;
+  onClose: () => void;
+  onSave: (values: string[]) => void;
+}
+
+export function FilterModal({ visible, options, selectedValues, fieldName, buttonLabel, onClose, onSave }: FilterModalProps) {
+  // Made once: toggles that were not applied are still there when the sheet opens again.
+  const [working, setWorking] = useState<string[]>(() => selectedValues ?? []);
+  const heading = buttonLabel || fieldName;
+  const toggle = (value: string) =>
+    setWorking((current) => (current.includes(value) ? current.filter((v) => v !== value) : [...current, value]));
+
+  return (
+    <BottomSheetModal isVisible={visible} onClose={onClose}>
+      <Text style={styles.heading}>{heading}</Text>
+      <ScrollView style={styles.list}>
+        {options.map((option, i) => (
+          <View key={option.value} style={i > 0 ? styles.separator : undefined}>
+            <FilterItem option={option} isSelected={working.includes(option.value)} onToggle={() => toggle(option.value)} />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <TouchableOpacity onPress={onClose} testID="filter-cancel" style={styles.footerButton}>
+          <Text style={styles.cancel}>✕</Text>
+        </TouchableOpacity>
+        <TouchableOpacity onPress={() => onSave(working)} testID="filter-apply" style={[styles.footerButton, styles.apply]}>
+          <Text style={styles.applyText}>✓</Text>
+        </TouchableOpacity>
+      </View>
+    </BottomSheetModal>
+  );
+}
+
+export interface FieldFilterSelectorProps {
+  fieldName: string;
+  screenId: string;
+  options: FilterOption[];
+  initialSelected?: string[];
+  buttonLabel?: string;
+  onFilterChange?: (values: string[], whereClause: string, fieldName: string) => void;
+  buttonStyle?: StyleProp<ViewStyle>;
+  buttonTextStyle?: StyleProp<TextStyle>;
+}
+
+const NONE: string[] = [];
+
+/** A filter button that lets the user pick which values of one field a list shows. */
+export function FieldFilterSelector({
+  fieldName,
+  screenId,
+  options,
+  initialSelected = NONE,
+  buttonLabel,
+  onFilterChange,
+  buttonStyle,
+  buttonTextStyle,
+}: FieldFilterSelectorProps) {
+  const [selected, setSelected] = useState<string[]>(initialSelected);
+  const [visible, setVisible] = useState(false);
+  const initialText = JSON.stringify(initialSelected);
+
+  // Follows the caller's list by content, so a new list with the same values changes nothing.
+  useEffect(() => {
+    setSelected(JSON.parse(initialText) as string[]);
+  }, [initialText]);
+
+  const label = buttonLabel || fieldName;
+  const save = (values: string[]) => {
+    setSelected(values);
+    onFilterChange?.(values, generateWhereClause(values, fieldName, options.length), fieldName);
+    setVisible(false);
+  };
+
+  return (
+    <>
+      <TouchableOpacity style={[styles.button, buttonStyle]} onPress={() => setVisible(true)} testID={`filter-button-${screenId}-${fieldName}`}>
+        <FilterSecondIcon />
+        <Text style={[styles.buttonText, buttonTextStyle]}>{filterButtonLabel(label, selected.length, options.length)}</Text>
+      </TouchableOpacity>
+      <FilterModal
+        visible={visible}
+        options={options}
+        selectedValues={selected}
+        fieldName={fieldName}
+        buttonLabel={buttonLabel}
+        onClose={() => setVisible(false)}
+        onSave={save}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 30,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.white100,
+    backgroundColor: palette.white200,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    alignSelf: 'flex-start',
+  },
+  buttonText: { marginLeft: 4, fontSize: 12, color: '#636363' },
+  heading: {
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.lightgray,
+  },
+  list: { maxHeight: 300 },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.lightgray },
+  item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
+  itemTitle: { fontSize: 14, color: palette.black },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: palette.lightgray,
+  },
+  footerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  cancel: { fontSize: 20, color: '#636363' },
+  apply: { backgroundColor: palette.blue, borderRadius: 8 },
+  applyText: { fontSize: 20, color: palette.white },
+});

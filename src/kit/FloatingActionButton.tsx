@@ -1,0 +1,42 @@
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AddIcon, ShareIcon } from './icons';
+
+export interface FloatingActionButtonProps {
+  onPress?: () => void;
+  type?: 'add' | 'share' | (string & {});
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** The round main-action button in the lower right corner. */
+export function FloatingActionButton({ onPress, type = 'add', disabled = false, testID }: FloatingActionButtonProps) {
+  return (
+    <TouchableOpacity style={styles.fab} onPress={onPress} disabled={disabled} testID={testID} accessibilityRole="button">
+      {type === 'share' ? (
+        <View style={styles.lift}>
+          <ShareIcon size={27} />
+        </View>
+      ) : (
+        <AddIcon size={23} />
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#155CEF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    zIndex: 6,
+  },
+  lift: { marginBottom: 5 },
+});

@@ -1,0 +1,101 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { getDecimalValue, getIntegerValue } from '../services/tallies';
+import { round, unitsToFormattedQuons } from '../services/utils';
+import type { RootState } from '../store/store';
+import { useAppSelector } from '../store/hooks';
+import { ChitIcon } from './icons';
+import { palette } from './palette';
+
+export type QuonSize = 'xs' | 'small' | 'medium' | 'large';
+
+export interface QuonValueProps {
+  units?: number | string | null;
+  showCurrency?: boolean;
+  size?: QuonSize | (string & {});
+  showIcon?: boolean;
+  iconSize?: { width: number; height: number };
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface SizeLook {
+  integer: number;
+  decimal: number;
+  raise: number;
+  icon: number;
+  currency: number;
+  iconGap: number;
+}
+
+const SIZES: Record<QuonSize, SizeLook> = {
+  xs: { integer: 13, decimal: 9, raise: 4, icon: 8, currency: 8, iconGap: 2 },
+  small: { integer: 16, decimal: 10, raise: 5, icon: 10, currency: 9, iconGap: 3 },
+  medium: { integer: 22, decimal: 12, raise: 8, icon: 14, currency: 12, iconGap: 2 },
+  large: { integer: 32, decimal: 16, raise: 2, icon: 18, currency: 14, iconGap: 2 },
+};
+
+/** The display currency and the value of one quon in it (0 while no rate is known). */
+export function selectDisplayCurrency(state: RootState): { code: string; rate: number } {
+  return { code: state.profile.preferredCurrency?.code ?? '', rate: state.quonCurrency.conversionRate ?? 0 };
+}
+
+/** The text of the currency line, or null when none is shown. */
+export function currencyLine(quons: string, code: string, rate: number, showCurrency: boolean): string | null {
+  if (!showCurrency || !rate || !code) return null;
+  return `${code} ${round(Number(quons) * rate, 2)}`;
+}
+
+/** An amount of integer units shown as quons: bold whole part, underlined decimals, green or red by sign. */
+export function QuonValue({ units, showCurrency = true, size = 'medium', showIcon = true, iconSize, style, testID = 'quon-value' }: QuonValueProps) {
+  const code = useAppSelector((state) => selectDisplayCurrency(state).code);
+  const rate = useAppSelector((state) => selectDisplayCurrency(state).rate);
+
+  const quons = unitsToFormattedQuons(units ?? '');
+  const negative = Number(quons) < 0;
+  const color = negative ? palette.red : palette.green;
+  const look = SIZES[size as QuonSize] ?? SIZES.medium;
+  const currency = useMemo(() => currencyLine(quons, code, rate, showCurrency), [quons, code, rate, showCurrency]);
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {currency !== null ? (
+        <Text style={[styles.currency, { fontSize: look.currency, lineHeight: look.currency }]} testID={`${testID}-currency`}>
+          {currency}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        {showIcon ? (
+          <View style={{ marginRight: look.iconGap }} testID={`${testID}-icon`}>
+            <ChitIcon color={color} width={iconSize?.width ?? look.icon} height={iconSize?.height ?? look.icon} />
+          </View>
+        ) : null}
+        <Text style={[styles.integer, { color, fontSize: look.integer, lineHeight: look.integer }]} testID={`${testID}-integer`}>
+          {getIntegerValue(quons)}
+        </Text>
+        <Text
+          style={[styles.decimal, { color, fontSize: look.decimal, lineHeight: look.decimal, marginBottom: look.raise }]}
+          testID={`${testID}-decimal`}
+        >
+          {getDecimalValue(quons)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Shortens a long agent id to its first four characters, "~" and its last four. */
+export function formatRandomString(text: string | null | undefined): string {
+  if (!text) return '';
+  return `${text.slice(0, 4)}~${text.slice(-4)}`;
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  currency: { color: palette.gray300, fontFamily: 'inter', textAlign: 'right' },
+  integer: { fontWeight: '600', fontFamily: 'inter' },
+  decimal: { textDecorationLine: 'underline', fontFamily: 'inter' },
+});

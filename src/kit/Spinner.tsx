@@ -1,0 +1,19 @@
+import { ActivityIndicator, Text } from 'react-native';
+
+import { palette } from './palette';
+
+export interface SpinnerProps {
+  size?: 'small' | 'large';
+  color?: string;
+  text?: string;
+}
+
+/** The loading indicator with an optional line of text, placed straight into the caller's container. */
+export function Spinner({ size = 'large', color = palette.blue, text }: SpinnerProps) {
+  return (
+    <>
+      <ActivityIndicator size={size} color={color} testID="spinner" />
+      {text ? <Text>{text}</Text> : null}
+    </>
+  );
+}

@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Modal, StyleSheet, Text, TextInput } from 'react-native';
+
+import { setHasNotification } from '../store/activitySlice';
+import { Avatar } from './Avatar';
+import { BottomSheetModal } from './BottomSheetModal';
+import { Button } from './Button';
+import { CenteredModal } from './CenteredModal';
+import { CustomText } from './CustomText';
+import { FloatingActionButton } from './FloatingActionButton';
+import { HelpText } from './HelpText';
+import { AddIcon, ProfileImage, ShareIcon } from './icons';
+import { Notification } from './Notification';
+import { Search } from './Search';
+import { Spinner } from './Spinner';
+import { SuccessContent } from './SuccessContent';
+import { renderWithProviders } from './testRender';
+import { useTitle } from './useTitle';
+
+// The render helper's safe-area frame needs native metrics under jest.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('Button', () => {
+  it('disabled: grey over the caller’s fill, grey label, taps ignored', () => {
+    const onPress = jest.fn();
+    render(<Button title="Send" onPress={onPress} disabled style={{ backgroundColor: 'purple' }} testID="send" />);
+    expect(flat('send')).toMatchObject({ backgroundColor: '#d9d9d9', borderColor: '#d9d9d9' });
+    expect(StyleSheet.flatten(screen.getByText('Send').props.style).color).toBe('#475467');
+    fireEvent.press(screen.getByTestId('send'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no textColor: white', undefined, '#FFFFFF'],
+    ['textColor wins', '#123456', '#123456'],
+  ])('a colour inside textStyle is covered (%s)', (_label, textColor, expected) => {
+    const onPress = jest.fn();
+    render(<Button title="Go" onPress={onPress} textStyle={{ color: 'red', fontSize: 14 }} textColor={textColor} testID="go" />);
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style)).toMatchObject({ color: expected, fontSize: 14 });
+    fireEvent.press(screen.getByTestId('go'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('modals', () => {
+  it.each([
+    ['CenteredModal', CenteredModal],
+    ['BottomSheetModal', BottomSheetModal],
+  ] as const)('%s: the back button calls onClose; a tap on the backdrop does not', (_label, Component) => {
+    const onClose = jest.fn();
+    render(
+      <Component isVisible onClose={onClose}>
+        <Text>Body</Text>
+      </Component>,
+    );
+    expect(screen.getByText('Body')).toBeTruthy();
+    const backdrop = screen.getByTestId(/modal-backdrop|sheet-backdrop/);
+    fireEvent.press(backdrop);
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a bottom sheet lets taps through to its controls while the keyboard is open', () => {
+    const onPress = jest.fn();
+    render(
+      <BottomSheetModal isVisible onClose={jest.fn()}>
+        <TextInput testID="field" />
+        <Button title="Save" onPress={onPress} testID="save" />
+      </BottomSheetModal>,
+    );
+    expect(screen.getByTestId('bottom-sheet-backdrop').props.keyboardShouldPersistTaps).toBe('handled');
+    fireEvent.press(screen.getByTestId('save'));
+    expect(onPress).toHaveBeenCalled();
+  });
+
+  it('SuccessContent: heading, message, "Done" by default; close and done call back', () => {
+    const onDone = jest.fn();
+    const onDismiss = jest.fn();
+    render(<SuccessContent message="Tally sent" onDone={onDone} onDismiss={onDismiss} />);
+    expect(screen.getByText('🎉Success🎉')).toBeTruthy();
+    expect(screen.getByText('Tally sent')).toBeTruthy();
+    expect(screen.getByTestId('success-done')).toHaveTextContent('Done');
+    fireEvent.press(screen.getByTestId('success-close'));
+    fireEvent.press(screen.getByTestId('success-done'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FloatingActionButton', () => {
+  it.each([
+    ['add', AddIcon],
+    ['share', ShareIcon],
+    ['unknown', AddIcon],
+  ] as const)('type %s shows its icon', (type, Icon) => {
+    render(<FloatingActionButton type={type} onPress={jest.fn()} testID="fab" />);
+    expect(screen.UNSAFE_getAllByType(Icon)).toHaveLength(1);
+  });
+
+  it('ignores taps while disabled', () => {
+    const onPress = jest.fn();
+    render(<FloatingActionButton onPress={onPress} disabled testID="fab" />);
+    fireEvent.press(screen.getByTestId('fab'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('small displays', () => {
+  it.each([[''], [undefined]])('Avatar %p: placeholder on white over the caller’s background', (avatar) => {
+    render(<Avatar avatar={avatar} style={{ backgroundColor: 'black', width: 40 }} testID="avatar" />);
+    expect(flat('avatar')).toMatchObject({ backgroundColor: '#FFFFFF', width: 40, borderRadius: 50 });
+    expect(screen.UNSAFE_getAllByType(ProfileImage)).toHaveLength(1);
+  });
+
+  it('CustomText with an unknown variant gets the base look and the caller’s style only', () => {
+    render(
+      <CustomText as="h9" style={{ fontSize: 11 }} testID="t">
+        Hi
+      </CustomText>,
+    );
+    expect(flat('t')).toEqual({ color: '#000', marginBottom: 5, fontSize: 11 });
+  });
+
+  it('Notification shows the dot only while something awaits the user', () => {
+    const { store } = renderWithProviders(<Notification />);
+    expect(screen.queryByTestId('notification-dot')).toBeNull();
+    act(() => {
+      store.dispatch(setHasNotification(true));
+    });
+    expect(flat('notification-dot')).toMatchObject({ position: 'absolute', left: -7, top: -4, zIndex: 1 });
+  });
+
+  it.each([
+    ['before the app’s texts are loaded', undefined, ''],
+    ['with the app’s texts', { msg: { search: { title: 'Search' } } }, 'Search'],
+  ])('Search %s', (_label, pelorn, placeholder) => {
+    const searchInput = jest.fn();
+    renderWithProviders(<Search searchInput={searchInput} />, { messageText: pelorn ? { pelorn } : {} });
+    expect(screen.getByTestId('search-input').props.placeholder).toBe(placeholder);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'bo');
+    fireEvent.changeText(screen.getByTestId('search-input'), 'bob');
+    expect(searchInput.mock.calls).toEqual([['bo'], ['bob']]);
+  });
+
+  it('useTitle sets the header title once a text arrives, and an empty title later changes nothing', () => {
+    const setOptions = jest.fn();
+    function Screen({ title }: { title?: string }) {
+      useTitle({ setOptions }, title);
+      return null;
+    }
+    const { rerender } = render(<Screen />);
+    expect(setOptions).not.toHaveBeenCalled();
+    rerender(<Screen title="Hello" />);
+    rerender(<Screen title="Hello" />);
+    rerender(<Screen title="" />);
+    expect(setOptions.mock.calls).toEqual([[{ title: 'Hello' }]]);
+  });
+
+  it('HelpText: no glyph without help; with help a press opens the tooltip and a tap outside closes it', () => {
+    const { rerender } = render(<HelpText label="Limit" helpText="" />);
+    expect(screen.queryByTestId('help-text-icon')).toBeNull();
+    rerender(<HelpText label="Limit" helpText="Most you lend" placement="bottom" />);
+    // Views measure nothing under jest: the glyph answers with a place of its own.
+    const glyph = screen.getByTestId('help-text-icon').parent?.instance as { measureInWindow: jest.Mock };
+    glyph.measureInWindow.mockImplementation((cb: (x: number, y: number, w: number, h: number) => void) => cb(100, 200, 19, 19));
+    fireEvent.press(screen.getByTestId('help-text-icon'));
+    expect(screen.getByText('Most you lend')).toBeTruthy();
+    expect(flat('help-text-tooltip')).toMatchObject({ top: 200 + 19 + 6, width: 250 });
+    fireEvent.press(screen.getByTestId('help-text-backdrop'));
+    expect(screen.queryByText('Most you lend')).toBeNull();
+  });
+
+  it('Spinner without inputs: large, blue, no text', () => {
+    function Host() {
+      const [text] = useState<string | undefined>(undefined);
+      return <Spinner text={text} />;
+    }
+    render(<Host />);
+    expect(screen.getByTestId('spinner').props).toMatchObject({ size: 'large', color: '#1570EF' });
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});

@@ -1,0 +1,78 @@
+import { act, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { showError } from './showError';
+import { renderWithProviders } from './testRender';
+import { CustomToast, showSuccessToast, showToast } from './toast';
+
+// The toast host reads safe-area insets, which need native metrics under jest.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const texts = () => ({
+  text1: screen.queryByTestId('toast-text1')?.props.children ?? null,
+  text2: screen.queryByTestId('toast-text2')?.props.children ?? null,
+});
+
+describe('showError', () => {
+  it.each([
+    ['server title and help', { message: 'raw', lang: { title: 'Limit', help: 'Over your limit' } }, 'Limit', 'Over your limit'],
+    ['server help only: help is the title', { message: 'raw', lang: { help: 'Over your limit' } }, 'Over your limit', null],
+    ['server title, no help: message is the body', { message: 'raw', lang: { title: 'Limit' } }, 'Limit', 'raw'],
+    ['server title, empty help: empty body', { message: 'raw', lang: { title: 'Limit', help: '' } }, 'Limit', null],
+    ['empty server title falls back to help', { message: 'raw', lang: { title: '', help: 'Help' } }, 'Help', null],
+    ['ordinary error: message as title', new Error('Biometrics did not match.'), 'Biometrics did not match.', null],
+    ['neither texts nor message', {}, '', null],
+    ['no error value at all', undefined, '', null],
+  ])('%s', (_label, error, text1, text2) => {
+    renderWithProviders(<View />, { withToast: true });
+    act(() => showError(error));
+    expect(screen.getByTestId('toast-error')).toBeTruthy();
+    expect(texts()).toEqual({ text1, text2 });
+  });
+});
+
+describe('toast host', () => {
+  it('shows each kind with its bar colour and hides after 10000 ms', () => {
+    renderWithProviders(<View />, { withToast: true });
+    act(() => showSuccessToast('Saved'));
+    expect(StyleSheet.flatten(screen.getByTestId('toast-success').props.style).borderLeftColor).toBe('#147013');
+    act(() => jest.advanceTimersByTime(9999));
+    expect(screen.getByTestId('toast-success')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast-success')).toBeNull();
+  });
+
+  it('cuts the title at 3 lines', () => {
+    renderWithProviders(<View />, { withToast: true });
+    act(() => showToast({ type: 'warning', text1: 'long '.repeat(200) }));
+    expect(screen.getByTestId('toast-text1').props.numberOfLines).toBe(3);
+    expect(StyleSheet.flatten(screen.getByTestId('toast-warning').props.style).borderLeftColor).toBe('#FFB422');
+  });
+
+  it('a new toast restarts the time', () => {
+    renderWithProviders(<View />, { withToast: true });
+    act(() => showSuccessToast('first'));
+    act(() => jest.advanceTimersByTime(6000));
+    act(() => showSuccessToast('second'));
+    act(() => jest.advanceTimersByTime(6000));
+    expect(texts().text1).toBe('second');
+  });
+
+  it('a dialog with its own host shows toasts above itself while it is open', () => {
+    const { rerender } = renderWithProviders(<View />, { withToast: true });
+    const Dialog = ({ open }: { open: boolean }) => (
+      <Modal visible={open}>
+        <View testID="dialog">{open ? <CustomToast /> : null}</View>
+      </Modal>
+    );
+    rerender(<Dialog open />);
+    act(() => showSuccessToast('inside'));
+    expect(screen.getByTestId('dialog')).toContainElement(screen.getByTestId('toast-success'));
+    rerender(<Dialog open={false} />);
+    act(() => showSuccessToast('outside'));
+    expect(texts().text1).toBe('outside');
+  });
+});

@@ -1,0 +1,109 @@
+// Test support (not part of the app bundle): renders a tree inside the app's real providers
+// with a fresh, unpersisted store.
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { render } from '@testing-library/react-native';
+import { useMemo, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { SocketContext } from '../session/SocketContext';
+import type { SocketContextValue } from '../session/SocketContext';
+import { MessageTextContext, MessageTextProvider } from '../shell/MessageTextContext';
+import type { MessageTextMap } from '../shell/MessageTextContext';
+import activity from '../store/activitySlice';
+import avatar from '../store/avatarSlice';
+import certificateTallies from '../store/certificateTalliesSlice';
+import chitHistoryFilter from '../store/chitHistoryFilterSlice';
+import chit from '../store/chitsSlice';
+import quonCurrency from '../store/currencySlice';
+import currentUser from '../store/currentUserSlice';
+import language from '../store/languageSlice';
+import openTallies from '../store/openTalliesSlice';
+import profile from '../store/profileSlice';
+import type { RootState } from '../store/store';
+import tallySort from '../store/tallySortSlice';
+import updateTally from '../store/validitySlice';
+import workingTallies from '../store/workingTalliesSlice';
+import { CustomToast } from './toast';
+
+// The real slices, combined here rather than taken from the store module: importing that
+// module starts its persisted store, whose timers keep jest from exiting.
+const rootReducer = combineReducers({
+  profile,
+  workingTallies,
+  language,
+  currentUser,
+  openTallies,
+  avatar,
+  certificateTallies,
+  chit,
+  quonCurrency,
+  activity,
+  updateTally,
+  chitHistoryFilter,
+  tallySort,
+});
+
+export type StateOverrides = { [K in keyof RootState]?: Partial<RootState[K]> };
+
+export function makeTestStore(overrides: StateOverrides = {}) {
+  const initial = rootReducer(undefined, { type: '@@test/init' });
+  const preloadedState = { ...initial } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(overrides)) {
+    preloadedState[key] = { ...(initial as Record<string, object>)[key], ...value };
+  }
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState,
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+function FixedTexts({ initial, children }: { initial: MessageTextMap; children: ReactNode }) {
+  const [messageText, setMessageText] = useState(initial);
+  const value = useMemo(() => ({ messageText, setMessageText }), [messageText]);
+  return <MessageTextContext.Provider value={value}>{children}</MessageTextContext.Provider>;
+}
+
+export interface RenderOptions {
+  state?: StateOverrides;
+  /** Start the text map from these entries instead of the app's initial map. */
+  messageText?: MessageTextMap;
+  session?: Partial<SocketContextValue>;
+  withToast?: boolean;
+}
+
+const defaultSession: SocketContextValue = {
+  ws: null,
+  kd: null,
+  status: 'Disconnected',
+  connectSocket: () => undefined,
+  disconnectSocket: () => undefined,
+  tallyNegotiation: null,
+  chitTrigger: null,
+};
+
+export function renderWithProviders(ui: ReactElement, { state, messageText, session, withToast = false }: RenderOptions = {}) {
+  const store = makeTestStore(state);
+  const sessionValue = { ...defaultSession, ...session };
+  // A wrapper, so that rerender keeps the same providers and store.
+  const Wrapper = ({ children }: { children: ReactNode }) => {
+    const inner = (
+      <>
+        {children}
+        {withToast ? <CustomToast /> : null}
+      </>
+    );
+    return (
+      <Provider store={store}>
+        <SafeAreaProvider>
+          <SocketContext.Provider value={sessionValue}>
+            {messageText ? <FixedTexts initial={messageText}>{inner}</FixedTexts> : <MessageTextProvider>{inner}</MessageTextProvider>}
+          </SocketContext.Provider>
+        </SafeAreaProvider>
+      </Provider>
+    );
+  };
+  return { ...render(ui, { wrapper: Wrapper }), store };
+}

@@ -1,0 +1,130 @@
+// The browser halves of the platform layer, against small stand-ins for the browser objects.
+import type { HttpGet } from './http.types';
+import type { LinkingPlatform } from './linking.types';
+import type { NotificationEvent, NotificationsPlatform } from './notifications.types';
+
+type WindowStub = EventTarget & { location: { href: string }; open: jest.Mock; focus: jest.Mock };
+
+function stubWindow(href: string): WindowStub {
+  const target = new EventTarget() as WindowStub;
+  target.location = { href };
+  target.open = jest.fn();
+  target.focus = jest.fn();
+  Object.defineProperty(globalThis, 'window', { value: target, configurable: true, writable: true });
+  return target;
+}
+
+const realWindow = globalThis.window;
+afterEach(() => {
+  Object.defineProperty(globalThis, 'window', { value: realWindow, configurable: true, writable: true });
+});
+
+describe('browser links', () => {
+  function load(): LinkingPlatform {
+    let linking: LinkingPlatform | undefined;
+    jest.isolateModules(() => {
+      linking = require('./linking.web').linking;
+    });
+    return linking as LinkingPlatform;
+  }
+
+  it('gives the address the page was loaded with, even after the navigator rewrites it', async () => {
+    const win = stubWindow('https://app.example/ticket?token=T&host=h');
+    const linking = load();
+    win.location.href = 'https://app.example/';
+    await expect(linking.getInitialURL()).resolves.toBe('https://app.example/ticket?token=T&host=h');
+  });
+
+  it('delivers links handed over by event until the subscription ends, and ignores history moves', () => {
+    const win = stubWindow('https://app.example/');
+    const linking = load();
+    const seen: string[] = [];
+    const subscription = linking.addEventListener(({ url }) => seen.push(url));
+    win.dispatchEvent(new Event('popstate'));
+    win.dispatchEvent(new CustomEvent('pelorn:url', { detail: 'https://app.example/pay?x=1' }));
+    subscription.remove();
+    win.dispatchEvent(new CustomEvent('pelorn:url', { detail: 'https://app.example/pay?x=2' }));
+    expect(seen).toEqual(['https://app.example/pay?x=1']);
+  });
+
+  it('opens URLs in a new tab so the app keeps running', async () => {
+    const win = stubWindow('https://app.example/');
+    await load().openURL('https://net.example/nokey.html');
+    expect(win.open).toHaveBeenCalledWith('https://net.example/nokey.html', '_blank', 'noopener,noreferrer');
+  });
+});
+
+describe('browser HTTP', () => {
+  it('leaves out the headers a page may not set', async () => {
+    const fetchMock = jest.fn(async () => ({ ok: true, status: 200, json: async () => ({}) }));
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      const { httpGet } = require('./http.web') as { httpGet: HttpGet };
+      await httpGet('https://h:1/clientinfo', { 'user-agent': 'Avelor Pelorn Client', cookie: '0.5', accept: 'application/json' });
+      expect(fetchMock).toHaveBeenCalledWith('https://h:1/clientinfo', { method: 'GET', headers: { accept: 'application/json' } });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+});
+
+describe('browser notifications', () => {
+  class FakeNotification {
+    static permission: NotificationPermission = 'default';
+    static requestPermission = jest.fn(async () => {
+      FakeNotification.permission = 'granted';
+      return 'granted' as NotificationPermission;
+    });
+    static last: FakeNotification | undefined;
+    onclick: (() => void) | null = null;
+    onclose: (() => void) | null = null;
+    close = jest.fn(() => this.onclose?.());
+    constructor(
+      readonly title: string,
+      readonly options: NotificationOptions,
+    ) {
+      FakeNotification.last = this;
+    }
+  }
+
+  function load(): NotificationsPlatform {
+    let notifications: NotificationsPlatform | undefined;
+    jest.isolateModules(() => {
+      notifications = require('./notifications.web').notifications;
+    });
+    return notifications as NotificationsPlatform;
+  }
+
+  beforeEach(() => {
+    FakeNotification.permission = 'default';
+    Object.defineProperty(globalThis, 'Notification', { value: FakeNotification, configurable: true, writable: true });
+  });
+
+  it('asks once, shows with data, and reports a press (not a dismissal) to foreground listeners', async () => {
+    const win = stubWindow('https://app.example/');
+    const notifications = load();
+    await expect(notifications.displayNotification({ title: 't', body: 'b' })).rejects.toThrow('permission');
+    await notifications.requestPermission();
+    await notifications.requestPermission();
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+
+    const events: NotificationEvent[] = [];
+    const stop = notifications.onForegroundEvent((event) => void events.push(event));
+    const data = { type: 'tally-preview', tally_seq: '4', link: 'https://net.example/tally-preview/4' };
+    const id = await notifications.displayNotification({ title: 'Paid', body: 'A payment arrived', data, pressAction: { id: 'default' } });
+    expect(FakeNotification.last?.title).toBe('Paid');
+    expect(FakeNotification.last?.options).toMatchObject({ body: 'A payment arrived', data, tag: id });
+
+    FakeNotification.last?.onclick?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(win.focus).toHaveBeenCalled();
+    expect(events).toEqual([{ type: 'press', detail: { notification: { id, data }, pressAction: { id: 'default' } } }]);
+
+    await notifications.displayNotification({ title: 'x', body: '' });
+    const second = FakeNotification.last;
+    stop();
+    second?.close();
+    expect(events).toHaveLength(1);
+  });
+});

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Button, WarningIcon, palette } from '../kit';
+import { KeyConfig } from '../services/constants';
+import { exportKey, generateKeyPair } from '../services/crypto';
+import { storePrivateKey, storePublicKey } from '../services/keystore';
+import type { WireClient } from '../services/request';
+import { updatePublicKey } from '../services/users';
+import { useSocket } from '../session/SocketContext';
+import { msgText, useMessageText } from '../shell';
+import { useAppSelector } from '../store/hooks';
+
+export interface GenerateKeysAlertModalProps {
+  visible: boolean;
+  onDismiss: () => void;
+  onKeySaved: () => void;
+  /** The failure's message; the failure itself comes along so a server error keeps its language texts. */
+  onError: (message: string, error?: unknown) => void;
+}
+
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+// The prompt closes as soon as a pair exists and its storing goes on behind it, so a second
+// prompt can start a second pair meanwhile. Storing runs one after the other: the pair that
+// is published last is also the one stored last, so server and phone end on the same pair.
+let storing: Promise<void> = Promise.resolve();
+
+interface StoreArgs {
+  kd: WireClient | null | undefined;
+  user_ent: string | undefined;
+  publicJwk: JsonWebKey;
+  privateJwk: JsonWebKey;
+  onKeySaved: () => void;
+  onError: (message: string, error?: unknown) => void;
+  onDone: () => void;
+}
+
+export function storeKeyPair({ kd, user_ent, publicJwk, privateJwk, onKeySaved, onError, onDone }: StoreArgs): Promise<void> {
+  const run = async () => {
+    try {
+      if (!kd) throw new Error('Not connected to the server');
+      if (!user_ent) throw new Error('The current user is not known yet');
+      // A refused publication stores nothing, so the phone never signs with a key the server rejects.
+      await updatePublicKey(kd, { public_key: publicJwk, where: { user_ent } });
+      await Promise.all([storePublicKey(JSON.stringify(publicJwk)), storePrivateKey(JSON.stringify(privateJwk))]);
+      onKeySaved();
+    } catch (error) {
+      onError(errorMessage(error), error);
+    } finally {
+      onDone();
+    }
+  };
+  storing = storing.then(run, run);
+  return storing;
+}
+
+/** The first signing-key prompt: makes the user's key pair, publishes its public half, stores both. */
+export function GenerateKeysAlertModal({ visible, onDismiss, onKeySaved, onError }: GenerateKeysAlertModalProps) {
+  const { kd } = useSocket();
+  const user_ent = useAppSelector((state) => state.currentUser.user?.curr_eid);
+  const { messageText } = useMessageText();
+  const pelorn = messageText.pelorn;
+  const [generating, setGenerating] = useState(false);
+
+  const close = () => {
+    setGenerating(false);
+    onDismiss();
+  };
+
+  const proceed = async () => {
+    setGenerating(true);
+    try {
+      const pair = await generateKeyPair(KeyConfig, ['sign', 'verify']);
+      const publicJwk = (await exportKey('jwk', pair.publicKey)) as JsonWebKey;
+      const privateJwk = (await exportKey('jwk', pair.privateKey)) as JsonWebKey;
+      void storeKeyPair({ kd: kd as WireClient | null, user_ent, publicJwk, privateJwk, onKeySaved, onError, onDone: close });
+    } catch (error) {
+      onError(errorMessage(error), error);
+    } finally {
+      close();
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} testID="key-prompt">
+          {generating ? (
+            <View style={styles.center}>
+              <ActivityIndicator size="large" color={palette.black} />
+              <Text style={styles.text}>Generating Keys</Text>
+            </View>
+          ) : (
+            <View style={styles.center}>
+              <WarningIcon size={50} />
+              <Text style={styles.title}>{msgText(pelorn, 'keywarn', 'title')}</Text>
+              <Text style={styles.text}>{msgText(pelorn, 'keywarn', 'help')}</Text>
+              <View style={styles.row}>
+                <Button
+                  title={msgText(pelorn, 'proceed', 'title')}
+                  onPress={() => void proceed()}
+                  style={[styles.button, styles.proceed]}
+                  textColor={palette.blue}
+                  testID="key-prompt-proceed"
+                />
+                <Button title={msgText(pelorn, 'cancel', 'title')} onPress={onDismiss} style={styles.button} testID="key-prompt-cancel" />
+              </View>
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { backgroundColor: palette.white, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  center: { alignItems: 'center' },
+  title: { marginTop: 12, fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: palette.black },
+  text: { marginTop: 8, fontSize: 14, textAlign: 'center', color: palette.gray300 },
+  row: { flexDirection: 'row', marginTop: 20, gap: 12, alignSelf: 'stretch' },
+  button: { flex: 1 },
+  proceed: { backgroundColor: palette.white, borderColor: palette.blue, borderWidth: 1 },
+});

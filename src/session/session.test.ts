@@ -1,0 +1,440 @@
+import { webcrypto } from 'crypto';
+
+import type { AppDispatch } from '../store/store';
+import { fromBase64Url, headers } from './connection';
+import { Kodrel } from './kodrel';
+import { createSession, listenId, nextBackoff, shouldConnectAtLaunch } from './session';
+import type { SessionStatus, SessionView } from './session';
+import { ensureWebCrypto, FakeSocket, flush, until } from './testSupport';
+
+jest.mock('../platform/socket', () => ({ openSocket: jest.fn() }));
+jest.mock('../platform/http', () => ({ httpGet: jest.fn() }));
+jest.mock('../platform/linking', () => ({
+  linking: { getInitialURL: jest.fn(), openURL: jest.fn(() => Promise.resolve()), addEventListener: jest.fn() },
+}));
+jest.mock('../platform/kv', () => {
+  const items = new Map<string, string>();
+  return {
+    items,
+    kv: {
+      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void items.delete(key)),
+    },
+  };
+});
+jest.mock('../platform/credentials', () => {
+  const state: { generic: false | { username: string; password: string } } = { generic: false };
+  return {
+    state,
+    credentials: {
+      getGeneric: jest.fn(async () => state.generic),
+      setGeneric: jest.fn(async (username: string, password: string) => {
+        state.generic = { username, password };
+      }),
+      resetGeneric: jest.fn(async () => {
+        state.generic = false;
+      }),
+    },
+  };
+});
+jest.mock('../platform/notifications', () => ({
+  notifications: {
+    requestPermission: jest.fn(async () => undefined),
+    createChannel: jest.fn(async () => 'important'),
+    displayNotification: jest.fn(async () => 'n1'),
+  },
+}));
+jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net.example' }));
+jest.mock('../store/openTalliesSlice', () => ({ fetchOpenTallies: (arg: unknown) => ({ type: 'openTallies/fetchOpenTallies', arg }) }));
+jest.mock('../store/currentUserSlice', () => ({ setUser: (payload: unknown) => ({ type: 'currentUser/setUser', payload }) }));
+jest.mock('../store/profileSlice', () => ({ detectAndSetLanguage: (arg: unknown) => ({ type: 'profile/detectAndSetLanguage', arg }) }));
+jest.mock('../store/activitySlice', () => ({ setHasNotification: (payload: boolean) => ({ type: 'activity/setHasNotification', payload }) }));
+
+const { openSocket } = jest.requireMock('../platform/socket') as { openSocket: jest.Mock };
+const { httpGet } = jest.requireMock('../platform/http') as { httpGet: jest.Mock };
+const { linking } = jest.requireMock('../platform/linking') as { linking: { getInitialURL: jest.Mock; openURL: jest.Mock } };
+const kvMock = jest.requireMock('../platform/kv') as { items: Map<string, string> };
+const credMock = jest.requireMock('../platform/credentials') as {
+  state: { generic: false | { username: string; password: string } };
+  credentials: { getGeneric: jest.Mock; setGeneric: jest.Mock; resetGeneric: jest.Mock };
+};
+
+ensureWebCrypto();
+const subtle = webcrypto.subtle;
+const CLIENT_INFO = { ip: '10.1.2.3', cookie: headers.cookie, userAgent: headers['user-agent'], date: '2025-03-01T10:00:00.000Z' };
+
+let sockets: FakeSocket[];
+let dispatch: jest.Mock;
+let statuses: SessionStatus[];
+let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[] };
+let kd: Kodrel;
+
+async function storeKey(user = 'U1'): Promise<string> {
+  const pair = (await subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-521' }, true, ['sign', 'verify'])) as CryptoKeyPair;
+  const key = await subtle.exportKey('jwk', pair.privateKey);
+  const password = JSON.stringify({ host: 'agent.example', port: 54321, user, key });
+  credMock.state.generic = { username: user, password };
+  return password;
+}
+
+function makeSession() {
+  return createSession(kd, dispatch as unknown as AppDispatch, view);
+}
+
+function dispatched(type: string) {
+  return dispatch.mock.calls.map(([action]) => action).filter((action) => action.type === type);
+}
+
+/** Runs until a socket has been asked for and gives it. */
+async function nextSocket(count = sockets.length + 1): Promise<FakeSocket> {
+  await until(() => sockets.length >= count, 'socket ' + count);
+  return sockets[count - 1];
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  sockets = [];
+  openSocket.mockReset().mockImplementation((url: string, h: Record<string, string>) => {
+    const socket = new FakeSocket(url, h);
+    sockets.push(socket);
+    return socket;
+  });
+  httpGet.mockReset().mockImplementation(() => Promise.resolve({ ok: true, status: 200, json: async () => CLIENT_INFO }));
+  linking.getInitialURL.mockReset().mockResolvedValue(null);
+  linking.openURL.mockClear();
+  kvMock.items.clear();
+  credMock.state.generic = false;
+  dispatch = jest.fn();
+  statuses = [];
+  view = {
+    ws: null,
+    tally: [],
+    chit: [],
+    setStatus: (status) => statuses.push(status),
+    setWs(ws) {
+      view.ws = ws;
+    },
+    setTallyNegotiation: (payload) => view.tally.push(payload),
+    setChitTrigger: (payload) => view.chit.push(payload),
+  };
+  kd = new Kodrel({ set: async () => undefined, get: async () => undefined });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('launch link', () => {
+  it.each([
+    [null, true],
+    ['', true],
+    ['pelorn://connect', false],
+    ['pelorn://connect?x=1', false],
+    ['pelorn://connect/', true],
+    ['https://net.example/connect', false],
+    ['https://net.example/connect?token=1', false],
+    ['https://net.example/connect/', true],
+    ['https://other.example/connect', true],
+    ['https://net.example/ticket?token=T&host=h', true],
+    ['connect', true],
+  ])('%j connects with the stored key: %s', (url, connects) => {
+    expect(shouldConnectAtLaunch(url, 'https://net.example')).toBe(connects);
+  });
+
+  it('without a configured origin a normal start still connects', () => {
+    expect(shouldConnectAtLaunch(null, '')).toBe(true);
+    expect(shouldConnectAtLaunch('pelorn://connect', '')).toBe(false);
+  });
+
+  it('a connect launch link starts nothing; a failed read is logged and starts nothing', async () => {
+    await storeKey();
+    linking.getInitialURL.mockResolvedValueOnce('https://net.example/connect');
+    makeSession().start();
+    await flush();
+    expect(credMock.credentials.getGeneric).not.toHaveBeenCalled();
+
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    linking.getInitialURL.mockRejectedValueOnce(new Error('no activity'));
+    makeSession().start();
+    await flush();
+    expect(log).toHaveBeenCalledWith('Error getting initial URL:', 'no activity');
+    expect(sockets).toHaveLength(0);
+  });
+});
+
+describe('back-off', () => {
+  it.each([
+    [0, [2000, 4000, 8000, 16000, 16000, 16000]],
+    [0.99999, [5499, 7499, 11499, 19499, 19499]],
+  ])('with the server down and random %d the reconnects wait %j', async (rand, delays) => {
+    jest.spyOn(Math, 'random').mockReturnValue(rand);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await storeKey();
+    httpGet.mockImplementation(() => Promise.reject(new Error('connect ECONNREFUSED')));
+    makeSession().start();
+    await until(() => httpGet.mock.calls.length === 1);
+    await flush();
+    for (const delay of delays) {
+      const before = httpGet.mock.calls.length;
+      jest.advanceTimersByTime(delay - 1);
+      await flush();
+      expect(httpGet.mock.calls.length).toBe(before);
+      jest.advanceTimersByTime(1);
+      await until(() => httpGet.mock.calls.length === before + 1, 'retry after ' + delay);
+      await flush();
+    }
+    expect(statuses.at(-1)).toBe('Disconnected');
+  });
+
+  it('doubles below 11000 only', () => {
+    expect([1000, 2000, 8000, 10999, 16000, 21998].map((base) => nextBackoff(base, () => 0).base)).toEqual([2000, 4000, 16000, 21998, 16000, 21998]);
+  });
+});
+
+describe('stored-key session', () => {
+  it('connects once with a signed URL; status goes Connecting then Connected', async () => {
+    await storeKey();
+    makeSession().start();
+    const socket = await nextSocket();
+    expect(socket.url).toMatch(/^wss:\/\/agent\.example:54321\/\?user=U1&db=[\w-]+&sign=[\w-]+&date=2025-03-01T10:00:00\.000Z$/);
+    expect(socket.headers).toEqual({ 'user-agent': 'Avelor Pelorn Client', cookie: headers.cookie });
+    expect(httpGet).toHaveBeenCalledWith('https://agent.example:54320/clientinfo', socket.headers);
+    socket.accept();
+    await flush();
+    expect(statuses).toEqual(['Connecting', 'Connected']);
+    expect(view.ws).toBe(socket);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('with no stored key opens the help page once and schedules nothing', async () => {
+    makeSession().start();
+    await flush();
+    expect(linking.openURL).toHaveBeenCalledWith('https://net.example/nokey.html');
+    jest.advanceTimersByTime(60000);
+    await flush();
+    expect(linking.openURL).toHaveBeenCalledTimes(1);
+    expect(sockets).toHaveLength(0);
+  });
+
+  it('after an open: detects the language, listens, flushes the queue, then stores the current user', async () => {
+    await storeKey();
+    kd.request('early_1', 'select', { view: 'avelor.tallies_v_me' });
+    makeSession().start();
+    const socket = await nextSocket();
+    socket.accept();
+    await flush();
+    expect(dispatched('profile/detectAndSetLanguage')).toHaveLength(1);
+    const sent = socket.sentEnvelopes();
+    expect(sent.map((envelope) => envelope.id)).toEqual(['early_1', expect.any(Number)]);
+    expect(sent[1]).toMatchObject({ action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] });
+    expect(kd.listens.get('au_U1')?.has(listenId + '-au_U1')).toBe(true);
+
+    socket.receive({ id: sent[1].id, action: 'select', view: 'base.ent_v', data: [{ curr_eid: 'p1001' }] });
+    await flush();
+    expect(dispatched('currentUser/setUser')).toEqual([{ type: 'currentUser/setUser', payload: { curr_eid: 'p1001' } }]);
+
+    socket.receive({ action: 'notify', channel: 'au_U1', data: { target: 'tally', sequence: 7, state: 'P.offer', reason: 'draft', entity: 'p1001', object: { uuid: 'u-7' } } });
+    expect(view.tally).toEqual([{ uuid: 'u-7', sequence: 7, state: 'P.offer', reason: 'draft', entity: 'p1001' }]);
+    expect(dispatched('activity/setHasNotification')).toHaveLength(1);
+  });
+
+  it('with "preferredLanguage" stored does not detect the language', async () => {
+    kvMock.items.set('preferredLanguage', '{"code":"eng"}');
+    await storeKey();
+    makeSession().start();
+    (await nextSocket()).accept();
+    await flush();
+    expect(dispatched('profile/detectAndSetLanguage')).toHaveLength(0);
+  });
+
+  it('reconnects once per close, 2000 ms after an open, and never resends an unanswered request', async () => {
+    await storeKey();
+    const session = makeSession();
+    session.start();
+    const first = await nextSocket();
+    first.accept();
+    await flush();
+    kd.request('pay_1', 'action', { view: 'avelor.users_v_me', name: 'invoice', data: { options: {} } });
+    expect(first.sentEnvelopes().map((envelope) => envelope.id)).toContain('pay_1');
+
+    first.fail();
+    await flush();
+    expect(statuses.slice(-1)).toEqual(['Disconnected']);
+    kd.request('later_1', 'select', { view: 'avelor.chits_v_me' });
+    jest.advanceTimersByTime(1999);
+    await flush();
+    expect(sockets).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    const second = await nextSocket(2);
+    second.accept();
+    await flush();
+    const ids = second.sentEnvelopes().map((envelope) => envelope.id);
+    expect(ids).not.toContain('pay_1');
+    expect(ids.filter((id) => id === 'later_1')).toHaveLength(1);
+
+    jest.advanceTimersByTime(120000);
+    await flush();
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('disconnectSocket closes the socket and reconnects with the stored key after the back-off', async () => {
+    await storeKey();
+    const session = makeSession();
+    session.start();
+    (await nextSocket()).accept();
+    await flush();
+    session.disconnectSocket();
+    await flush();
+    expect(view.ws).toBeNull();
+    expect(statuses.at(-1)).toBe('Disconnected');
+    jest.advanceTimersByTime(2000);
+    const again = await nextSocket(2);
+    expect(again.url).toContain('&sign=');
+  });
+});
+
+describe('ticket session', () => {
+  const ticket = { token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', expires: '2030-01-01T00:00:00Z', host: 'agent.example', port: 54321, user: 'U2' };
+
+  it('keeps the stored key until the socket opens, then replaces it and fetches the tallies', async () => {
+    const oldKey = await storeKey('U1');
+    const session = makeSession();
+    const callback = jest.fn();
+    session.connectSocket({ ticket }, callback);
+    const socket = await nextSocket();
+    expect(socket.url).toMatch(new RegExp('^wss://agent\\.example:54321/\\?user=U2&db=[\\w-]+&token=' + ticket.token + '&pub=[\\w-]+$'));
+    expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
+    expect(credMock.credentials.resetGeneric).not.toHaveBeenCalled();
+
+    socket.accept();
+    await flush();
+    expect(callback.mock.calls).toEqual([[undefined, true]]);
+    expect(dispatched('openTallies/fetchOpenTallies')).toEqual([{ type: 'openTallies/fetchOpenTallies', arg: { kd } }]);
+    const stored = credMock.state.generic as { username: string; password: string };
+    expect(stored.username).toBe('U2');
+    const pub = JSON.parse(new TextDecoder().decode(fromBase64Url(socket.url.split('&pub=')[1])));
+    expect(JSON.parse(stored.password).key).toMatchObject({ x: pub.x, y: pub.y });
+
+    // A later failure of that socket does not report the connection as failed after all.
+    socket.fail();
+    await flush();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused ticket reports the error without the URL, keeps the old key and reconnects with it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const oldKey = await storeKey('U1');
+    const session = makeSession();
+    const callback = jest.fn();
+    session.connectSocket({ ticket }, callback);
+    const socket = await nextSocket();
+    socket.fail();
+    await flush();
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [error] = callback.mock.calls[0];
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error.message)).not.toContain(ticket.token);
+    expect(statuses.at(-1)).toBe('Disconnected');
+    expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
+    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
+
+    jest.advanceTimersByTime(2000);
+    const retry = await nextSocket(2);
+    expect(retry.url).toMatch(/^wss:\/\/agent\.example:54321\/\?user=U1&db=[\w-]+&sign=/);
+  });
+
+  it('a ticket that fails while a session is up leaves that session alone', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await storeKey('U1');
+    const session = makeSession();
+    session.start();
+    const live = await nextSocket();
+    live.accept();
+    await flush();
+    session.connectSocket({ ticket }, jest.fn());
+    const refused = await nextSocket(2);
+    refused.fail();
+    await flush();
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(view.ws).toBe(live);
+    expect(kd.sender).toBeDefined();
+    jest.advanceTimersByTime(60000);
+    await flush();
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('a ticket that opens while a session is up takes over; the old socket goes quietly', async () => {
+    await storeKey('U1');
+    const session = makeSession();
+    session.start();
+    const old = await nextSocket();
+    old.accept();
+    await flush();
+    session.connectSocket({ ticket });
+    const fresh = await nextSocket(2);
+    fresh.accept();
+    await flush();
+    expect(old.readyState).toBe(3);
+    expect(view.ws).toBe(fresh);
+    expect(statuses.at(-1)).toBe('Connected');
+    kd.request('after_1', 'select', { view: 'avelor.tallies_v_me' });
+    expect(fresh.sentEnvelopes().map((envelope) => envelope.id)).toContain('after_1');
+    jest.advanceTimersByTime(60000);
+    await flush();
+    expect(sockets).toHaveLength(2);
+  });
+});
+
+describe('logging', () => {
+  it('no line of a ticket connect, a signed reconnect and a failed retry holds a secret', async () => {
+    const lines: string[] = [];
+    const capture =
+      (...args: unknown[]) => {
+        lines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' '));
+      };
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) jest.spyOn(console, method).mockImplementation(capture);
+    kd = new Kodrel({ set: async () => undefined, get: async () => undefined }, { debug: capture });
+
+    const ticket = { token: 'f00dfeedf00dfeedf00dfeedf00dfeed', host: 'agent.example', port: 54321, user: 'U9' };
+    const session = makeSession();
+    session.connectSocket({ ticket }, () => undefined);
+    const first = await nextSocket();
+    first.accept();
+    await flush();
+    first.receive({ id: 1, action: 'select', view: 'base.ent_v', data: [{ curr_eid: 'p9' }] });
+    session.disconnectSocket();
+    await flush();
+    jest.advanceTimersByTime(2000);
+    const second = await nextSocket(2);
+    second.accept();
+    await flush();
+    second.fail();
+    await flush();
+    httpGet.mockImplementation(() => Promise.reject(new Error('fetch failed')));
+    jest.advanceTimersByTime(2000);
+    await until(() => lines.some((line) => line.includes('Error initializing')), 'failed retry');
+
+    const stored = JSON.parse((credMock.state.generic as { password: string }).password);
+    const query = (url: string) => Object.fromEntries(url.split('?')[1].split('&').map((pair) => pair.split('=')));
+    const secrets = [
+      ticket.token,
+      query(first.url).pub,
+      query(second.url).sign,
+      stored.key.d,
+      stored.key.x,
+      first.url,
+      second.url,
+      first.url.split('?')[1],
+      second.url.split('?')[1],
+    ];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of secrets) {
+      expect(secret.length).toBeGreaterThan(10);
+      for (const line of lines) expect(line).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,303 @@
+import { credentials } from '../platform/credentials';
+import { kv } from '../platform/kv';
+import { linking } from '../platform/linking';
+import { openSocket } from '../platform/socket';
+import type { SocketLike } from '../platform/socket.types';
+import { getNetworkWebOrigin } from '../services/config';
+import { getSubtle } from '../services/crypto';
+import type { LanguageWireClient } from '../services/request';
+import { query_user } from '../services/users';
+import { getLinkHost, random } from '../services/utils';
+import { setHasNotification } from '../store/activitySlice';
+import { setUser } from '../store/currentUserSlice';
+import { fetchOpenTallies } from '../store/openTalliesSlice';
+import { detectAndSetLanguage } from '../store/profileSlice';
+import type { AppDispatch } from '../store/store';
+import { Connect, headers } from './connection';
+import type { ConnectionRecord, Ticket } from './connection';
+import type { ViewLang } from './kodrel';
+import { createNoticeHandler } from './notices';
+import type { ChitTrigger, TallyNegotiation } from './notices';
+
+export type SessionStatus = 'Connecting' | 'Connected' | 'Disconnected';
+
+export interface ConnectHolder {
+  ticket: Ticket;
+}
+
+/** (none, true) once a ticket connection's socket opened; (error) when it could not connect. */
+export type ConnectCallback = (error?: unknown, ok?: boolean) => void;
+
+/** What the session needs of the wire client. */
+export interface SessionWire extends LanguageWireClient {
+  listen(id: string, channel: string, callback?: (data: unknown) => void): void;
+  onOpen(address: string, sender: (text: string) => void): void;
+  onClose(): void;
+  onMessage(text: unknown): void;
+  cache: { lang: Record<string, ViewLang | undefined> };
+}
+
+/** Where the session publishes its state (the provider's state setters). */
+export interface SessionView {
+  setStatus(status: SessionStatus): void;
+  setWs(ws: SocketLike | null): void;
+  setTallyNegotiation(payload: TallyNegotiation): void;
+  setChitTrigger(payload: ChitTrigger): void;
+}
+
+export interface Session {
+  start(): void;
+  connectSocket(holder?: ConnectHolder | null | false, callback?: ConnectCallback): void;
+  disconnectSocket(): void;
+  dispose(): void;
+}
+
+export const PREFERRED_LANGUAGE = 'preferredLanguage';
+export const INITIAL_BACKOFF = 1000;
+const BACKOFF_LIMIT = 11000;
+const JITTER = 3500;
+
+/** One listener id for the run, so each channel keeps one listener across opens. */
+export const listenId = 'listen_' + random();
+
+/** Doubles the base while below the limit; the delay adds up to 3499 ms of jitter. */
+export function nextBackoff(base: number, rand: () => number = Math.random): { base: number; delay: number } {
+  const next = base < BACKOFF_LIMIT ? base * 2 : base;
+  return { base: next, delay: next + Math.floor(rand() * JITTER) };
+}
+
+/** Launch links that must not start the stored-key connection. */
+export function launchSkipSet(origin: string = getNetworkWebOrigin()): Set<string> {
+  const skip = new Set(['connect']);
+  // Without an origin the web host is unknown; an empty entry would match a normal start.
+  if (origin) skip.add(getLinkHost(origin + '/connect'));
+  return skip;
+}
+
+export function shouldConnectAtLaunch(url: string | null | undefined, origin?: string): boolean {
+  return !launchSkipSet(origin).has(getLinkHost(url ?? ''));
+}
+
+// Error texts only: error objects of sockets and fetches can carry the URL.
+function describe(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text.slice(0, 200);
+}
+
+function socketError(event: unknown, url: string): Error {
+  const message = event && typeof event === 'object' ? (event as { message?: unknown }).message : undefined;
+  const safe = typeof message === 'string' && message && !message.includes(url) && !message.includes('?');
+  return new Error(safe ? message : 'Websocket error');
+}
+
+function once(callback?: ConnectCallback): ConnectCallback | undefined {
+  if (!callback) return undefined;
+  let called = false;
+  return (error, ok) => {
+    if (called) return;
+    called = true;
+    callback(error, ok);
+  };
+}
+
+export function createSession(kd: SessionWire, dispatch: AppDispatch, view: SessionView): Session {
+  const debug = (...args: unknown[]) => console.log(...args);
+  let disposed = false;
+  let backoff = INITIAL_BACKOFF;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  // The socket whose open the wire client was told of last; only its events reach the client.
+  let active: SocketLike | null = null;
+  const superseded = new WeakSet<SocketLike>();
+  const sockets = new Set<SocketLike>();
+
+  const noticeHandler = createNoticeHandler({
+    texts: () => kd.cache?.lang ?? {},
+    setHasNotification: (value) => dispatch(setHasNotification(value)),
+    setTallyNegotiation: (payload) => view.setTallyNegotiation(payload),
+    setChitTrigger: (payload) => view.setChitTrigger(payload),
+  });
+
+  function clearRetry() {
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    retryTimer = undefined;
+  }
+
+  // One pending reconnect at most: a new schedule replaces the old one.
+  function scheduleReconnect() {
+    const next = nextBackoff(backoff);
+    backoff = next.base;
+    clearRetry();
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      connectSocket();
+    }, next.delay);
+  }
+
+  function lost() {
+    view.setStatus('Disconnected');
+    scheduleReconnect();
+  }
+
+  async function afterOpen(socket: SocketLike, channel: string, address: string, callback?: ConnectCallback) {
+    try {
+      const stored = await kv.getItem(PREFERRED_LANGUAGE);
+      if (!stored && !disposed) dispatch(detectAndSetLanguage(kd));
+    } catch (error) {
+      debug('Error checking language preference:', describe(error));
+    }
+    if (disposed) return;
+    if (socket === active) {
+      kd.listen(listenId + '-' + channel, channel, noticeHandler);
+      kd.onOpen(address, (text) => socket.send(text));
+      query_user(kd)
+        .then((rows) => {
+          if (!disposed) dispatch(setUser(Array.isArray(rows) ? rows[0] : undefined));
+        })
+        .catch((error: unknown) => debug('Error fetching user data:', describe(error)));
+    }
+    callback?.(undefined, true);
+  }
+
+  function open(url: string, connect: Connect, isTicket: boolean, channel: string, address: string, callback?: ConnectCallback) {
+    const socket = openSocket(url, { ...headers });
+    sockets.add(socket);
+    socket.onopen = () => {
+      if (disposed) {
+        socket.close();
+        return;
+      }
+      const previous = active;
+      active = socket;
+      backoff = INITIAL_BACKOFF;
+      view.setStatus('Connected');
+      clearRetry();
+      view.setWs(socket);
+      // The ticket was accepted: only now does its key replace the stored one.
+      if (isTicket) connect.commitKey();
+      if (previous && previous !== socket) {
+        superseded.add(previous);
+        previous.close();
+      }
+      void afterOpen(socket, channel, address, callback);
+    };
+    socket.onclose = () => {
+      sockets.delete(socket);
+      if (disposed || superseded.has(socket)) return;
+      if (socket === active) {
+        active = null;
+        view.setStatus('Disconnected');
+        view.setWs(null);
+        kd.onClose();
+        scheduleReconnect();
+        debug('Socket connection closed');
+        return;
+      }
+      // A socket that never opened; while another one is up the session is not lost.
+      if (active) return;
+      view.setStatus('Disconnected');
+      kd.onClose();
+      scheduleReconnect();
+      debug('Socket connection closed');
+    };
+    socket.onerror = (event) => {
+      if (disposed || superseded.has(socket)) return;
+      debug('Websocket error');
+      if (socket === active || !active) {
+        view.setStatus('Disconnected');
+        kd.onClose();
+      } else {
+        // A failed new attempt leaves a working connection alone.
+        view.setStatus('Connected');
+      }
+      callback?.(socketError(event, url));
+    };
+    socket.onmessage = (event) => {
+      if (!disposed && socket === active) kd.onMessage(event.data);
+    };
+  }
+
+  function attempt(record: ConnectionRecord, callback: ConnectCallback | undefined, isTicket: boolean) {
+    const channel = 'au_' + record.user;
+    const address = record.host + ':' + record.port;
+    const connect = new Connect({ webcrypto: { subtle: getSubtle() }, listen: [channel] }, { holdKey: isTicket });
+    view.setStatus('Connecting');
+    const failed = (error: unknown) => {
+      if (disposed) return;
+      debug('Error initializing', describe(error));
+      // A failed new attempt leaves a working connection alone.
+      if (active) view.setStatus('Connected');
+      else lost();
+      callback?.(error);
+    };
+    connect.getUrl(record).then((url) => {
+      if (disposed) return;
+      try {
+        open(url, connect, isTicket, channel, address, callback);
+      } catch (error) {
+        failed(error);
+      }
+    }, failed);
+  }
+
+  function openHelp() {
+    linking.openURL(getNetworkWebOrigin() + '/nokey.html').catch((error: unknown) => debug('Error opening help URL:', describe(error)));
+  }
+
+  function connectSocket(holder?: ConnectHolder | null | false, callback?: ConnectCallback) {
+    if (disposed) return;
+    if (holder && holder.ticket) {
+      clearRetry();
+      // The stored key stays until the ticket's socket opens (see `holdKey`), so a bad or
+      // expired ticket leaves the working key in place.
+      const done = once((error, ok) => {
+        callback?.(error, ok);
+        if (!error && ok) {
+          debug('New connection successful - fetching tallies');
+          dispatch(fetchOpenTallies({ kd }));
+        }
+      });
+      attempt({ ...holder.ticket }, done, true);
+      return;
+    }
+    credentials
+      .getGeneric()
+      .then((entry) => {
+        if (disposed) return;
+        if (!entry) {
+          openHelp();
+          return;
+        }
+        const record = JSON.parse(entry.password) as ConnectionRecord | null;
+        if (!record || typeof record !== 'object' || !record.host || !record.key) throw new Error('Malformed connection key');
+        attempt(record, undefined, false);
+      })
+      // The name only: a parse error's message can quote the stored text.
+      .catch((error: unknown) => debug('Error fetching connection key', error instanceof Error ? error.name : ''));
+  }
+
+  function disconnectSocket() {
+    if (!active) return;
+    const socket = active;
+    view.setWs(null);
+    socket.close();
+  }
+
+  function start() {
+    linking
+      .getInitialURL()
+      .then((url) => {
+        if (!disposed && !active && shouldConnectAtLaunch(url)) connectSocket();
+      })
+      .catch((error: unknown) => debug('Error getting initial URL:', describe(error)));
+  }
+
+  function dispose() {
+    disposed = true;
+    clearRetry();
+    for (const socket of sockets) socket.close();
+    sockets.clear();
+    active = null;
+  }
+
+  return { start, connectSocket, disconnectSocket, dispose };
+}

@@ -1,0 +1,95 @@
+import { createContext, useContext, useMemo, useState } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
+
+/** Title and help of a column, a message or a value, in the user's language. */
+export interface TextRecord {
+  title?: string;
+  help?: string;
+  [key: string]: unknown;
+}
+
+export interface ValueText {
+  value?: unknown;
+  title?: string;
+  help?: string;
+}
+
+export interface ColumnTexts extends TextRecord {
+  values?: ValueText[];
+}
+
+/** Column name to the column's texts. */
+export type ColumnMap = Record<string, ColumnTexts | undefined>;
+
+/** A view's metadata with its language texts linked in; screens read `col` and `msg`. */
+export interface ViewTexts extends TextRecord {
+  col?: ColumnMap;
+  msg?: Record<string, TextRecord | undefined>;
+}
+
+/** One entry of the text map: a view's column map or its whole metadata. */
+export type MessageTextEntry = ViewTexts | ColumnMap;
+
+export interface MessageTextMap {
+  tallies?: ColumnMap;
+  comm?: ColumnMap;
+  addr_v_flat?: ColumnMap;
+  addr_v?: ColumnMap;
+  users?: ColumnMap;
+  exchange?: ColumnMap;
+  userTallies?: ColumnMap;
+  asset_v?: ColumnMap;
+  chits_v_me?: ViewTexts;
+  users_v_me?: ViewTexts;
+  tallies_v_me?: ViewTexts;
+  pelorn?: ViewTexts;
+  lifts_v_pay_me?: ViewTexts;
+  [key: string]: MessageTextEntry | undefined;
+}
+
+export type SetMessageText = Dispatch<SetStateAction<MessageTextMap>>;
+
+export interface MessageTextValue {
+  messageText: MessageTextMap;
+  setMessageText: SetMessageText;
+}
+
+/** The text map at start: these entries are present and empty; the others appear when filled. */
+export function initialMessageText(): MessageTextMap {
+  return {
+    tallies: {},
+    comm: {},
+    addr_v_flat: {},
+    addr_v: {},
+    users: {},
+    exchange: {},
+    userTallies: {},
+    asset_v: {},
+    chits_v_me: {},
+    users_v_me: {},
+  };
+}
+
+export const MessageTextContext = createContext<MessageTextValue>({
+  messageText: {},
+  setMessageText: () => console.log('Set message text'),
+});
+
+/** Holds the language texts of server views for the whole run. */
+export function MessageTextProvider({ children }: { children?: ReactNode }) {
+  const [messageText, setMessageText] = useState<MessageTextMap>(initialMessageText);
+  const value = useMemo(() => ({ messageText, setMessageText }), [messageText]);
+  return <MessageTextContext.Provider value={value}>{children}</MessageTextContext.Provider>;
+}
+
+export function useMessageText(): MessageTextValue {
+  return useContext(MessageTextContext);
+}
+
+/**
+ * Replaces one entry of the text map. The updater works on the latest map, so replies
+ * that arrive back to back keep each other's entries.
+ */
+export function addTextsToState(key: string, value: MessageTextEntry, setMessageText: SetMessageText): void {
+  setMessageText((latest) => ({ ...latest, [key]: value }));
+}

@@ -1,0 +1,130 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { View, StyleSheet } from 'react-native';
+
+import type { RootTabParamList } from '../app/routes';
+import { CustomIcon, showError, showToast } from '../kit';
+import { GenerateKeysAlertModal } from '../scanner/GenerateKeysAlertModal';
+import { toastVisibilityTime } from '../services/constants';
+import type { LanguageWireClient } from '../services/request';
+import { useSocket } from '../session/SocketContext';
+import { hasNotification } from '../store/activitySlice';
+import { getCurrencyRate } from '../store/currencySlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import {
+  fetchAvatar,
+  fetchPersonalAndCurrency,
+  getFilter,
+  getPreferredLanguage,
+  setShowCreateSignatureModal,
+} from '../store/profileSlice';
+import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScreen } from './navigation/stacks';
+import { Scanner } from './navigation/screens';
+import { msgText } from './textLookup';
+import { useMessageText } from './MessageTextContext';
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+
+function tabIcon(name: string, size: number): BottomTabNavigationOptions['tabBarIcon'] {
+  const TabIcon: NonNullable<BottomTabNavigationOptions['tabBarIcon']> = ({ color }) => (
+    <CustomIcon name={name} size={size} color={color} />
+  );
+  return TabIcon;
+}
+
+/** The scanner holds the camera: it exists only while its tab is shown, and starts afresh on return. */
+function ScanTab() {
+  const focused = useIsFocused();
+  return focused ? <Scanner /> : null;
+}
+
+const tabOptions: BottomTabNavigationOptions = { headerShown: false, tabBarShowLabel: false };
+
+/** The five tabs, the start-up fetches of the user's data, and the first signing-key prompt. */
+export function Navigator() {
+  const dispatch = useAppDispatch();
+  const { kd } = useSocket();
+  const curr_eid = useAppSelector((state) => state.currentUser.user?.curr_eid);
+  const showCreateSignatureModal = useAppSelector((state) => state.profile.showCreateSignatureModal);
+  const currencyCode = useAppSelector((state) => state.profile.preferredCurrency?.code);
+  const { messageText } = useMessageText();
+
+  // Each open stores a new user record, so this runs again after every connection.
+  useEffect(() => {
+    if (!kd || !curr_eid) return;
+    void dispatch(fetchAvatar({ kd, user_ent: curr_eid }));
+    void dispatch(fetchPersonalAndCurrency({ kd, user_ent: curr_eid }));
+  }, [dispatch, kd, curr_eid]);
+
+  useEffect(() => {
+    if (!kd || !currencyCode) return;
+    void dispatch(getCurrencyRate({ kd, currencyCode }));
+  }, [dispatch, kd, currencyCode]);
+
+  // The wire client lives for the whole run, so this runs once.
+  useEffect(() => {
+    if (!kd) return;
+    void dispatch(getPreferredLanguage(kd as LanguageWireClient));
+    void dispatch(getFilter());
+    void dispatch(hasNotification({ kd }));
+  }, [dispatch, kd]);
+
+  const onDismiss = () => {
+    dispatch(setShowCreateSignatureModal(false));
+  };
+
+  const onKeySaved = () => {
+    dispatch(setShowCreateSignatureModal(false));
+    showToast({ type: 'success', text1: msgText(messageText.pelorn, 'success', 'help'), visibilityTime: toastVisibilityTime });
+  };
+
+  // A server error keeps its language texts; any other failure shows its message.
+  const onError = (message: string, error?: unknown) => {
+    const lang = (error as { lang?: unknown } | null | undefined)?.lang;
+    showError(lang ? error : { message });
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Tab.Navigator initialRouteName="Tally" screenOptions={tabOptions}>
+        <Tab.Screen
+          name="Tally"
+          component={HomeStackScreen}
+          options={{ tabBarIcon: tabIcon('home', 24), tabBarButtonTestID: 'tab-Tally' }}
+        />
+        <Tab.Screen
+          name="RequestScreen"
+          component={ReceiveStackScreen}
+          options={{ title: 'Request', tabBarIcon: tabIcon('receive', 26), tabBarButtonTestID: 'tab-RequestScreen' }}
+        />
+        <Tab.Screen
+          name="Scan"
+          component={ScanTab}
+          options={{ tabBarIcon: tabIcon('scan', 23), tabBarButtonTestID: 'tab-Scan' }}
+        />
+        <Tab.Screen
+          name="InviteScreen"
+          component={InviteStackScreen}
+          options={{ tabBarIcon: tabIcon('invite', 26), tabBarButtonTestID: 'tab-InviteScreen' }}
+        />
+        <Tab.Screen
+          name="Settings"
+          component={SettingStackScreen}
+          options={{ tabBarIcon: tabIcon('settings', 25), tabBarButtonTestID: 'tab-Settings' }}
+        />
+      </Tab.Navigator>
+      <GenerateKeysAlertModal
+        visible={showCreateSignatureModal}
+        onDismiss={onDismiss}
+        onKeySaved={onKeySaved}
+        onError={onError}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,121 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+import { kv } from '../platform/kv';
+import { localStorage } from '../services/constants';
+import type { WireClient } from '../services/request';
+import { fetchTallyFile, getHolderImage } from '../services/tallies';
+import type { FileRow } from '../services/tallies';
+import { encodeBase64 } from '../services/validity';
+import { createAppThunk, describeError } from './createAppThunk';
+import type { TallyImageHash } from './openTalliesSlice';
+
+export interface AvatarState {
+  imagesByDigest: Record<string, string>;
+}
+
+export type PictureListStatus = 'open' | 'working' | 'activity';
+
+/** The parts of the root state the picture fetch reads. */
+interface PictureSources {
+  openTallies?: { hashes?: TallyImageHash[] };
+  workingTallies?: { hashes?: TallyImageHash[] };
+  activity?: { hashes?: TallyImageHash[] };
+  avatar?: AvatarState;
+}
+
+const initialState: AvatarState = { imagesByDigest: {} };
+
+async function readStoredPictures(): Promise<Record<string, string>> {
+  try {
+    const text = await kv.getItem(localStorage.TallyPictures);
+    const parsed: unknown = text ? JSON.parse(text) : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
+  } catch (error) {
+    console.log('Error reading stored pictures:', describeError(error));
+    return {};
+  }
+}
+
+/** The picture's bytes in the forms the server may give them, as base64. */
+function bytesBase64(data: unknown): string | undefined {
+  if (typeof data === 'string') return data;
+  if (data instanceof Uint8Array) return encodeBase64(data);
+  if (Array.isArray(data)) return encodeBase64(Uint8Array.from(data as number[]));
+  if (data && typeof data === 'object') {
+    const record = data as Record<string, unknown>;
+    if (record._type_ === 'binary' && typeof record._data_ === 'string') return record._data_;
+    if (record.type === 'Buffer' && Array.isArray(record.data)) return encodeBase64(Uint8Array.from(record.data as number[]));
+    const values = Object.keys(record)
+      .filter((key) => /^\d+$/.test(key))
+      .sort((a, b) => Number(a) - Number(b))
+      .map((key) => Number(record[key]));
+    if (values.length > 0) return encodeBase64(Uint8Array.from(values));
+  }
+  return undefined;
+}
+
+/** A reply row as a data URI: `file_data64` wins over `file_data`. */
+export function pictureOfRow(row: FileRow | undefined): string | undefined {
+  if (!row || !row.file_fmt) return undefined;
+  if (row.file_data64) return 'data:' + row.file_fmt + ';base64,' + row.file_data64;
+  const base64 = row.file_data !== undefined && row.file_data !== null ? bytesBase64(row.file_data) : undefined;
+  return base64 ? 'data:' + row.file_fmt + ';base64,' + base64 : undefined;
+}
+
+export const fetchImagesByDigest = createAppThunk(
+  'avatar/fetchImagesByDigest',
+  async ({ kd, status }: { kd: WireClient; status: PictureListStatus | string }, { getState, rejectWithValue }) => {
+    const state = getState() as PictureSources;
+    const hashes =
+      (status === 'open' ? state.openTallies?.hashes : status === 'working' ? state.workingTallies?.hashes : status === 'activity' ? state.activity?.hashes : undefined) ?? [];
+    const known = state.avatar?.imagesByDigest ?? {};
+    const stored = await readStoredPictures();
+
+    const missing = hashes.filter((hash) => !(hash.digest in stored) && !known[hash.digest]);
+    let replies: (FileRow[] | undefined)[];
+    try {
+      replies = await Promise.all(
+        missing.map((hash) => (hash.isHolder === true ? getHolderImage(kd, hash.digest) : fetchTallyFile(kd, hash.digest, hash.tally_seq))),
+      );
+    } catch (error) {
+      console.log('Error fetching pictures:', describeError(error));
+      return rejectWithValue(error);
+    }
+
+    const fresh: Record<string, string> = {};
+    for (const rows of replies) {
+      const row = Array.isArray(rows) ? rows[0] : undefined;
+      const picture = pictureOfRow(row);
+      if (picture && row?.digest) fresh[row.digest] = picture;
+    }
+
+    // Read again right before saving: another fetch may have saved pictures meanwhile.
+    let saved = stored;
+    if (Object.keys(fresh).length > 0) {
+      saved = { ...(await readStoredPictures()), ...fresh };
+      try {
+        await kv.setItem(localStorage.TallyPictures, JSON.stringify(saved));
+      } catch (error) {
+        console.log('Error saving pictures:', describeError(error));
+        return rejectWithValue(error);
+      }
+    }
+    return saved;
+  },
+);
+
+export const avatarSlice = createSlice({
+  name: 'avatar',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder.addCase(fetchImagesByDigest.fulfilled, (state, action) => {
+      // Merged, not replaced: an overlapping fetch may have added pictures meanwhile.
+      for (const [digest, picture] of Object.entries(action.payload)) {
+        if (state.imagesByDigest[digest] !== picture) state.imagesByDigest[digest] = picture;
+      }
+    });
+  },
+});
+
+export default avatarSlice.reducer;

@@ -1,0 +1,50 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+import type { WireClient } from '../services/request';
+import { getCurrency } from '../services/userActions';
+import { createAppThunk } from './createAppThunk';
+
+export interface QuonCurrencyState {
+  conversionRate: number;
+}
+
+const initialState: QuonCurrencyState = { conversionRate: 0 };
+
+function rateOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const rate = Number(value);
+    return Number.isFinite(rate) ? rate : 0;
+  }
+  return 0;
+}
+
+/** Value of one quon in a currency; rejects with a message text, the last rate stays. */
+export const getCurrencyRate = createAppThunk(
+  'quonCurrency/getCurrencyRate',
+  async ({ kd, currencyCode }: { kd: WireClient | null | undefined; currencyCode: string | null | undefined }, { rejectWithValue }) => {
+    if (!kd || !currencyCode) return rejectWithValue('Missing required parameters: kd or currencyCode');
+    try {
+      const reply = await getCurrency(kd, currencyCode);
+      return rateOf(reply?.rate);
+    } catch (error) {
+      const message = (error as { message?: unknown } | null)?.message;
+      const text = typeof message === 'string' && message !== '' ? message : 'Unknown error fetching currency rate';
+      console.log('Error fetching currency rate:', text);
+      return rejectWithValue(text);
+    }
+  },
+);
+
+export const quonCurrencySlice = createSlice({
+  name: 'quonCurrency',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder.addCase(getCurrencyRate.fulfilled, (state, action) => {
+      state.conversionRate = action.payload;
+    });
+  },
+});
+
+export default quonCurrencySlice.reducer;

@@ -1,0 +1,123 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { createTransform, persistReducer, persistStore } from 'redux-persist';
+import type { PersistConfig, Persistor, Storage } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+import { kv } from '../platform/kv';
+import activity from './activitySlice';
+import avatar from './avatarSlice';
+import certificateTallies from './certificateTalliesSlice';
+import chit from './chitsSlice';
+import chitHistoryFilter from './chitHistoryFilterSlice';
+import { describeError } from './createAppThunk';
+import quonCurrency from './currencySlice';
+import currentUser from './currentUserSlice';
+import language from './languageSlice';
+import openTallies from './openTalliesSlice';
+import profile from './profileSlice';
+import type { ProfileState } from './profileSlice';
+import tallySort from './tallySortSlice';
+import updateTally from './validitySlice';
+import workingTallies from './workingTalliesSlice';
+
+// Key order is the order of the saved record.
+export const rootReducer = combineReducers({
+  profile,
+  workingTallies,
+  language,
+  currentUser,
+  openTallies,
+  avatar,
+  certificateTallies,
+  chit,
+  quonCurrency,
+  activity,
+  updateTally,
+  chitHistoryFilter,
+  tallySort,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** Key-value entries for the persistence; failures are reported, then passed on. */
+export const kvStorage: Storage = {
+  async getItem(key: string) {
+    let text: string | null;
+    try {
+      text = await kv.getItem(key);
+    } catch (error) {
+      console.log('Error reading saved state:', describeError(error));
+      throw error;
+    }
+    if (text !== null) {
+      try {
+        JSON.parse(text);
+      } catch (error) {
+        // The persistence then starts from the initial state; say so instead of silently.
+        console.log('Saved state unreadable, starting from the initial state:', describeError(error));
+      }
+    }
+    return text;
+  },
+  async setItem(key: string, value: string) {
+    try {
+      await kv.setItem(key, value);
+    } catch (error) {
+      console.log('Error saving state:', describeError(error));
+      throw error;
+    }
+  },
+  async removeItem(key: string) {
+    await kv.removeItem(key);
+  },
+};
+
+// The signing-key texts stay in memory only; they are read again from the credential store.
+type SavedProfile = Omit<ProfileState, 'publicKey' | 'privateKey'>;
+const withoutKeyTexts = createTransform<ProfileState, SavedProfile, RootState, RootState>(
+  (inbound) => {
+    const { publicKey: _publicKey, privateKey: _privateKey, ...saved } = inbound;
+    return saved;
+  },
+  (outbound) => ({ ...outbound, publicKey: '', privateKey: '' }),
+  { whitelist: ['profile'] },
+);
+
+/** Saved under "root" with every slice but the certificate selection; a missing field restores as its initial value. */
+export function makePersistConfig(storage: Storage = kvStorage): PersistConfig<RootState> {
+  return {
+    key: 'root',
+    keyPrefix: '',
+    storage,
+    blacklist: ['certificateTallies'],
+    transforms: [withoutKeyTexts],
+    stateReconciler: autoMergeLevel2,
+    // No give-up timer: restoring late is better than saving the initial state over the saved one.
+    timeout: 0,
+  };
+}
+
+// Operation arguments carry the wire client, which is not plain data: no such checks.
+const middlewareOptions = { serializableCheck: false, immutableCheck: false } as const;
+
+/** A store without persistence, for tests. */
+export function makeStore() {
+  return configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault(middlewareOptions) });
+}
+
+/** A store saved to the given storage, with its persistor. */
+export function makePersistedStore(storage: Storage = kvStorage) {
+  const store = configureStore({
+    reducer: persistReducer(makePersistConfig(storage), rootReducer),
+    middleware: (getDefault) => getDefault(middlewareOptions),
+  });
+  return { store, persistor: persistStore(store) as Persistor };
+}
+
+const app = makePersistedStore(kvStorage);
+
+export const store = app.store;
+export const persistor: Persistor = app.persistor;
+
+export type AppStore = typeof store;
+export type AppDispatch = typeof store.dispatch;

@@ -1,0 +1,119 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Avatar, CustomIcon, Header, Notification, QuonValue, Search, VisualIcon, palette } from '../kit';
+import { unitsToFormattedQuons } from '../services/utils';
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { toggleBalanceSort, toggleDateSort, toggleNameSort } from '../store/tallySortSlice';
+
+export interface BannerProps {
+  totalNetUnits: number;
+}
+
+function SortButton({ label, glyph, active, onPress, testID }: { label: string; glyph: string; active: boolean; onPress: () => void; testID: string }) {
+  const color = active ? palette.blue : palette.gray300;
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      style={[styles.sortButton, { borderColor: color }]}
+      testID={testID}
+      accessibilityLabel={glyph}
+      accessibilityState={{ selected: active }}
+    >
+      <CustomIcon name={glyph} size={14} color={color} />
+      <Text style={[styles.sortLabel, { color }]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** Header bar, the user's picture and name with the total balance, and the three sort buttons. */
+export function Banner({ totalNetUnits }: BannerProps) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { messageText } = useMessageText();
+  const avatar = useAppSelector((state) => state.profile.avatar);
+  const name = useAppSelector((state) => state.profile.personal?.cas_name) ?? '';
+  const sort = useAppSelector((state) => state.tallySort);
+  const tallyTexts = messageText.tallies_v_me;
+
+  const balanceGlyph = sort.balanceSort.direction === 'abs' ? 'calculator' : sort.balanceSort.direction === 'asc' ? 'sort-numeric-asc' : 'sort-numeric-desc';
+
+  return (
+    <View style={styles.banner} testID="tally-banner">
+      <Header
+        title={msgText(messageText.pelorn, 'avelor')}
+        leftIcon={<VisualIcon />}
+        rightIcon={<Notification />}
+        onClick={() => navigation.navigate('Tally', { screen: 'TallyReport' })}
+        onNavigateToNotification={() => navigation.navigate('Tally', { screen: 'Activity' })}
+      />
+      <View style={styles.middle}>
+        <View style={styles.user}>
+          <Avatar avatar={avatar} />
+          <Text style={styles.userName} testID="banner-user-name">
+            {name}
+          </Text>
+        </View>
+        <View testID="total-balance" accessibilityLabel={unitsToFormattedQuons(totalNetUnits)}>
+          <QuonValue units={totalNetUnits} size="large" iconSize={{ width: 24, height: 24 }} testID="total-balance-value" />
+        </View>
+      </View>
+      <View style={styles.sortRow}>
+        <SortButton
+          testID="sort-name"
+          label={msgText(tallyTexts, 'part_cert', 'title', 'Name')}
+          glyph={sort.nameSort.direction === 'asc' ? 'sort-alpha-asc' : 'sort-alpha-desc'}
+          active={sort.activeSorter === 'name'}
+          onPress={() => dispatch(toggleNameSort())}
+        />
+        <SortButton
+          testID="sort-date"
+          label={msgText(tallyTexts, 'tally_date', 'title', 'Date')}
+          glyph={sort.dateSort.direction === 'asc' ? 'sort-amount-asc' : 'sort-amount-desc'}
+          active={sort.activeSorter === 'date'}
+          onPress={() => dispatch(toggleDateSort())}
+        />
+        <SortButton
+          testID="sort-balance"
+          label={msgText(tallyTexts, 'net', 'title', 'Balance')}
+          glyph={balanceGlyph}
+          active={sort.activeSorter === 'balance'}
+          onPress={() => dispatch(toggleBalanceSort())}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The banner followed by the search box on a white band. */
+export function TallyHeader({ totalNetUnits, searchInput }: BannerProps & { searchInput: (text: string) => void }) {
+  return (
+    <View>
+      <Banner totalNetUnits={totalNetUnits} />
+      <View style={styles.searchBand} testID="tally-search">
+        <Search searchInput={searchInput} testID="tally-search-input" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: palette.white200, paddingHorizontal: 16, paddingBottom: 10 },
+  middle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  user: { alignItems: 'center' },
+  userName: { marginTop: 6, fontSize: 14, fontWeight: '600', color: palette.black, textAlign: 'center' },
+  sortRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  sortButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: palette.white,
+  },
+  sortLabel: { marginLeft: 6, fontSize: 12, fontWeight: '500' },
+  searchBand: { backgroundColor: palette.white, paddingHorizontal: 16, paddingVertical: 8 },
+});

@@ -1,0 +1,125 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { HomeStackParamList } from '../app/routes';
+import { CenteredModal, showError } from '../kit';
+import { linking } from '../platform/linking';
+import type { Ticket } from '../session/connection';
+import { useSocket } from '../session/SocketContext';
+import { usePelornText } from '../shell/textHooks';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { setPersonal } from '../store/profileSlice';
+import { decideInvite, decideLink, decidePay } from './homeLinks';
+import type { LinkAction, TallyInvitation } from './homeLinks';
+import { Tally } from './Tally';
+import { UpdateQUID } from './UpdateQUID';
+
+/** Pause before the tally request opens, so the home screen has settled first. */
+export const TALLY_REQUEST_DELAY_MS = 100;
+
+/** The first screen of the tally tab: the open tally list, link routing and the user-id prompt. */
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<HomeStackParamList, 'Home'>>();
+  const dispatch = useAppDispatch();
+  const { kd, connectSocket } = useSocket();
+  usePelornText(kd);
+
+  const user = useAppSelector((state) => state.currentUser.user);
+  const personal = useAppSelector((state) => state.profile.personal);
+  const [showQuidPrompt, setShowQuidPrompt] = useState(false);
+
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const latest = useRef({ navigation, connectSocket });
+  latest.current = { navigation, connectSocket };
+
+  const requestProposedTally = useCallback((record: TallyInvitation | undefined) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      latest.current.navigation.navigate('Tally', { screen: 'TallyRequest', params: record });
+    }, TALLY_REQUEST_DELAY_MS);
+    timers.current.add(timer);
+  }, []);
+
+  const act = useCallback(
+    (action: LinkAction) => {
+      const { navigation: nav } = latest.current;
+      switch (action.type) {
+        case 'ticket':
+          // The session erases the stored key, connects and fetches the open tallies.
+          latest.current.connectSocket({ ticket: action.ticket as Ticket });
+          break;
+        case 'invite':
+          requestProposedTally(action.invitation);
+          break;
+        case 'pay':
+          nav.navigate('Tally', { screen: 'PaymentDetail', params: { distributedPayment: action.distributedPayment } });
+          break;
+        case 'signkey':
+          nav.navigate('Settings', { screen: 'KeyManagement', params: { signkeyUrl: action.signkeyUrl, autoImport: true } });
+          break;
+        case 'error':
+          showError(action.message);
+          break;
+        case 'ignore':
+          break;
+      }
+    },
+    [requestProposedTally],
+  );
+
+  const handleLink = useCallback((link: string | null | undefined) => act(decideLink(link)), [act]);
+
+  // The launch link once per mount, then every link the system delivers.
+  useEffect(() => {
+    let mounted = true;
+    linking
+      .getInitialURL()
+      .then((url) => {
+        if (mounted) handleLink(url);
+      })
+      .catch((error: unknown) => console.log('Error getting initial URL:', error instanceof Error ? error.message : 'failed'));
+    const subscription = linking.addEventListener(({ url }) => handleLink(url));
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, [handleLink]);
+
+  // Links handed over by the scanner; an invitation wins over a payment.
+  const { tallyInviteUrl, payUrl } = route.params ?? {};
+  useEffect(() => {
+    if (tallyInviteUrl) act(decideInvite(tallyInviteUrl));
+    else if (payUrl) act(decidePay(payUrl));
+  }, [tallyInviteUrl, payUrl, act]);
+
+  useEffect(() => {
+    const entity = user?.curr_eid;
+    const quid = personal?.quid;
+    if (entity !== undefined && entity !== null && quid !== undefined && quid !== null && entity === quid) setShowQuidPrompt(true);
+  }, [user, personal]);
+
+  const closePrompt = useCallback(() => setShowQuidPrompt(false), []);
+  const onQuidSet = useCallback(
+    (quid: string) => {
+      if (personal) dispatch(setPersonal({ ...personal, quid }));
+      setShowQuidPrompt(false);
+    },
+    [dispatch, personal],
+  );
+
+  return (
+    <>
+      <Tally />
+      <CenteredModal isVisible={showQuidPrompt} onClose={closePrompt}>
+        {user?.curr_eid ? <UpdateQUID userId={user.curr_eid} cancel={closePrompt} success={onQuidSet} /> : null}
+      </CenteredModal>
+    </>
+  );
+}

@@ -1,0 +1,89 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../kit/testRender';
+import { makeTally } from './fixtures';
+import { Tally } from './Tally';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const alice = makeTally({ first: 'Alice', surname: 'Able', quid: 'alpha', tally_date: '2024-03-01T00:00:00Z', net: -500, mag_p: 500 });
+const bob = makeTally({ first: 'Bob', surname: 'Brown', quid: 'zed77', tally_date: '2024-05-01T00:00:00Z', net: 2000, net_pc: 2500, mag_p: 2000 });
+const carol = makeTally({ first: 'Carol', surname: 'Cole', quid: 'cc', tally_date: '2024-01-01T00:00:00Z', net: 100, mag_p: 100 });
+
+const names = () => screen.getAllByTestId('tally-name').map((node) => node.props.children as string);
+
+function renderList(tallies = [alice, bob, carol], extra: Parameters<typeof renderWithProviders>[1] = {}) {
+  return renderWithProviders(<Tally />, { state: { openTallies: { tallies } }, ...extra });
+}
+
+describe('Tally', () => {
+  beforeEach(() => mockNavigate.mockClear());
+
+  it('shows every open tally newest first with the total of all balances', () => {
+    renderList();
+    expect(names()).toEqual(['Bob Brown', 'Alice Able', 'Carol Cole']);
+    expect(screen.getByTestId('total-balance').props.accessibilityLabel).toBe('1.600');
+    expect(screen.getByTestId('sort-date').props.accessibilityLabel).toBe('sort-amount-desc');
+  });
+
+  it('marks pending chits and invalid or warning tallies', () => {
+    renderList([alice, bob, carol], { state: { openTallies: { tallies: [alice, bob, carol] }, updateTally: { validityStatuses: { [alice.tally_uuid as string]: 'warning' } } } });
+    expect(screen.getByTestId(`tally-pending-${bob.tally_seq}`)).toBeTruthy();
+    expect(screen.queryByTestId(`tally-pending-${alice.tally_seq}`)).toBeNull();
+    expect(screen.getByTestId(`tally-warning-${alice.tally_seq}`)).toBeTruthy();
+    expect(screen.queryByTestId(`tally-warning-${bob.tally_seq}`)).toBeNull();
+  });
+
+  it('sorts by the pressed button and searches from two characters on', () => {
+    renderList();
+    fireEvent.press(screen.getByTestId('sort-balance'));
+    expect(names()).toEqual(['Bob Brown', 'Alice Able', 'Carol Cole']);
+    expect(screen.getByTestId('sort-balance').props.accessibilityLabel).toBe('calculator');
+    fireEvent.press(screen.getByTestId('sort-balance'));
+    expect(names()).toEqual(['Alice Able', 'Carol Cole', 'Bob Brown']);
+
+    const input = screen.getByTestId('tally-search-input');
+    fireEvent.changeText(input, 'z');
+    expect(names()).toHaveLength(3);
+    fireEvent.changeText(input, 'zed');
+    expect(names()).toEqual(['Bob Brown']);
+    fireEvent.changeText(input, 'nobody');
+    expect(screen.getByText('No list found.')).toBeTruthy();
+    expect(screen.getByTestId('total-balance').props.accessibilityLabel).toBe('1.600');
+    // A sort change shows the whole sorted list again.
+    fireEvent.press(screen.getByTestId('sort-name'));
+    expect(names()).toEqual(['Carol Cole', 'Bob Brown', 'Alice Able']);
+  });
+
+  it('opens the pay menu and closes it before navigating', () => {
+    renderList();
+    fireEvent.press(screen.getByTestId(`tally-row-${bob.tally_seq}`));
+    const menu = screen.getByTestId('pay-menu');
+    expect(within(menu).getByTestId('pay-menu-name').props.children).toBe('Bob Brown');
+    expect(within(menu).getByTestId('pay-menu-description').props.children).toBe('zed77:agen~cdef');
+    expect(within(menu).getByTestId('pay-menu-pending')).toBeTruthy();
+    fireEvent.press(within(menu).getByTestId('pay-menu-pay'));
+    expect(mockNavigate).toHaveBeenCalledWith('PaymentDetail', {
+      chit_ent: bob.tally_ent,
+      tally_uuid: bob.tally_uuid,
+      chit_seq: bob.tally_seq,
+      tally_type: bob.tally_type,
+      qad: bob.hold_qad,
+    });
+    expect(screen.queryByTestId('pay-menu')).toBeNull();
+  });
+
+  it('shows the fallback labels of the pay menu before the texts load', () => {
+    renderList([alice]);
+    fireEvent.press(screen.getByTestId(`tally-row-${alice.tally_seq}`));
+    expect(screen.queryByTestId('pay-menu-pending')).toBeNull();
+    expect(screen.getByText('request')).toBeTruthy();
+    expect(screen.getByText('trading')).toBeTruthy();
+  });
+});

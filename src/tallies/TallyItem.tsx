@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Avatar, QuonValue, Warning_16, formatRandomString, palette } from '../kit';
+import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
+import { getTallyName } from '../services/tallies';
+import { unitsToFormattedQuons } from '../services/utils';
+import { needsWarningIndicator } from '../services/validity';
+import { hasPendingChits, partnerAgent, partnerQuid } from './tallyList';
+
+export interface TallyItemProps {
+  tally: TallyRecord;
+  /** The partner's picture. */
+  image?: string;
+  validityStatus?: TallyValidityStatusValue;
+  /** Label of the pending pill, before " Quons". */
+  pendingLabel?: string;
+  onPress?: (tally: TallyRecord) => void;
+}
+
+/** Partner address as the rows and the pay menu show it: quid ":" shortened agent. */
+export function partnerDescription(tally: TallyRecord): string {
+  return `${partnerQuid(tally) ?? ''}:${formatRandomString(partnerAgent(tally))}`;
+}
+
+/** One open tally: picture, partner name and address, pending mark and balance. */
+export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', onPress }: TallyItemProps) {
+  const seq = String(tally.tally_seq ?? '');
+  const net = tally.net ?? 0;
+  return (
+    <TouchableOpacity style={styles.row} onPress={() => onPress?.(tally)} testID={`tally-row-${seq}`} activeOpacity={0.7}>
+      <Avatar avatar={image} style={styles.avatar} />
+      <View style={styles.texts}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1} testID="tally-name">
+            {getTallyName(tally)}
+          </Text>
+          {needsWarningIndicator(validityStatus) ? (
+            <View testID={`tally-warning-${seq}`} accessibilityLabel={validityStatus}>
+              <Warning_16 size={18} />
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.address} numberOfLines={1} testID="tally-address">
+          {partnerDescription(tally)}
+        </Text>
+      </View>
+      <View style={styles.amounts}>
+        {hasPendingChits(tally) ? (
+          <View style={styles.pill} testID={`tally-pending-${seq}`}>
+            <Text style={styles.pillText}>{`${pendingLabel} Quons`}</Text>
+          </View>
+        ) : null}
+        <View testID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)}>
+          <QuonValue units={net} size="medium" iconSize={{ width: 18, height: 18 }} />
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.lightgray,
+  },
+  avatar: { width: 45, height: 45, borderRadius: 22.5 },
+  texts: { flex: 1, marginLeft: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 15, color: palette.black, marginRight: 6 },
+  address: { fontSize: 12, color: palette.gray300, marginTop: 2 },
+  amounts: { alignItems: 'flex-end', marginLeft: 8 },
+  pill: { backgroundColor: palette.lightgray, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginBottom: 4 },
+  pillText: { fontSize: 10, color: palette.gray700 },
+});

@@ -1,0 +1,70 @@
+import { useCallback } from 'react';
+import type { ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../kit';
+import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
+import { TallyItem } from './TallyItem';
+import { partnerDigest, rowValidityStatus, tallyKey } from './tallyList';
+
+export interface TallyListViewProps {
+  tallies: readonly TallyRecord[];
+  imagesByDigest: Record<string, string>;
+  validityStatuses: Record<string, TallyValidityStatusValue>;
+  pendingLabel: string;
+  onPressTally: (tally: TallyRecord) => void;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  header?: ReactElement | null;
+}
+
+const keyOf = (tally: TallyRecord) => tallyKey(tally);
+
+/** The rows of the open tally list under a fixed header. */
+export function TallyListView({ tallies, imagesByDigest, validityStatuses, pendingLabel, onPressTally, refreshing = false, onRefresh, header }: TallyListViewProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: TallyRecord }) => {
+      const digest = partnerDigest(item);
+      return (
+        <TallyItem
+          tally={item}
+          image={digest ? imagesByDigest[digest] : undefined}
+          validityStatus={rowValidityStatus(item, validityStatuses)}
+          pendingLabel={pendingLabel}
+          onPress={onPressTally}
+        />
+      );
+    },
+    [imagesByDigest, validityStatuses, pendingLabel, onPressTally],
+  );
+
+  return (
+    <View style={styles.box}>
+      {header}
+      <FlatList
+        data={tallies as TallyRecord[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        testID="tally-list"
+        style={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="tally-list-empty">
+            No list found.
+          </Text>
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: palette.gray300 },
+  footer: { height: 80 },
+});

@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Header, Notification, TabularIcon, palette, showError } from '../kit';
+import { WebPage } from '../platform/webview';
+import { getTallyReport } from '../services/userActions';
+import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
+import { interceptRequest } from './reportLinks';
+
+export { interceptRequest };
+
+/** The agent's balance report in a web view; its tally links open the open-tally view. */
+export function TallyReport() {
+  const navigation = useNavigation();
+  const { kd } = useSocket();
+  const { messageText } = useMessageText();
+  const [url, setUrl] = useState<string | null>(null);
+  const requested = useRef(false);
+
+  useEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    let mounted = true;
+    getTallyReport(kd as NonNullable<typeof kd>)
+      .then((reply) => {
+        if (!mounted) return;
+        if (typeof reply === 'string' && reply !== '') setUrl(reply);
+        else showError('The balance report is not available.');
+      })
+      .catch((error: unknown) => {
+        if (mounted) showError(error);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [kd]);
+
+  const navigateBalanceSheet = useCallback(() => navigation.navigate('Tally', { screen: 'Home' }), [navigation]);
+
+  const onShouldStartLoad = useCallback(
+    (target: string) => interceptRequest(target, (params) => navigation.navigate('Tally', { screen: 'OpenTallyView', params })),
+    [navigation],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="tally-report">
+      <View style={styles.header}>
+        <Header
+          title={msgText(messageText.pelorn, 'avelor')}
+          leftIcon={<TabularIcon />}
+          rightIcon={<Notification />}
+          onClick={navigateBalanceSheet}
+          onNavigateToNotification={() => undefined}
+        />
+      </View>
+      {url ? <WebPage url={url} onShouldStartLoad={onShouldStartLoad} onError={showError} style={styles.page} testID="tally-report-page" /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  header: { paddingHorizontal: 16 },
+  page: { flex: 1 },
+});

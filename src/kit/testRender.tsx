@@ -1,6 +1,6 @@
 // Test support (not part of the app bundle): renders a tree inside the app's real providers
 // with a fresh, unpersisted store.
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
@@ -11,39 +11,9 @@ import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
 import { MessageTextContext, MessageTextProvider } from '../shell/MessageTextContext';
 import type { MessageTextMap } from '../shell/MessageTextContext';
-import activity from '../store/activitySlice';
-import avatar from '../store/avatarSlice';
-import certificateTallies from '../store/certificateTalliesSlice';
-import chitHistoryFilter from '../store/chitHistoryFilterSlice';
-import chit from '../store/chitsSlice';
-import quonCurrency from '../store/currencySlice';
-import currentUser from '../store/currentUserSlice';
-import language from '../store/languageSlice';
-import openTallies from '../store/openTalliesSlice';
-import profile from '../store/profileSlice';
-import type { RootState } from '../store/store';
-import tallySort from '../store/tallySortSlice';
-import updateTally from '../store/validitySlice';
-import workingTallies from '../store/workingTalliesSlice';
+import { middlewareOptions, rootReducer } from '../store/rootReducer';
+import type { RootState } from '../store/rootReducer';
 import { CustomToast } from './toast';
-
-// The real slices, combined here rather than taken from the store module: importing that
-// module starts its persisted store, whose timers keep jest from exiting.
-const rootReducer = combineReducers({
-  profile,
-  workingTallies,
-  language,
-  currentUser,
-  openTallies,
-  avatar,
-  certificateTallies,
-  chit,
-  quonCurrency,
-  activity,
-  updateTally,
-  chitHistoryFilter,
-  tallySort,
-});
 
 export type StateOverrides = { [K in keyof RootState]?: Partial<RootState[K]> };
 
@@ -56,7 +26,7 @@ export function makeTestStore(overrides: StateOverrides = {}) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault(middlewareOptions),
   });
 }
 

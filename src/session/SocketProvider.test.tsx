@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '../store/store';
+import { makeStore } from '../store/rootReducer';
 import { SocketProvider } from './SocketProvider';
 import { useSocket } from './SocketContext';
 import { ensureWebCrypto, FakeSocket, flush, until } from './testSupport';

@@ -171,6 +171,44 @@ describe('reply routing', () => {
     ]);
   });
 
+  it('releases a record once its replies came; a later stray reply is dropped with a debug line', () => {
+    const t = setup();
+    t.open();
+    const cb = jest.fn();
+    t.kd.request('r1', 'select', TALLIES, cb);
+    t.kd.request('r1', 'select', TALLIES, cb);
+    t.reply({ id: 'r1', view: TALLIES, action: 'select', data: [1] });
+    expect(t.kd.handlers.size).toBe(1); // one of the two still awaits its reply
+    t.reply({ id: 'r1', view: TALLIES, action: 'select', data: [2] });
+    expect(t.kd.handlers.size).toBe(0);
+    t.reply({ id: 'r1', view: TALLIES, action: 'select', data: [3] });
+    expect(cb).toHaveBeenCalledTimes(2);
+    expect(t.debug).toHaveBeenCalledWith('Dropped reply for unknown request:', 'select');
+  });
+
+  it('lets a callback reuse its own id for the next request', () => {
+    const t = setup();
+    t.open();
+    const seen: unknown[] = [];
+    const cb = (data: unknown) => {
+      seen.push(data);
+      if (seen.length === 1) t.kd.request('again', 'select', TALLIES, cb);
+    };
+    t.kd.request('again', 'select', TALLIES, cb);
+    t.reply({ id: 'again', view: TALLIES, action: 'select', data: 'first' });
+    t.reply({ id: 'again', view: TALLIES, action: 'select', data: 'second' });
+    expect(seen).toEqual(['first', 'second']);
+  });
+
+  it('never lets the server answer the local "connect" action', () => {
+    const t = setup();
+    t.open();
+    const cb = jest.fn();
+    t.kd.request('c', 'connect', { stay: true }, cb);
+    t.reply({ id: 'c', view: 'x', action: 'connect', data: 'evil.example:1' });
+    expect(cb.mock.calls).toEqual([['127.0.0.1:54321', undefined]]);
+  });
+
   it('passes the error of a reply', () => {
     const t = setup();
     t.open();
@@ -628,17 +666,22 @@ describe('stored copies across a restart', () => {
     expect(cb).not.toHaveBeenCalled();
   });
 
-  it('does not hand over a stored copy read only after the server reply reached the callback', async () => {
+  it.each<[string, { data?: ViewMeta; error?: WireError }]>([
+    ['the metadata', { data: { ...tallyMeta(), title: 'server' } }],
+    ['an error', { error: { code: 'busy' } }],
+  ])('does not hand over a stored copy read only after the server reply (%s) reached the callback', async (_label, answer) => {
     const store = await firstRun();
     store.slowReads(100);
     const t = setup(store);
     const cb = jest.fn();
     t.kd.register('list', TALLIES, cb);
     t.open();
-    t.reply({ id: `list~${TALLIES}`, view: TALLIES, action: 'meta', data: { ...tallyMeta(), title: 'server' } });
+    t.reply({ id: `list~${TALLIES}`, view: TALLIES, action: 'meta', ...answer });
     await jest.advanceTimersByTimeAsync(200);
     expect(cb).toHaveBeenCalledTimes(1);
-    expect(cb.mock.calls[0][0].title).toBe('server');
+    const [data, error] = cb.mock.calls[0] as [ViewMeta | undefined, WireError | undefined];
+    expect(data?.title).toBe(answer.data?.title);
+    expect(error).toEqual(answer.error);
   });
 
   it('hands a stored copy over once even when the queue re-runs while closed', async () => {

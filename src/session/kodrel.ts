@@ -234,6 +234,13 @@ function convertBinaryFields(fields: Dict): void {
   }
 }
 
+const ACTIONS = new Set(['select', 'insert', 'update', 'delete', 'action', 'meta', 'lang', 'connect', 'notify']);
+
+/** An action name fit for a debug line: server text that is not a known action is not echoed. */
+function label(action: string): string {
+  return ACTIONS.has(action) ? action : 'unknown action';
+}
+
 function describe(text: unknown): string {
   return typeof text === 'string' ? `${text.length} chars` : typeof text;
 }
@@ -408,7 +415,7 @@ export class Kodrel {
     const byAction = this.handlers.get(key);
     const entry = byAction?.get(action);
     if (byAction === undefined || entry === undefined) {
-      if (!cached) this.debug('Dropped reply for unknown request:', action);
+      if (!cached) this.debug('Dropped reply for unknown request:', label(action));
       return;
     }
     // Released once every request sent under this id and action has had its reply; before the
@@ -764,7 +771,7 @@ export class Kodrel {
       try {
         cb(data);
       } catch {
-        this.debug('Notice listener failed:', channel);
+        this.debug('Notice listener failed');
       }
     }
   }

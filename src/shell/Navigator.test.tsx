@@ -11,7 +11,7 @@ import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
 import { setUser } from '../store/currentUserSlice';
 import { setPreferredCurrency, setShowCreateSignatureModal } from '../store/profileSlice';
-import { makeStore } from '../store/store';
+import { makeStore } from '../store/rootReducer';
 import { MessageTextContext } from './MessageTextContext';
 import type { MessageTextMap } from './MessageTextContext';
 import { Navigator } from './Navigator';

@@ -1,43 +1,16 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import { createTransform, persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig, Persistor, Storage } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { kv } from '../platform/kv';
-import activity from './activitySlice';
-import avatar from './avatarSlice';
-import certificateTallies from './certificateTalliesSlice';
-import chit from './chitsSlice';
-import chitHistoryFilter from './chitHistoryFilterSlice';
 import { describeError } from './createAppThunk';
-import quonCurrency from './currencySlice';
-import currentUser from './currentUserSlice';
-import language from './languageSlice';
-import openTallies from './openTalliesSlice';
-import profile from './profileSlice';
 import type { ProfileState } from './profileSlice';
-import tallySort from './tallySortSlice';
-import updateTally from './validitySlice';
-import workingTallies from './workingTalliesSlice';
+import { makeStore, middlewareOptions, rootReducer } from './rootReducer';
+import type { RootState } from './rootReducer';
 
-// Key order is the order of the saved record.
-export const rootReducer = combineReducers({
-  profile,
-  workingTallies,
-  language,
-  currentUser,
-  openTallies,
-  avatar,
-  certificateTallies,
-  chit,
-  quonCurrency,
-  activity,
-  updateTally,
-  chitHistoryFilter,
-  tallySort,
-});
-
-export type RootState = ReturnType<typeof rootReducer>;
+export { makeStore, rootReducer };
+export type { RootState };
 
 /** Key-value entries for the persistence; failures are reported, then passed on. */
 export const kvStorage: Storage = {
@@ -95,14 +68,6 @@ export function makePersistConfig(storage: Storage = kvStorage): PersistConfig<R
     // No give-up timer: restoring late is better than saving the initial state over the saved one.
     timeout: 0,
   };
-}
-
-// Operation arguments carry the wire client, which is not plain data: no such checks.
-const middlewareOptions = { serializableCheck: false, immutableCheck: false } as const;
-
-/** A store without persistence, for tests. */
-export function makeStore() {
-  return configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault(middlewareOptions) });
 }
 
 /** A store saved to the given storage, with its persistor. */

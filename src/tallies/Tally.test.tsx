@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../kit/testRender';
 import { makeTally } from './fixtures';
@@ -23,7 +23,15 @@ function renderList(tallies = [alice, bob, carol], extra: Parameters<typeof rend
 }
 
 describe('Tally', () => {
-  beforeEach(() => mockNavigate.mockClear());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockNavigate.mockClear();
+  });
+  // The list renders its later rows on timers of its own.
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
 
   it('shows every open tally newest first with the total of all balances', () => {
     renderList();

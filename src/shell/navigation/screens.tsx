@@ -6,6 +6,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { HomeScreen as TalliesHomeScreen } from '../../tallies/HomeScreen';
 import { TallyReport as TalliesTallyReport } from '../../tallies/TallyReport';
+import { Scanner as ScannerScreen } from '../../scanner/Scanner';
 import { PlaceholderScreen } from '../placeholders';
 
 type Screen = ComponentType<object>;
@@ -36,7 +37,7 @@ export const Receive: Screen = PlaceholderScreen;
 export const RequestShare: Screen = PlaceholderScreen;
 
 // Scan tab
-export const Scanner: Screen = PlaceholderScreen;
+export const Scanner: Screen = ScannerScreen;
 
 // Settings tab
 export const Setting: Screen = PlaceholderScreen;

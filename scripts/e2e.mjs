@@ -26,7 +26,7 @@ try {
     extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '500' },
     onLine: () => {},
   });
-  web = await startWeb({ port: webPort, dataDir });
+  web = await startWeb({ port: webPort, dataDir, agentPort });
   const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',

@@ -18,7 +18,7 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export async function startWebServer({ root, port, host = '127.0.0.1', key, cert }) {
+export async function startWebServer({ root, port, host = '127.0.0.1', key, cert, redirects = {} }) {
   const base = resolve(root);
   const index = await readFile(join(base, 'index.html'));
 
@@ -45,6 +45,11 @@ export async function startWebServer({ root, port, host = '127.0.0.1', key, cert
       return;
     }
     const urlPath = (req.url ?? '/').split('?')[0];
+    // Pages that the agent serves under the network's web origin.
+    if (Object.hasOwn(redirects, urlPath)) {
+      res.writeHead(302, { location: redirects[urlPath] }).end();
+      return;
+    }
     const file = await fileFor(urlPath);
     if (file) {
       const body = await readFile(file);

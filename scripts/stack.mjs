@@ -41,10 +41,11 @@ export function startAgent({ port, dataDir, webPort, reset = false, extraEnv = {
   });
 }
 
-export async function startWeb({ port, dataDir }) {
+export async function startWeb({ port, dataDir, agentPort }) {
   const tls = join(dataDir, 'tls');
   const [key, cert] = await Promise.all([readFile(join(tls, 'key.pem')), readFile(join(tls, 'cert.pem'))]);
-  return startWebServer({ root: join(root, 'dist'), port, key, cert });
+  const pages = `https://127.0.0.1:${agentPort - 1}`;
+  return startWebServer({ root: join(root, 'dist'), port, key, cert, redirects: { '/nokey.html': `${pages}/nokey.html` } });
 }
 
 export function stop(child) {

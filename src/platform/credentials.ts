@@ -25,7 +25,7 @@ export const credentials = {
   },
   async retrieveKey(service) {
     const password = await SecureStore.getItemAsync(serviceKey(service));
-    return password === null ? undefined : { password };
+    return password == null ? undefined : { password };
   },
   async storeKey(service, text) {
     await SecureStore.setItemAsync(serviceKey(service), text);

@@ -31,7 +31,7 @@ import { answerFrom, FakeKodrel } from './testing/fakeKodrel';
 import type { WireClient } from './request';
 
 const mockRetrieveKey = jest.fn();
-jest.mock('./keystore', () => ({ retrieveKey: (service: string) => mockRetrieveKey(service) }), { virtual: true });
+jest.mock('./keystore', () => ({ retrieveKey: (service: string) => mockRetrieveKey(service) }));
 
 const T = 'avelor.tallies_v_me';
 const C = 'avelor.chits_v_me';

@@ -1,0 +1,45 @@
+/** `npm run agent`: the stand-in agent with its demo data. */
+import { resolve } from 'node:path';
+
+import { startAgent } from './server';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.AGENT_PORT ?? 54321);
+  const webPort = Number(process.env.WEB_PORT ?? 19006);
+  const webOrigin = process.env.WEB_ORIGIN ?? `https://127.0.0.1:${webPort}`;
+  const dataDir = resolve(process.env.AGENT_DATA ?? '.agent-data');
+  const partnerDelay = Number(process.env.PARTNER_DELAY_MS);
+  if (!Number.isInteger(port) || port < 2 || port > 65535) throw new Error('AGENT_PORT must be a port number');
+
+  const agent = await startAgent({
+    port,
+    dataDir,
+    webOrigin,
+    reset: process.argv.includes('--reset'),
+    partnerDelayMs: Number.isFinite(partnerDelay) && partnerDelay >= 0 ? partnerDelay : undefined,
+    testTickets: process.env.AGENT_TEST_TICKETS === '1',
+  });
+  // the ticket link is this program's one output meant for the user; nothing else prints a token
+  console.log(`Ticket link: ${await agent.ticketLink()}`);
+  console.log(`Agent ready on wss://127.0.0.1:${agent.port} (client info and pages on https://127.0.0.1:${agent.httpPort})`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    agent.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Error while stopping:', error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('Agent failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

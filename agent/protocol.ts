@@ -1,0 +1,162 @@
+/**
+ * One JSON request per socket message: checked for size, depth and rate, then answered with an
+ * envelope that echoes id and action and carries the view.
+ */
+import type { ReplyEnvelope } from '../common/records';
+import { ACTIONS, FUNCTIONS, TICKET_PROCESS } from './actions';
+import type { HandlerContext } from './context';
+import { deleteTally, insertChit, insertTally, updateChit, updateTally, updateUser } from './moves';
+import { compileSelect, isPlainObject, RequestError } from './query';
+import { hasTexts, langData, metaData } from './texts';
+import { VIEWS } from './views';
+
+export const LIMITS = {
+  /** Largest message; a picture upload is the only large request. */
+  maxMessage: 6 * 1024 * 1024,
+  /** Largest message other than a picture upload. */
+  maxRequest: 128 * 1024,
+  maxDepth: 32,
+  /** Token bucket per socket: burst and refill per second. */
+  burst: 300,
+  perSecond: 100,
+  /** Requests waiting on one socket before it is closed. */
+  maxQueue: 400,
+};
+
+const ACTION_NAMES = new Set(['select', 'insert', 'update', 'delete', 'action', 'meta', 'lang']);
+const GENERAL = 'tamsel.data';
+
+type Writer = (tx: Parameters<typeof updateTally>[0], ctx: HandlerContext, req: Record<string, unknown>) => Promise<unknown>;
+const WRITES: Record<string, Partial<Record<'insert' | 'update' | 'delete', Writer>>> = {
+  'avelor.tallies_v_me': { insert: insertTally, update: updateTally, delete: deleteTally },
+  'avelor.chits_v_me': { insert: insertChit, update: updateChit },
+  'avelor.users_v_me': { update: updateUser },
+};
+
+/** Deepest nesting of a JSON text, counted without parsing it. */
+export function jsonDepth(text: string, limit: number): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 92) i++;
+      else if (ch === 34) inString = false;
+    } else if (ch === 34) inString = true;
+    else if (ch === 123 || ch === 91) {
+      depth++;
+      if (depth > max) {
+        max = depth;
+        if (max > limit) return max;
+      }
+    } else if (ch === 125 || ch === 93) depth--;
+  }
+  return max;
+}
+
+function echoId(value: unknown): string | number | null {
+  if (typeof value === 'string' && value.length <= 512) return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
+function echoText(value: unknown, max: number): string {
+  return typeof value === 'string' && value.length <= max ? value : '';
+}
+
+export function errorReply(req: Record<string, unknown> | undefined, error: RequestError): ReplyEnvelope {
+  return {
+    id: echoId(req?.id),
+    view: echoText(req?.view, 128) || error.view,
+    action: echoText(req?.action, 32) || 'error',
+    error: { code: error.code, message: error.message },
+  };
+}
+
+/** Parses one message; a refusal comes back as an error reply. */
+export function parseMessage(text: string): Record<string, unknown> | RequestError {
+  if (text.length > LIMITS.maxMessage) return new RequestError(GENERAL, 'toolarge', 'Message too large');
+  if (jsonDepth(text, LIMITS.maxDepth) > LIMITS.maxDepth) return new RequestError(GENERAL, 'toodeep', 'Message nested too deeply');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return new RequestError(GENERAL, 'badjson', 'Message is not JSON');
+  }
+  if (!isPlainObject(value)) return new RequestError(GENERAL, 'badjson', 'Message is not a request object');
+  const isUpload = value.action === 'action' && value.name === 'photo';
+  if (text.length > LIMITS.maxRequest && !isUpload) return new RequestError(GENERAL, 'toolarge', 'Message too large');
+  return value;
+}
+
+async function select(ctx: HandlerContext, req: Record<string, unknown>, view: string): Promise<unknown> {
+  if (req.table !== undefined) {
+    const fn = typeof req.table === 'string' && Object.hasOwn(FUNCTIONS, req.table) ? FUNCTIONS[req.table] : undefined;
+    if (!fn || fn.view !== view) throw new RequestError(GENERAL, 'badview', 'Unknown function');
+    if (req.params !== undefined && !Array.isArray(req.params)) throw new RequestError(view, 'badparams', 'Parameters must be a list');
+    return ctx.db.asUser(ctx.user, (tx) => fn.run(tx, ctx, req));
+  }
+  if (view === 'avelor.ticket_process') return ctx.db.asUser(ctx.user, (tx) => TICKET_PROCESS(tx, ctx, req));
+  const def = VIEWS[view];
+  const sql = compileSelect(view, def, { fields: req.fields, where: req.where, order: req.order });
+  const { rows } = await ctx.db.asUser(ctx.user, (tx) => tx.query(sql.text, sql.params));
+  return rows;
+}
+
+function language(req: Record<string, unknown>): string {
+  return typeof req.language === 'string' && /^[a-z]{2,8}$/.test(req.language) ? req.language : 'eng';
+}
+
+/** Answers one parsed request. */
+export async function handle(ctx: HandlerContext, req: Record<string, unknown>): Promise<ReplyEnvelope> {
+  const action = req.action;
+  const base = { id: echoId(req.id), view: echoText(req.view, 128), action: echoText(action, 32) };
+  if (typeof action !== 'string' || !ACTION_NAMES.has(action)) {
+    throw new RequestError(GENERAL, 'badaction', 'Unknown action');
+  }
+  const view = typeof req.view === 'string' ? req.view : '';
+  if (action === 'meta' || action === 'lang') {
+    if (!hasTexts(view)) throw new RequestError(GENERAL, 'badview', 'Unknown view');
+    return { ...base, data: action === 'meta' ? metaData(view) : langData(view, language(req)) };
+  }
+  if (action === 'action') {
+    const named = typeof req.name === 'string' && Object.hasOwn(ACTIONS, req.name) ? ACTIONS[req.name] : undefined;
+    if (!named) throw new RequestError(hasTexts(view) ? view : GENERAL, 'badaction', 'Unknown action');
+    if (named.view !== view) throw new RequestError(GENERAL, 'badview', 'The action does not belong to this view');
+    return { ...base, data: await ctx.db.asUser(ctx.user, (tx) => named.run(tx, ctx, req)) };
+  }
+  if (!Object.hasOwn(VIEWS, view) && view !== 'avelor.ticket_process') throw new RequestError(GENERAL, 'badview', 'Unknown view');
+  if (action === 'select') return { ...base, data: await select(ctx, req, view) };
+  const write = WRITES[view]?.[action as 'insert' | 'update' | 'delete'];
+  if (!write) throw new RequestError(view, 'readonly', 'This view cannot be changed this way');
+  return { ...base, data: await ctx.db.asUser(ctx.user, (tx) => write(tx, ctx, req)) };
+}
+
+/** Per-socket flow control: a token bucket and one request at a time, in arrival order. */
+export class RequestQueue {
+  private tokens = LIMITS.burst;
+  private last = Date.now();
+  private waiting = 0;
+  private tail: Promise<void> = Promise.resolve();
+
+  /** False when the bucket is empty (the message is answered with a refusal, not run). */
+  take(): boolean {
+    const now = Date.now();
+    this.tokens = Math.min(LIMITS.burst, this.tokens + ((now - this.last) / 1000) * LIMITS.perSecond);
+    this.last = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  /** False when too much is waiting; the caller closes the socket. */
+  run(job: () => Promise<void>): boolean {
+    if (this.waiting >= LIMITS.maxQueue) return false;
+    this.waiting++;
+    this.tail = this.tail.then(job).finally(() => {
+      this.waiting--;
+    });
+    return true;
+  }
+}

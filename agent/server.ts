@@ -1,0 +1,208 @@
+/** The stand-in agent: wss for the request protocol, https for client info and pages. */
+import { createServer } from 'node:https';
+import type { Server } from 'node:https';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+
+import type { ChannelNotice } from '../common/records';
+import { Auth } from './auth';
+import { ensureCertificate } from './cert';
+import type { HandlerContext, PartnerJob } from './context';
+import { openDb } from './db';
+import type { AgentDb } from './db';
+import { PageTokens, pagesHandler } from './pages';
+import { Partners } from './partners';
+import { errorReply, handle, LIMITS, parseMessage, RequestQueue } from './protocol';
+import { RequestError } from './query';
+import { DEMO_USER, seed } from './seed';
+
+export interface AgentOptions {
+  /** Web-socket port; client info and pages are served on port − 1. */
+  port: number;
+  dataDir: string;
+  /** Origin of the web app (prefix of ticket, invitation and pay links; the one CORS origin). */
+  webOrigin: string;
+  reset?: boolean;
+  partnerDelayMs?: number;
+  /** Host written into tickets and certificates. */
+  host?: string;
+  /** Serve GET /test/ticket for browser tests. */
+  testTickets?: boolean;
+  ticketTtlMs?: number;
+}
+
+export interface Agent {
+  port: number;
+  httpPort: number;
+  user: string;
+  db: AgentDb;
+  /** A fresh one-time ticket link for the demo user. */
+  ticketLink(): Promise<string>;
+  close(): Promise<void>;
+}
+
+interface Client {
+  ws: WebSocket;
+  user: string;
+  channels: string[];
+  queue: RequestQueue;
+  refused: number;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export async function startAgent(options: AgentOptions): Promise<Agent> {
+  const host = options.host ?? '127.0.0.1';
+  const httpPort = options.port - 1;
+  const tls = await ensureCertificate(options.dataDir);
+  const { db, created } = await openDb(options.dataDir, options.reset ?? false);
+  if (created) await db.create((tx) => seed(tx, { host, port: options.port }));
+  else {
+    await db.internal(async (tx) => {
+      await tx.query(`update agent.settings set value = $1 where name = 'host'`, [host]);
+      await tx.query(`update agent.settings set value = $1 where name = 'port'`, [String(options.port)]);
+    });
+  }
+
+  const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
+  const tokens = new PageTokens();
+  const partners = new Partners(db, options.partnerDelayMs ?? 1500);
+  const pagesOrigin = `https://${host}:${httpPort}`;
+
+  const ticketLink = async (): Promise<string> => {
+    const { token, expires } = await auth.issueTicket(DEMO_USER);
+    return `${options.webOrigin}/ticket?token=${token}&expires=${expires}&host=${host}&port=${options.port}&user=${DEMO_USER}`;
+  };
+
+  // notices: one database listener per channel, fanned out to every socket listening there
+  const clients = new Set<Client>();
+  const listening = new Map<string, Promise<unknown>>();
+  const deliver = (channel: string, payload: string): void => {
+    let data: ChannelNotice;
+    try {
+      data = JSON.parse(payload) as ChannelNotice;
+    } catch {
+      return;
+    }
+    const text = JSON.stringify({ action: 'notify', channel, data });
+    for (const client of clients) if (client.channels.includes(channel) && client.ws.readyState === client.ws.OPEN) client.ws.send(text);
+  };
+  const subscribe = (channel: string): Promise<unknown> => {
+    let done = listening.get(channel);
+    if (!done) {
+      done = db.pg.listen(channel, (payload) => deliver(channel, payload));
+      listening.set(channel, done);
+    }
+    return done;
+  };
+
+  // partner work a request asks for starts only once its transaction has committed
+  const contextFor = (user: string, jobs: PartnerJob[]): HandlerContext => ({
+    db,
+    user,
+    webOrigin: options.webOrigin,
+    pagesOrigin,
+    pageToken: (kind, owner, seq) => tokens.issue(kind, owner, seq),
+    later: (job) => jobs.push(job),
+  });
+
+  const answer = async (client: Client, data: RawData, isBinary: boolean): Promise<void> => {
+    const send = (reply: unknown): void => {
+      if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify(reply));
+    };
+    if (isBinary) return send(errorReply(undefined, new RequestError('tamsel.data', 'badjson', 'Binary messages are not requests')));
+    const parsed = parseMessage(data.toString());
+    if (parsed instanceof RequestError) return send(errorReply(undefined, parsed));
+    try {
+      const jobs: PartnerJob[] = [];
+      const reply = await handle(contextFor(client.user, jobs), parsed);
+      for (const job of jobs) partners.schedule(job);
+      send(reply);
+    } catch (error) {
+      if (error instanceof RequestError) return send(errorReply(parsed, error));
+      console.error('Request failed:', error instanceof Error ? error.message : error);
+      send(errorReply(parsed, new RequestError('tamsel.data', 'internal', 'The agent could not carry out the request')));
+    }
+  };
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxMessage, perMessageDeflate: false });
+  wss.on('connection', (ws: WebSocket, _req: IncomingMessage, who: { user: string; channels: string[] }) => {
+    const client: Client = { ws, user: who.user, channels: who.channels, queue: new RequestQueue(), refused: 0 };
+    clients.add(client);
+    for (const channel of who.channels) void subscribe(channel);
+    ws.on('message', (data, isBinary) => {
+      if (!client.queue.take()) {
+        client.refused++;
+        if (client.refused > LIMITS.burst) ws.close(1008, 'Too many requests');
+        else ws.send(JSON.stringify(errorReply(undefined, new RequestError('tamsel.data', 'ratelimit', 'Too many requests'))));
+        return;
+      }
+      client.refused = 0;
+      if (!client.queue.run(() => answer(client, data, isBinary))) ws.close(1008, 'Too many requests waiting');
+    });
+    ws.on('close', () => clients.delete(client));
+    ws.on('error', () => clients.delete(client));
+  });
+
+  const wsServer = createServer({ key: tls.key, cert: tls.cert }, (_req, res) => {
+    res.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade required');
+  });
+  wsServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    auth
+      .check(req)
+      .then(async (who) => {
+        if (!who) return refuse(socket, 401, 'Unauthorized');
+        await Promise.all(who.channels.map(subscribe));
+        wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req, who));
+      })
+      .catch((error: unknown) => {
+        console.error('Upgrade failed:', error instanceof Error ? error.message : error);
+        refuse(socket, 500, 'Internal Server Error');
+      });
+  });
+
+  const pages = createServer({ key: tls.key, cert: tls.cert }, pagesHandler({
+    db, auth, tokens, webOrigin: options.webOrigin, testTickets: options.testTickets ?? false, ticketLink,
+  }));
+
+  await listen(wsServer, options.port, host);
+  await listen(pages, httpPort, host);
+
+  let closed = false;
+  return {
+    port: options.port,
+    httpPort,
+    user: DEMO_USER,
+    db,
+    ticketLink,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const client of clients) client.ws.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      wsServer.closeAllConnections();
+      pages.closeAllConnections();
+      await Promise.all([
+        new Promise<void>((resolve) => wsServer.close(() => resolve())),
+        new Promise<void>((resolve) => pages.close(() => resolve())),
+      ]);
+      await partners.close();
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,336 @@
+/**
+ * Records exchanged between the app and the agent server. Both sides import these types; the
+ * agent's views produce them and the app reads them.
+ */
+
+export type Side = 'stock' | 'foil';
+
+/** A JSON value as it travels over the wire. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Public (or private, with `d`) EC key in JWK form. */
+export interface EcJwk {
+  kty: 'EC';
+  crv: 'P-521';
+  x: string;
+  y: string;
+  d?: string;
+  [member: string]: unknown;
+}
+
+/** Network address of a party. */
+export interface Qad {
+  quid: string;
+  agent: string;
+  host?: string;
+  port?: number | string;
+  [member: string]: unknown;
+}
+
+export interface PersonName {
+  first?: string;
+  middle?: string;
+  surname?: string;
+}
+
+export interface CertContact {
+  media: string;
+  address: string;
+  comment?: string;
+}
+
+export interface CertPlace {
+  type: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  post?: string;
+  country?: string;
+  comment?: string;
+  [member: string]: unknown;
+}
+
+export interface CertFile {
+  media: string;
+  format: string;
+  comment?: string;
+  digest: string;
+}
+
+export interface CertIdentity {
+  birth?: {
+    name?: { name: string }[];
+    date?: string;
+    place?: { address?: string; city?: string; state?: string; post?: string; country?: string };
+  };
+  state?: { country?: string; id?: string };
+}
+
+/** A party's certificate: name, address, public key and optional personal data. */
+export interface Certificate {
+  name?: PersonName | string;
+  type?: string;
+  date?: string;
+  qad?: Qad;
+  public?: EcJwk | string;
+  connect?: CertContact[];
+  place?: CertPlace[];
+  identity?: CertIdentity;
+  file?: CertFile[];
+  [member: string]: unknown;
+}
+
+/** Credit terms of one side; `limit` is in quons. */
+export interface TallyTerms {
+  limit?: number | string | null;
+  call?: number;
+}
+
+export type TallyStatus = 'draft' | 'offer' | 'open' | 'void';
+
+/** Signed core of a tally: the text that both sides sign is its stable JSON form. */
+export interface TallyCore {
+  uuid: string;
+  date: string;
+  comment: string | null;
+  contract: { source: string } | null;
+  stock: { cert: Certificate | null; terms: TallyTerms | null };
+  foil: { cert: Certificate | null; terms: TallyTerms | null };
+}
+
+/** Row of "avelor.tallies_v_me". Selects return only the requested fields. */
+export interface TallyRecord {
+  tally_ent: string;
+  tally_seq: number;
+  tally_uuid: string;
+  tally_type: Side;
+  tally_date: string;
+  crt_date: string;
+  status: TallyStatus;
+  state: string;
+  action: boolean;
+  request: string | null;
+  comment: string | null;
+  contract: { source: string } | null;
+  hold_terms: TallyTerms | null;
+  part_terms: TallyTerms | null;
+  hold_cert: Certificate | null;
+  part_cert: Certificate | null;
+  hold_qad: Qad | null;
+  part_qad: Qad | null;
+  part_quid: string | null;
+  json_core: TallyCore;
+  json: Record<string, unknown> | null;
+  hold_sig: string | null;
+  part_sig: string | null;
+  net: number;
+  net_pc: number;
+  mag_p: number;
+  chits_p: number;
+  target: number | null;
+  bound: number | null;
+  reward: number | null;
+  clutch: number | null;
+}
+
+export type ChitType = 'tran' | 'lift' | 'set';
+
+/** Row of "avelor.chits_v_me". */
+export interface ChitRecord {
+  chit_ent: string;
+  chit_seq: number;
+  chit_idx: number;
+  chit_uuid: string;
+  chit_type: ChitType;
+  chit_date: string;
+  crt_date: string;
+  tally_uuid: string;
+  tally_type: Side;
+  part_quid: string | null;
+  issuer: Side;
+  units: number | null;
+  net: number;
+  net_pc: number;
+  memo: string | null;
+  reference: Record<string, unknown>;
+  json_core: Record<string, unknown>;
+  signature: string | null;
+  status: 'pend' | 'good' | 'void';
+  state: string;
+  request: string | null;
+  action: boolean;
+  clean: boolean;
+  chain_idx: number | null;
+  chain_prev: string | null;
+  chain_dgst: string | null;
+}
+
+/** Row of "avelor.users_v_me". */
+export interface UserRecord {
+  id: string;
+  user_ent: string;
+  std_name: string;
+  ent_type: string;
+  ent_name: string;
+  cas_name: string | null;
+  fir_name: string | null;
+  mid_name: string | null;
+  peer_quid: string | null;
+  peer_agent: string;
+  tax_id: string | null;
+  born_date: string | null;
+  country: string | null;
+  user_psig: EcJwk | null;
+  cert: Certificate;
+}
+
+export interface CommRecord {
+  comm_ent: string;
+  comm_seq: number;
+  comm_type: string;
+  comm_spec: string;
+  comm_prim: boolean;
+  comm_cmt: string | null;
+  crt_date: string;
+}
+
+export interface AddressRecord {
+  addr_ent: string;
+  addr_seq: number;
+  addr_spec: string;
+  addr_type: 'mail' | 'phys' | 'birth';
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  pcode: string | null;
+  addr_prim: boolean;
+  crt_date: string;
+}
+
+export interface FileRecord {
+  file_ent: string;
+  file_seq: number;
+  file_fmt: string;
+  file_cmt: string | null;
+  file_prim: boolean;
+  file_data64: string;
+  digest: string;
+  crt_date: string;
+}
+
+export interface LanguageRecord {
+  code: string;
+  iso_2: string | null;
+  eng_name: string;
+  tables: string[] | null;
+}
+
+export interface CurrencyRecord {
+  cur_code: string;
+  cur_name: string;
+}
+
+export interface CountryRecord {
+  co_code: string;
+  co_name: string;
+  cur_code: string;
+}
+
+export interface ContractRecord {
+  top: boolean;
+  name: string;
+  title: string;
+  language: string;
+  host: string;
+  rid: string;
+  clean: boolean;
+}
+
+/** Connection ticket, as a ticket link carries it. */
+export interface ConnectionTicket {
+  token: string;
+  expires: string;
+  host: string;
+  port: number | string;
+  user?: string;
+  proto?: 'wss' | 'ws';
+}
+
+/** What the client-info endpoint reports; the client signs its JSON text in this member order. */
+export interface ClientInfo {
+  ip: string;
+  cookie: string;
+  userAgent: string;
+  date: string;
+}
+
+/** Answer to an invitation, the one parameter of "avelor.ticket_process". */
+export interface TicketAnswer {
+  token?: string;
+  qad?: Qad;
+  part_cert: Certificate;
+}
+
+/** `data` of a "notify" message on the channel "au_" + user. */
+export interface TallyNotice {
+  target: 'tally';
+  sequence: number;
+  state: string;
+  reason: string;
+  entity: string;
+  object: { uuid: string };
+}
+
+export interface ChitNotice {
+  target: 'chit';
+  sequence: number;
+  state: string;
+  entity: string;
+  object: { tally: string; hash: string };
+  net: number;
+  pend: number;
+}
+
+export type ChannelNotice = TallyNotice | ChitNotice;
+
+export interface NoticeMessage {
+  action: 'notify';
+  channel: string;
+  data: ChannelNotice;
+}
+
+export interface ReplyError {
+  code: string;
+  message: string;
+}
+
+export interface ReplyEnvelope {
+  id: string | number | null;
+  view: string;
+  action: string;
+  data?: unknown;
+  error?: ReplyError;
+}
+
+/** One entry of the share output of "invite" and "invoice". */
+export interface ShareInfo {
+  url: string;
+  title: string;
+  message: string;
+}
+
+/** Language texts of a view, as a "lang" reply carries them. */
+export interface ViewLangData {
+  title: string;
+  help: string;
+  columns: { col: string; title: string; help: string; values?: { value: string; title: string; help: string }[] }[];
+  messages: { code: string; title: string; help: string }[];
+}
+
+/** Metadata of a view, as a "meta" reply carries it. */
+export interface ViewMetaData {
+  title: string;
+  help: string;
+  columns: { col: string; type: string; [property: string]: unknown }[];
+  styles: { subviews: string[]; actions: { name: string; options: { tag: string; type: string; values?: string[] }[] }[] };
+}

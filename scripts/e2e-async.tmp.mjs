@@ -1,0 +1,47 @@
+// Browser journeys: export the web app, start the agent on a fresh data directory and the
+// https server, run Playwright in Debian's chromium, stop what it started.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb, root, startAgent, startWeb, stop } from '/work/main/scripts/stack.mjs';
+import { findChromium } from '/work/main/scripts/chromium.mjs';
+
+const agentPort = Number(process.env.E2E_AGENT_PORT ?? 54341);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 19026);
+const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-e2e-'));
+
+const chromium = findChromium();
+if (!process.env.E2E_SKIP_BUILD) buildWeb({ quiet: true });
+let agent;
+let web;
+let status = 1;
+try {
+  agent = await startAgent({
+    port: agentPort,
+    dataDir,
+    webPort,
+    reset: true,
+    extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '500' },
+    onLine: () => {},
+  });
+  web = await startWeb({ port: webPort, dataDir, agentPort });
+  const run = await new Promise((ok) => { const c = spawn('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_WEB_ORIGIN: `https://127.0.0.1:${webPort}`,
+      E2E_AGENT_PORT: String(agentPort),
+      E2E_AGENT_DATA: dataDir,
+    },
+  }); c.on('exit', (code) => ok(code)); });
+  status = run ?? 1;
+} finally {
+  stop(agent?.child);
+  web?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,6 +1,6 @@
 // Browser journeys: export the web app, start the agent on a fresh data directory and the
 // https server, run Playwright in Debian's chromium, stop what it started.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,7 +27,8 @@ try {
     onLine: () => {},
   });
   web = await startWeb({ port: webPort, dataDir, agentPort });
-  const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  // Not spawnSync: the web server answers from this process while the tests run.
+  const run = spawn('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -38,7 +39,7 @@ try {
       E2E_AGENT_DATA: dataDir,
     },
   });
-  status = run.status ?? 1;
+  status = await new Promise((done) => run.once('exit', (code) => done(code ?? 1)));
 } finally {
   stop(agent?.child);
   web?.close();

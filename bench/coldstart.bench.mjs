@@ -13,7 +13,7 @@ import { startWebServer } from '../scripts/serve.mjs';
 import { root, startAgent, stop } from '../scripts/stack.mjs';
 import { bareDir, exportWeb } from './common.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const agentPort = Number(process.env.BENCH_AGENT_PORT ?? 54361);
 const oursPort = Number(process.env.BENCH_WEB_PORT ?? 19046);
 const barePort = oursPort + 1;
@@ -93,6 +93,9 @@ try {
   await first.waitForSelector(TALLY_ROW, { timeout: 60_000 });
   await first.close();
 
+  // One unmeasured load of each first, so both start with the same warm browser and server.
+  await timeLoad(context, `https://127.0.0.1:${oursPort}/`, TALLY_ROW);
+  await timeLoad(context, `https://127.0.0.1:${barePort}/`, BARE_ROW);
   const ours = [];
   const bare = [];
   for (let i = 0; i < RUNS; i += 1) {

@@ -1,8 +1,8 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
 
 import { EventType } from '../platform/notifications.types';
 import type { NotificationEvent } from '../platform/notifications.types';
-import { makeLinking } from './linking';
+import { getStateFromPath, makeLinking } from './linking';
 import { handleNotification, makeBackgroundHandler } from './notificationHandlers';
 
 const config = makeLinking('https://net.example').config;
@@ -36,9 +36,14 @@ describe('link configuration', () => {
     expect(focused('/tally-preview/12').params).toEqual({ tally_seq: '12' });
   });
 
-  it('never writes "/ticket" for the home screen, so a reload does not replay a ticket link', () => {
-    const state = { routes: [{ name: 'Tally', state: { routes: [{ name: 'Home' }] } }] };
-    expect(getPathFromState(state, config)).toBe('/');
+  // The address bar shows the path of the state: a reload must not hand a used link over again.
+  it.each([
+    ['/ticket?token=abc&host=h&port=1&user=u', '/'],
+    ['/signkey?s=aa&i=bb&d=cc', '/signkey'],
+    ['/tally-preview/12', '/tally-preview/12'],
+  ])('%s is written back as %s', (path, written) => {
+    const state = getStateFromPath(path, config);
+    expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], config)).toBe(written);
   });
 
   it('has the network origin as its only prefix, and none when that is not configured', () => {

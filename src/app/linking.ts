@@ -1,3 +1,4 @@
+import { getStateFromPath as parsePath } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { getNetworkWebOrigin } from '../services/config';
@@ -7,8 +8,7 @@ import type { RootTabParamList } from './routes';
 export const linkingScreens = {
   Tally: {
     screens: {
-      // The home screen's own path is "" so that the address bar never shows "/ticket" for a
-      // plain start: a reload would otherwise hand an empty ticket link to the link handler.
+      // The home screen's own path is "": "ticket" only leads there.
       Home: { path: '', alias: ['ticket'] },
       TallyPreview: 'tally-preview/:tally_seq',
       OpenTallyView: 'tally-view/:tally_seq',
@@ -25,11 +25,36 @@ export const linkingScreens = {
   PaymentDetail: 'pay',
 };
 
+// Routes opened by links that the home screen's link handler acts on. Their screens read none of
+// the link's query members, and in a browser the address bar must not keep a one-time ticket or
+// a key backup: a reload would hand the used link to the handler again.
+const LINK_HANDLED = new Set(['Home', 'KeyManagement', 'PaymentDetail']);
+
+type ParsedState = ReturnType<typeof parsePath>;
+type ParsedRoute = NonNullable<ParsedState>['routes'][number];
+
+function withoutLinkQuery(state: ParsedState): ParsedState {
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route): ParsedRoute => {
+      const nested = route.state ? { state: withoutLinkQuery(route.state as ParsedState) as ParsedRoute['state'] } : {};
+      if (!LINK_HANDLED.has(route.name)) return { ...route, ...nested };
+      const { params: _params, path: _path, ...rest } = route;
+      return { ...rest, ...nested };
+    }),
+  };
+}
+
+export const getStateFromPath: NonNullable<LinkingOptions<RootTabParamList>['getStateFromPath']> = (path, options) =>
+  withoutLinkQuery(parsePath(path, options));
+
 export function makeLinking(origin: string = getNetworkWebOrigin()): LinkingOptions<RootTabParamList> {
   return {
     prefixes: origin ? [origin] : [],
     // The two top-level entries are deliberately not tabs (see above), so the typed table is widened.
     config: { screens: linkingScreens } as LinkingOptions<RootTabParamList>['config'],
+    getStateFromPath,
   };
 }
 

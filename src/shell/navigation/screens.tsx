@@ -2,11 +2,11 @@
  * The one place where route names meet screen components. A screen that has not been built yet
  * is the generic placeholder; replacing a line here is all it takes to mount the real one.
  */
+import { Suspense, lazy } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 import { HomeScreen as TalliesHomeScreen } from '../../tallies/HomeScreen';
 import { TallyReport as TalliesTallyReport } from '../../tallies/TallyReport';
-import { Scanner as ScannerScreen } from '../../scanner/Scanner';
 import { PlaceholderScreen } from '../placeholders';
 
 type Screen = ComponentType<object>;
@@ -36,8 +36,15 @@ export const ShareTally: Screen = PlaceholderScreen;
 export const Receive: Screen = PlaceholderScreen;
 export const RequestShare: Screen = PlaceholderScreen;
 
-// Scan tab
-export const Scanner: Screen = ScannerScreen;
+// Scan tab. The scanner and its QR decoder load when the tab is first shown, not at start.
+const LazyScanner = lazy(() => import('../../scanner/Scanner').then((module) => ({ default: module.Scanner })));
+export function Scanner() {
+  return (
+    <Suspense fallback={null}>
+      <LazyScanner />
+    </Suspense>
+  );
+}
 
 // Settings tab
 export const Setting: Screen = PlaceholderScreen;

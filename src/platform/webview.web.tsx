@@ -120,5 +120,6 @@ export function WebPage({ url, onShouldStartLoad, onLoaded, onError, style, test
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  // Only a mark: presses go through to the page underneath.
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });

@@ -4,7 +4,8 @@ import { stableStringify } from '../common/stable';
 import type { HandlerContext } from './context';
 import { newKeyPair, randomHex, sameKey, sha256Hex, verifyText } from './crypto';
 import type { Tx } from './db';
-import { newUuid } from './ledger';
+import { newUuid, tallyRowOf } from './ledger';
+import type { TallyRow } from './ledger';
 import { partnerSignature, userRow } from './moves';
 import { isPlainObject, RequestError } from './query';
 
@@ -25,13 +26,13 @@ function seqOf(view: string, value: unknown): number {
   return seq;
 }
 
-async function ownTally(tx: Tx, seq: number): Promise<TallyRecord> {
+async function ownTally(tx: Tx, seq: number): Promise<TallyRow> {
   const { rows } = await tx.query<TallyRecord>(
     `select * from avelor.tallies_v_me where tally_ent = base.curr_eid() and tally_seq = $1`,
     [seq],
   );
   if (!rows[0]) fail(T, 'notfound', 'Tally not found');
-  return rows[0];
+  return tallyRowOf(rows[0]);
 }
 
 const escapeHtml = (text: string): string =>

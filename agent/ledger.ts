@@ -1,7 +1,7 @@
 /** Row helpers shared by the seed, the client's moves and the partners. */
 import { randomUUID } from 'node:crypto';
 
-import type { Side, TallyRecord } from '../common/records';
+import type { ChitRecord, Side, TallyRecord, TallyState } from '../common/records';
 import { stableStringify } from '../common/stable';
 import { sha256Hex } from './crypto';
 
@@ -10,6 +10,35 @@ export interface Queryable {
 }
 
 export const otherSide = (side: Side): Side => (side === 'stock' ? 'foil' : 'stock');
+
+/**
+ * A tally as `select *` reads it from the view. The wire type leaves every member optional (a
+ * select brings only what it asks for); the schema keeps these columns not null.
+ */
+export type TallyRow = TallyRecord & { tally_ent: string; tally_seq: number; tally_uuid: string; tally_type: Side; state: TallyState };
+
+/** A chit as `select *` reads it from the view; its key columns are not null. */
+export type ChitRow = ChitRecord & { chit_ent: string; chit_seq: number; chit_idx: number };
+
+function isTallyRow(row: TallyRecord | undefined): row is TallyRow {
+  return row !== undefined && typeof row.tally_ent === 'string' && typeof row.tally_seq === 'number' && typeof row.tally_uuid === 'string'
+    && (row.tally_type === 'stock' || row.tally_type === 'foil') && typeof row.state === 'string';
+}
+
+function isChitRow(row: ChitRecord | undefined): row is ChitRow {
+  return row !== undefined && typeof row.chit_ent === 'string' && typeof row.chit_seq === 'number' && typeof row.chit_idx === 'number';
+}
+
+/** The row with its key columns checked; a row read with `select *` always has them. */
+export function tallyRowOf(row: TallyRecord | undefined): TallyRow {
+  if (isTallyRow(row)) return row;
+  throw new Error('A tally row is missing or lacks its key columns');
+}
+
+export function chitRowOf(row: ChitRecord | undefined): ChitRow {
+  if (isChitRow(row)) return row;
+  throw new Error('A chit row is missing or lacks its key columns');
+}
 
 export async function tallyRow(tx: Queryable, where: string, params: unknown[]): Promise<TallyRecord | undefined> {
   const { rows } = await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where ${where} limit 1`, params);

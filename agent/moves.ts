@@ -7,8 +7,8 @@ import { stableStringify } from '../common/stable';
 import type { HandlerContext } from './context';
 import { publicJwk, publicKeyOf, sameKey, signText, verifyText } from './crypto';
 import type { Tx } from './db';
-import { addChit, newUuid, otherSide } from './ledger';
-import type { ChitCore } from './ledger';
+import { addChit, chitRowOf, newUuid, otherSide, tallyRowOf } from './ledger';
+import type { ChitCore, ChitRow, TallyRow } from './ledger';
 import { compileKey, isPlainObject, RequestError } from './query';
 import { VIEWS } from './views';
 
@@ -55,9 +55,9 @@ async function targetRow<Row>(tx: Tx, view: string, where: unknown): Promise<Row
   return rows[0];
 }
 
-async function tallyByKey(tx: Tx, ent: string, seq: number): Promise<TallyRecord> {
+async function tallyByKey(tx: Tx, ent: string, seq: number): Promise<TallyRow> {
   const { rows } = await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where tally_ent = $1 and tally_seq = $2`, [ent, seq]);
-  return rows[0];
+  return tallyRowOf(rows[0]);
 }
 
 function checkTerms(value: unknown, name: string): TallyTerms | null {
@@ -111,7 +111,7 @@ async function checkTallyFields(tx: Tx, fields: Record<string, unknown>): Promis
   return out;
 }
 
-async function setTally(tx: Tx, row: TallyRecord, values: Record<string, unknown>): Promise<TallyRecord> {
+async function setTally(tx: Tx, row: TallyRow, values: Record<string, unknown>): Promise<TallyRow> {
   const names = Object.keys(values);
   const sets = names.map((name, index) => `"${name}" = $${index + 3}`);
   await tx.query(
@@ -122,7 +122,7 @@ async function setTally(tx: Tx, row: TallyRecord, values: Record<string, unknown
 }
 
 /** The user's signature over the stored core, made with the key in the core that is also the published key. */
-function checkHolderSignature(row: TallyRecord, signature: unknown, published: EcJwk | null): void {
+function checkHolderSignature(row: TallyRow, signature: unknown, published: EcJwk | null): void {
   if (typeof signature !== 'string' || signature === '') fail(T, 'nosig', 'The move must carry your signature');
   const key = row.json_core?.[row.tally_type]?.cert?.public;
   if (!key || !publicKeyOf(key)) fail(T, 'nokey', 'Your certificate in the tally has no public key');
@@ -145,17 +145,17 @@ async function partnerOf(tx: Tx, row: TallyRecord): Promise<string | null> {
 }
 
 /** Partner signature over the current core, made again when an earlier one no longer holds. */
-export async function partnerSignature(tx: Tx, row: TallyRecord): Promise<string | null> {
+export async function partnerSignature(tx: Tx, row: TallyRow): Promise<string | null> {
   const side = otherSide(row.tally_type);
   const key = row.json_core?.[side]?.cert?.public;
   const text = stableStringify(row.json_core);
   if (row.part_sig && key && verifyText(key, text, row.part_sig)) return row.part_sig;
   const privateJwk = await partnerKey(tx, await partnerOf(tx, row));
-  return privateJwk ? signText(privateJwk, text) : row.part_sig;
+  return privateJwk ? signText(privateJwk, text) : (row.part_sig ?? null);
 }
 
 export async function updateTally(tx: Tx, ctx: HandlerContext, req: Record<string, unknown>): Promise<TallyRecord> {
-  const row = await targetRow<TallyRecord>(tx, T, req.where);
+  const row = tallyRowOf(await targetRow<TallyRecord>(tx, T, req.where));
   if (isPlainObject(req.fields) && 'request' in req.fields) {
     const fields = fieldsOf(T, req, ['request', 'hold_sig', 'tally_uuid']);
     const user = await userRow(tx);
@@ -250,19 +250,19 @@ function checkMemo(value: unknown): string | undefined {
   return value;
 }
 
-async function chitByKey(tx: Tx, ent: string, seq: number, idx: number): Promise<ChitRecord> {
+async function chitByKey(tx: Tx, ent: string, seq: number, idx: number): Promise<ChitRow> {
   const { rows } = await tx.query<ChitRecord>(
     `select * from avelor.chits_v_me where chit_ent = $1 and chit_seq = $2 and chit_idx = $3`,
     [ent, seq, idx],
   );
-  return rows[0];
+  return chitRowOf(rows[0]);
 }
 
-async function openTally(tx: Tx, where: string, params: unknown[]): Promise<TallyRecord> {
+async function openTally(tx: Tx, where: string, params: unknown[]): Promise<TallyRow> {
   const { rows } = await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where ${where} limit 1`, params);
   const row = rows[0];
   if (!row || row.status !== 'open') fail(C, 'notally', 'The chit names no open tally of yours');
-  return row;
+  return tallyRowOf(row);
 }
 
 async function assertNewChit(tx: Tx, uuid: unknown): Promise<string> {
@@ -342,7 +342,7 @@ export async function insertChit(tx: Tx, ctx: HandlerContext, req: Record<string
 
 export async function updateChit(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>): Promise<ChitRecord> {
   const fields = fieldsOf(C, req, ['request', 'signature']);
-  const chit = await targetRow<ChitRecord>(tx, C, req.where);
+  const chit = chitRowOf(await targetRow<ChitRecord>(tx, C, req.where));
   if (chit.status !== 'pend' || chit.state !== 'L.pend') fail(C, 'badstate', 'The chit does not wait for your decision');
   const key = [chit.chit_ent, chit.chit_seq, chit.chit_idx];
   if (fields.request === 'good') {

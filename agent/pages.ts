@@ -9,6 +9,7 @@ import type { Auth } from './auth';
 import { clientInfo, rawQuery } from './auth';
 import { randomHex } from './crypto';
 import type { AgentDb } from './db';
+import { tallyRowOf } from './ledger';
 
 const PAGE_TTL_MS = 15 * 60_000;
 
@@ -152,8 +153,8 @@ export function pagesHandler(options: PagesOptions): (req: IncomingMessage, res:
     }
     if (path === '/report') {
       const grant = tokens.find(query.k, 'report');
-      if (!grant) return send(res, 403, 'text/html; charset=utf-8', page('Expired', '<h1>This report link has expired</h1><p>Open the report again from the app.</p>'));
-      const rows = await db.asUser(grant.user, async (tx) => (await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where status = 'open' order by mag_p desc`)).rows);
+      if (!grant) return send(res, 403, 'text/html; charset=utf-8', page('Expired', '<h1>This report link has expired</h1><p>Open the report again from the app.</p>'), cors(req));
+      const rows = await db.asUser(grant.user, async (tx) => (await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where status = 'open' order by mag_p desc`)).rows.map(tallyRowOf));
       const total = rows.reduce((sum, row) => sum + Number(row.net), 0);
       const largest = Math.max(1, ...rows.map((row) => Math.abs(Number(row.net))));
       const list = rows
@@ -166,29 +167,29 @@ export function pagesHandler(options: PagesOptions): (req: IncomingMessage, res:
         .join('\n');
       return send(res, 200, 'text/html; charset=utf-8', page('Balance report', `<h1>Balances</h1>
 <p>Total: <strong class="${total < 0 ? 'neg' : ''}">${quons(total)}</strong> quons over ${rows.length} open tallies.</p>
-<table><tr><th>Partner</th><th class="num">Balance</th><th></th></tr>${list}</table>`));
+<table><tr><th>Partner</th><th class="num">Balance</th><th></th></tr>${list}</table>`), cors(req));
     }
     if (path === '/report/tally') {
-      return send(res, 200, 'text/html; charset=utf-8', page('Tally', `<h1>Tally ${esc(query.seq)}</h1><p>Open this tally in the app.</p>`));
+      return send(res, 200, 'text/html; charset=utf-8', page('Tally', `<h1>Tally ${esc(query.seq)}</h1><p>Open this tally in the app.</p>`), cors(req));
     }
     if (path === '/trade') {
       const grant = tokens.find(query.k, 'trade');
-      if (!grant) return send(res, 403, 'text/html; charset=utf-8', page('Expired', '<h1>This link has expired</h1><p>Open the trading variables again from the app.</p>'));
+      if (!grant) return send(res, 403, 'text/html; charset=utf-8', page('Expired', '<h1>This link has expired</h1><p>Open the trading variables again from the app.</p>'), cors(req));
       const rows = await db.asUser(grant.user, async (tx) => (await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where tally_seq = $1`, [grant.seq])).rows);
       const tally = rows[0];
-      if (!tally) return send(res, 404, 'text/html; charset=utf-8', page('Not found', '<h1>Tally not found</h1>'));
+      if (!tally) return send(res, 404, 'text/html; charset=utf-8', page('Not found', '<h1>Tally not found</h1>'), cors(req));
       const val = (units: number | null): string => (units === null ? '' : quons(Number(units)));
       return send(res, 200, 'text/html; charset=utf-8', page('Trading variables', `<h1>Trading variables</h1>
 <p>Tally with ${esc(partnerName(tally))}</p>
 <form method="get" action="/trade/set">
-<label for="target">Target balance (quons)</label><input id="target" name="target" inputmode="decimal" value="${esc(val(tally.target))}">
-<label for="bound">Bound (quons)</label><input id="bound" name="bound" inputmode="decimal" value="${esc(val(tally.bound))}">
+<label for="target">Target balance (quons)</label><input id="target" name="target" inputmode="decimal" value="${esc(val(tally.target ?? null))}">
+<label for="bound">Bound (quons)</label><input id="bound" name="bound" inputmode="decimal" value="${esc(val(tally.bound ?? null))}">
 <label for="reward">Reward (fraction, e.g. 0.01)</label><input id="reward" name="reward" inputmode="decimal" value="${esc(tally.reward ?? '')}">
 <label for="clutch">Clutch (fraction, e.g. 0.02)</label><input id="clutch" name="clutch" inputmode="decimal" value="${esc(tally.clutch ?? '')}">
-<button type="submit">Save</button></form>`));
+<button type="submit">Save</button></form>`), cors(req));
     }
     if (path === '/trade/set') {
-      return send(res, 200, 'text/html; charset=utf-8', page('Trading variables', '<h1>Values handed to the app</h1><p>The app signs and saves them.</p>'));
+      return send(res, 200, 'text/html; charset=utf-8', page('Trading variables', '<h1>Values handed to the app</h1><p>The app signs and saves them.</p>'), cors(req));
     }
     const contract = /^\/contract\/([0-9a-f]{40})\.pdf$/.exec(path);
     if (contract) {

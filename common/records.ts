@@ -18,151 +18,202 @@ export interface EcJwk {
   [member: string]: unknown;
 }
 
-/** Network address of a party. */
+/*
+ * Records as they travel over the wire. A select brings only the fields it asks for and a partner's
+ * certificate may lack any entry, so members are optional and readers handle missing ones.
+ */
+
+/** Sequence numbers are integers in rows but texts when they come from links, notices and routes. */
+export type Seq = number | string;
+
+/** Network address of a party: the user id on its agent and the agent's id. */
 export interface Qad {
-  quid: string;
-  agent: string;
+  quid?: string;
+  agent?: string;
   host?: string;
   port?: number | string;
-  [member: string]: unknown;
+  [key: string]: unknown;
 }
 
 export interface PersonName {
   first?: string;
   middle?: string;
   surname?: string;
+  [key: string]: unknown;
 }
 
 export interface CertContact {
-  media: string;
-  address: string;
+  media?: string;
+  address?: string;
   comment?: string;
+  [key: string]: unknown;
 }
 
 export interface CertPlace {
-  type: string;
+  type?: string;
   address?: string;
   city?: string;
   state?: string;
   post?: string;
   country?: string;
   comment?: string;
-  [member: string]: unknown;
+  [key: string]: unknown;
 }
 
 export interface CertFile {
-  media: string;
-  format: string;
+  media?: string;
+  format?: string;
   comment?: string;
-  digest: string;
+  digest?: string;
+  [key: string]: unknown;
+}
+
+export interface CertBirth {
+  name?: { name?: string }[];
+  date?: string;
+  place?: { address?: string; city?: string; state?: string; post?: string; country?: string };
+  [key: string]: unknown;
+}
+
+export interface CertStateId {
+  country?: string;
+  id?: string;
+  [key: string]: unknown;
 }
 
 export interface CertIdentity {
-  birth?: {
-    name?: { name: string }[];
-    date?: string;
-    place?: { address?: string; city?: string; state?: string; post?: string; country?: string };
-  };
-  state?: { country?: string; id?: string };
+  birth?: CertBirth;
+  state?: CertStateId;
+  [key: string]: unknown;
 }
 
-/** A party's certificate: name, address, public key and optional personal data. */
+/**
+ * A public key as a certificate carries it. A partner's may be malformed or lack members, so
+ * readers check them before use; no index signature, so the platform's JWK types fit it.
+ */
+export interface CertKey {
+  kty?: string;
+  crv?: string;
+  x?: string;
+  y?: string;
+}
+
+/** The record by which a party identifies itself in a tally: name, address, public key and optional personal data. */
 export interface Certificate {
   name?: PersonName | string;
   type?: string;
   date?: string;
   qad?: Qad;
-  public?: EcJwk | string;
+  public?: CertKey | string;
   connect?: CertContact[];
   place?: CertPlace[];
   identity?: CertIdentity;
   file?: CertFile[];
-  [member: string]: unknown;
+  [key: string]: unknown;
 }
 
 /** Credit terms of one side; `limit` is in quons. */
 export interface TallyTerms {
   limit?: number | string | null;
   call?: number;
+  [key: string]: unknown;
 }
 
 export type TallyStatus = 'draft' | 'offer' | 'open' | 'void';
+/** States the app acts on; others are only shown through the server's texts. */
+export type TallyState = 'draft' | 'P.draft' | 'P.offer' | 'H.offer' | (string & {});
+export type TallyRequest = 'offer' | 'open' | 'void' | 'draft';
+export type TallyValidityStatusValue = 'valid' | 'warning' | 'invalid';
+
+/** One side's section of a tally's signed core. */
+export interface TallyCoreSide {
+  cert?: Certificate | null;
+  terms?: TallyTerms | null;
+  [key: string]: unknown;
+}
 
 /** Signed core of a tally: the text that both sides sign is its stable JSON form. */
 export interface TallyCore {
-  uuid: string;
-  date: string;
-  comment: string | null;
-  contract: { source: string } | null;
-  stock: { cert: Certificate | null; terms: TallyTerms | null };
-  foil: { cert: Certificate | null; terms: TallyTerms | null };
+  uuid?: string;
+  date?: string;
+  comment?: string | null;
+  contract?: { source?: string } | null;
+  stock?: TallyCoreSide;
+  foil?: TallyCoreSide;
+  [key: string]: unknown;
 }
 
 /** Row of "avelor.tallies_v_me". Selects return only the requested fields. */
 export interface TallyRecord {
-  tally_ent: string;
-  tally_seq: number;
-  tally_uuid: string;
-  tally_type: Side;
-  tally_date: string;
-  crt_date: string;
-  status: TallyStatus;
-  state: string;
-  action: boolean;
-  request: string | null;
-  comment: string | null;
-  contract: { source: string } | null;
-  hold_terms: TallyTerms | null;
-  part_terms: TallyTerms | null;
-  hold_cert: Certificate | null;
-  part_cert: Certificate | null;
-  hold_qad: Qad | null;
-  part_qad: Qad | null;
-  part_quid: string | null;
-  json_core: TallyCore;
-  json: Record<string, unknown> | null;
-  hold_sig: string | null;
-  part_sig: string | null;
-  net: number;
-  net_pc: number;
-  mag_p: number;
-  chits_p: number;
-  target: number | null;
-  bound: number | null;
-  reward: number | null;
-  clutch: number | null;
+  tally_ent?: string;
+  tally_seq?: Seq;
+  tally_uuid?: string;
+  tally_type?: Side;
+  tally_date?: string;
+  crt_date?: string;
+  status?: TallyStatus | (string & {});
+  state?: TallyState;
+  action?: boolean;
+  request?: string | null;
+  comment?: string | null;
+  contract?: { source?: string } | null;
+  hold_terms?: TallyTerms | null;
+  part_terms?: TallyTerms | null;
+  hold_cert?: Certificate | null;
+  part_cert?: Certificate | null;
+  hold_qad?: Qad | null;
+  part_qad?: Qad | null;
+  part_quid?: string | null;
+  json_core?: TallyCore | null;
+  json?: unknown;
+  hold_sig?: string | null;
+  part_sig?: string | null;
+  net?: number;
+  net_pc?: number;
+  mag_p?: number;
+  chits_p?: number;
+  target?: number | null;
+  bound?: number | null;
+  reward?: number | null;
+  clutch?: number | null;
+  /** Worked out by the app for rows of the open list; not a server column. */
+  validityStatus?: TallyValidityStatusValue;
+  [key: string]: unknown;
 }
 
-export type ChitType = 'tran' | 'lift' | 'set';
+export type ChitType = 'tran' | 'lift' | 'set' | (string & {});
+export type ChitStatus = 'pend' | 'good' | 'void' | 'open' | (string & {});
+export type ChitRequest = 'good' | 'void' | 'pend';
 
 /** Row of "avelor.chits_v_me". */
 export interface ChitRecord {
-  chit_ent: string;
-  chit_seq: number;
-  chit_idx: number;
-  chit_uuid: string;
-  chit_type: ChitType;
-  chit_date: string;
-  crt_date: string;
-  tally_uuid: string;
-  tally_type: Side;
-  part_quid: string | null;
-  issuer: Side;
-  units: number | null;
-  net: number;
-  net_pc: number;
-  memo: string | null;
-  reference: Record<string, unknown>;
-  json_core: Record<string, unknown>;
-  signature: string | null;
-  status: 'pend' | 'good' | 'void';
-  state: string;
-  request: string | null;
-  action: boolean;
-  clean: boolean;
-  chain_idx: number | null;
-  chain_prev: string | null;
-  chain_dgst: string | null;
+  chit_ent?: string;
+  chit_seq?: Seq;
+  chit_idx?: Seq;
+  chit_uuid?: string;
+  chit_type?: ChitType;
+  chit_date?: string;
+  crt_date?: string;
+  tally_uuid?: string;
+  tally_type?: Side;
+  part_quid?: string | null;
+  issuer?: Side;
+  units?: number | null;
+  net?: number;
+  net_pc?: number;
+  memo?: string | null;
+  reference?: Record<string, unknown> | null;
+  json_core?: Record<string, unknown> | null;
+  signature?: string | null;
+  status?: ChitStatus;
+  state?: string;
+  request?: ChitRequest | null;
+  action?: boolean;
+  clean?: boolean;
+  chain_idx?: number | null;
+  chain_prev?: string | null;
+  chain_dgst?: string | null;
+  [key: string]: unknown;
 }
 
 /** Row of "avelor.users_v_me". */

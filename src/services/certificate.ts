@@ -1,73 +1,19 @@
 import { uuid4 } from './request';
 
-/** Network address of a party: the user id on its agent and the agent's id. */
-export interface Qad {
-  quid?: string;
-  agent?: string;
-  host?: string;
-  port?: number | string;
-  [key: string]: unknown;
-}
+import type { CertBirth, CertContact, CertFile, CertPlace, CertStateId, Certificate } from '../../common/records';
 
-export interface PersonName {
-  first?: string;
-  middle?: string;
-  surname?: string;
-  [key: string]: unknown;
-}
-
-export interface CertContact {
-  media?: string;
-  address?: string;
-  comment?: string;
-  [key: string]: unknown;
-}
-
-export interface CertPlace {
-  type?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  post?: string;
-  country?: string;
-  comment?: string;
-  [key: string]: unknown;
-}
-
-export interface CertFile {
-  media?: string;
-  format?: string;
-  comment?: string;
-  digest?: string;
-  [key: string]: unknown;
-}
-
-export interface CertBirth {
-  name?: { name?: string }[];
-  date?: string;
-  place?: { address?: string; city?: string; state?: string; post?: string; country?: string };
-  [key: string]: unknown;
-}
-
-export interface CertStateId {
-  country?: string;
-  id?: string;
-  [key: string]: unknown;
-}
-
-/** The record by which a party identifies itself in a tally, as the server sends it. */
-export interface Certificate {
-  name?: PersonName | string;
-  type?: string;
-  date?: string;
-  qad?: Qad;
-  public?: JsonWebKey | string;
-  connect?: CertContact[];
-  place?: CertPlace[];
-  identity?: { birth?: CertBirth; state?: CertStateId; [key: string]: unknown };
-  file?: CertFile[];
-  [key: string]: unknown;
-}
+// The certificate types live once in common/, shared with the agent; re-exported so app imports stay put.
+export type {
+  CertBirth,
+  CertContact,
+  CertFile,
+  CertIdentity,
+  CertPlace,
+  CertStateId,
+  Certificate,
+  PersonName,
+  Qad,
+} from '../../common/records';
 
 export type SelectedEntry<T> = T & { selected: boolean };
 

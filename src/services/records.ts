@@ -1,100 +1,24 @@
-import type { Certificate, Qad } from './certificate';
+import type { ChitRecord, Seq, Side, TallyCoreSide, TallyRecord, TallyTerms } from '../../common/records';
 import type { OrderClause, WhereClause } from './request';
 
-export type TallySide = 'stock' | 'foil';
-export type TallyStatus = 'draft' | 'offer' | 'open' | 'void';
-/** States the app acts on; others are only shown through the server's texts. */
-export type TallyState = 'draft' | 'P.draft' | 'P.offer' | 'H.offer' | (string & {});
-export type TallyRequest = 'offer' | 'open' | 'void' | 'draft';
-export type ChitType = 'tran' | 'lift' | 'set' | (string & {});
-export type ChitStatus = 'pend' | 'good' | 'open' | (string & {});
-export type ChitRequest = 'good' | 'void' | 'pend';
-export type TallyValidityStatusValue = 'valid' | 'warning' | 'invalid';
+// The record types live once in common/, shared with the agent; re-exported so app imports stay put.
+export type {
+  ChitRecord,
+  ChitRequest,
+  ChitStatus,
+  ChitType,
+  Seq,
+  TallyCore,
+  TallyCoreSide,
+  TallyRecord,
+  TallyRequest,
+  TallyState,
+  TallyStatus,
+  TallyTerms,
+  TallyValidityStatusValue,
+} from '../../common/records';
 
-/** Sequence numbers are integers in rows but texts when they come from links, notices and routes. */
-export type Seq = number | string;
-
-export interface TallyTerms {
-  limit?: number | string | null;
-  call?: number;
-  [key: string]: unknown;
-}
-
-/** One side's section of a tally's signed core. */
-export interface TallyCoreSide {
-  cert?: Certificate;
-  terms?: TallyTerms;
-  [key: string]: unknown;
-}
-
-export type TallyCore = Partial<Record<TallySide, TallyCoreSide>> & Record<string, unknown>;
-
-/** Row of avelor.tallies_v_me; a select brings only the fields it asks for. */
-export interface TallyRecord {
-  tally_ent?: string;
-  tally_seq?: Seq;
-  tally_uuid?: string;
-  tally_type?: TallySide;
-  tally_date?: string;
-  crt_date?: string;
-  status?: TallyStatus | (string & {});
-  state?: TallyState;
-  action?: boolean;
-  comment?: string;
-  contract?: { source?: string } | null;
-  hold_terms?: TallyTerms | null;
-  part_terms?: TallyTerms | null;
-  hold_cert?: Certificate | null;
-  part_cert?: Certificate | null;
-  hold_qad?: Qad | null;
-  part_qad?: Qad | null;
-  part_quid?: string;
-  json_core?: TallyCore | null;
-  json?: unknown;
-  hold_sig?: string | null;
-  part_sig?: string | null;
-  net?: number;
-  net_pc?: number;
-  mag_p?: number;
-  target?: number;
-  bound?: number;
-  reward?: number;
-  clutch?: number;
-  /** Worked out by the app for rows of the open list; not a server column. */
-  validityStatus?: TallyValidityStatusValue;
-  [key: string]: unknown;
-}
-
-/** Row of avelor.chits_v_me. */
-export interface ChitRecord {
-  chit_ent?: string;
-  chit_seq?: Seq;
-  chit_idx?: Seq;
-  chit_uuid?: string;
-  chit_type?: ChitType;
-  chit_date?: string;
-  crt_date?: string;
-  tally_uuid?: string;
-  tally_type?: TallySide;
-  part_quid?: string;
-  issuer?: TallySide;
-  units?: number | null;
-  net?: number;
-  net_pc?: number;
-  memo?: string;
-  reference?: Record<string, unknown> | null;
-  json_core?: Record<string, unknown> | null;
-  signature?: string;
-  status?: ChitStatus;
-  state?: string;
-  request?: ChitRequest;
-  action?: boolean;
-  clean?: boolean;
-  chain_idx?: number;
-  chain_prev?: string | null;
-  chain_dgst?: unknown;
-  [key: string]: unknown;
-}
+export type TallySide = Side;
 
 export const TALLY_VIEW = 'avelor.tallies_v_me';
 export const CHIT_VIEW = 'avelor.chits_v_me';

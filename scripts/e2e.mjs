@@ -11,9 +11,11 @@ import { findChromium } from './chromium.mjs';
 const agentPort = Number(process.env.E2E_AGENT_PORT ?? 54341);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 19026);
 const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-e2e-'));
+// A separate build folder lets two runs go side by side.
+const outDir = process.env.E2E_DIST ?? 'dist';
 
 const chromium = findChromium();
-if (!process.env.E2E_SKIP_BUILD) buildWeb({ quiet: true });
+if (!process.env.E2E_SKIP_BUILD) buildWeb({ quiet: true, outDir });
 let agent;
 let web;
 let status = 1;
@@ -26,7 +28,7 @@ try {
     extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '500' },
     onLine: () => {},
   });
-  web = await startWeb({ port: webPort, dataDir, agentPort });
+  web = await startWeb({ port: webPort, dataDir, agentPort, outDir });
   // Not spawnSync: the web server answers from this process while the tests run.
   const run = spawn('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     cwd: root,

@@ -1,7 +1,6 @@
 // Starts the pieces that `npm start`, the browser tests and the benchmarks share:
 // the web export, the stand-in agent and the https server for the web app.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
@@ -12,8 +11,8 @@ export const { startAgent, stop } = agentProcess;
 
 export const root = resolve(new URL('..', import.meta.url).pathname);
 
-export function buildWeb({ quiet = false } = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+export function buildWeb({ quiet = false, outDir = 'dist' } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
@@ -21,11 +20,10 @@ export function buildWeb({ quiet = false } = {}) {
   if (result.status !== 0) throw new Error('web export failed');
 }
 
-export async function startWeb({ port, dataDir, agentPort }) {
+export async function startWeb({ port, dataDir, agentPort, outDir = 'dist' }) {
   const tls = join(dataDir, 'tls');
   const [key, cert] = await Promise.all([readFile(join(tls, 'key.pem')), readFile(join(tls, 'cert.pem'))]);
   const pages = `https://127.0.0.1:${agentPort - 1}`;
-  return startWebServer({ root: join(root, 'dist'), port, key, cert, redirects: { '/nokey.html': `${pages}/nokey.html` } });
+  return startWebServer({ root: resolve(root, outDir), port, key, cert, redirects: { '/nokey.html': `${pages}/nokey.html` } });
 }
 
-export const hasBuild = () => existsSync(join(root, 'dist', 'index.html'));

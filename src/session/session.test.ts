@@ -297,6 +297,40 @@ describe('stored-key session', () => {
   });
 });
 
+describe('a socket on its way out', () => {
+  // Browsers drop what is sent on a closing socket without an error.
+  class BrowserSocket extends FakeSocket {
+    send(text: string): void {
+      if (this.readyState === 0) throw new Error('Still connecting');
+      if (this.readyState === 1) this.sent.push(text);
+    }
+  }
+
+  it('a request made between disconnect and the close event goes out on the next socket', async () => {
+    openSocket.mockImplementation((url: string, h: Record<string, string>) => {
+      const socket = new BrowserSocket(url, h);
+      sockets.push(socket);
+      return socket;
+    });
+    await storeKey();
+    const session = makeSession();
+    session.start();
+    const first = await nextSocket();
+    first.accept();
+    await flush();
+    session.disconnectSocket();
+    kd.request('gap_1', 'select', { view: 'avelor.chits_v_me' });
+    await flush();
+    jest.advanceTimersByTime(2000);
+    const second = await nextSocket(2);
+    second.accept();
+    await flush();
+    const ids = [...first.sentEnvelopes(), ...second.sentEnvelopes()].map((envelope) => envelope.id);
+    expect(second.sentEnvelopes().map((envelope) => envelope.id)).toContain('gap_1');
+    expect(ids.filter((id) => id === 'gap_1')).toHaveLength(1);
+  });
+});
+
 describe('ticket session', () => {
   const ticket = { token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', expires: '2030-01-01T00:00:00Z', host: 'agent.example', port: 54321, user: 'U2' };
 

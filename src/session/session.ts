@@ -56,6 +56,7 @@ export const PREFERRED_LANGUAGE = 'preferredLanguage';
 export const INITIAL_BACKOFF = 1000;
 const BACKOFF_LIMIT = 11000;
 const JITTER = 3500;
+const SOCKET_OPEN = 1;
 
 /** One listener id for the run, so each channel keeps one listener across opens. */
 export const listenId = 'listen_' + random();
@@ -148,7 +149,12 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     if (disposed) return;
     if (socket === active) {
       kd.listen(listenId + '-' + channel, channel, noticeHandler);
-      kd.onOpen(address, (text) => socket.send(text));
+      kd.onOpen(address, (text) => {
+        // A closing socket drops what it is given without an error; failing here keeps the
+        // request queued for the next open.
+        if (socket.readyState !== SOCKET_OPEN) throw new Error('Socket not open');
+        socket.send(text);
+      });
       query_user(kd)
         .then((rows) => {
           if (!disposed) dispatch(setUser(Array.isArray(rows) ? rows[0] : undefined));

@@ -101,3 +101,19 @@ describe('getCurrencyRate', () => {
     expect(store.getState().quonCurrency.conversionRate).toBe(3);
   });
 });
+
+describe('overlapping picture fetches', () => {
+  it('keep every picture in the saved record', async () => {
+    const store = makeStore();
+    await store.dispatch(fetchOpenTallies({ kd: new FakeKodrel(() => ({ data: [{ tally_uuid: 'u1', tally_ent: 'p1', tally_seq: 1, part_cert: withFile('d1') }] })) }));
+    await store.dispatch(fetchTemplates({ kd: new FakeKodrel(() => ({ data: [{ tally_seq: 2, part_cert: withFile('d2') }] })), entry: 'draft' }));
+    const kd = new FakeKodrel((r) => {
+      const digest = (r.options.data as { options: { digest: string } }).options.digest;
+      return { data: [{ file_fmt: 'image/png', file_data64: digest, digest }] };
+    });
+    await Promise.all([store.dispatch(fetchImagesByDigest({ kd, status: 'open' })), store.dispatch(fetchImagesByDigest({ kd, status: 'working' }))]);
+    const pictures = { d1: 'data:image/png;base64,d1', d2: 'data:image/png;base64,d2' };
+    expect(store.getState().avatar.imagesByDigest).toEqual(pictures);
+    expect(JSON.parse((await AsyncStorage.getItem('TallyPictures')) as string)).toEqual(pictures);
+  });
+});

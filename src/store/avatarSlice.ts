@@ -36,6 +36,20 @@ async function readStoredPictures(): Promise<Record<string, string>> {
   }
 }
 
+// Saves run one after another: each reads the record as the previous save left it, so
+// overlapping fetches never write over each other's pictures.
+let saving: Promise<unknown> = Promise.resolve();
+
+function savePictures(fresh: Record<string, string>): Promise<Record<string, string>> {
+  const run = saving.then(async () => {
+    const saved = { ...(await readStoredPictures()), ...fresh };
+    await kv.setItem(localStorage.TallyPictures, JSON.stringify(saved));
+    return saved;
+  });
+  saving = run.catch(() => undefined);
+  return run;
+}
+
 /** The picture's bytes in the forms the server may give them, as base64. */
 function bytesBase64(data: unknown): string | undefined {
   if (typeof data === 'string') return data;
@@ -89,18 +103,13 @@ export const fetchImagesByDigest = createAppThunk(
       if (picture && row?.digest) fresh[row.digest] = picture;
     }
 
-    // Read again right before saving: another fetch may have saved pictures meanwhile.
-    let saved = stored;
-    if (Object.keys(fresh).length > 0) {
-      saved = { ...(await readStoredPictures()), ...fresh };
-      try {
-        await kv.setItem(localStorage.TallyPictures, JSON.stringify(saved));
-      } catch (error) {
-        console.log('Error saving pictures:', describeError(error));
-        return rejectWithValue(error);
-      }
+    if (Object.keys(fresh).length === 0) return stored;
+    try {
+      return await savePictures(fresh);
+    } catch (error) {
+      console.log('Error saving pictures:', describeError(error));
+      return rejectWithValue(error);
     }
-    return saved;
   },
 );
 

@@ -82,6 +82,17 @@ describe('personal data and currency', () => {
     expect(kd.requests).toHaveLength(requests);
   });
 
+  it('a key-value store that cannot be read leaves no currency but keeps the personal data', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
+    const store = makeStore();
+    const kd = new FakeKodrel(answerFrom(table));
+    const result = await store.dispatch(fetchPersonalAndCurrency({ kd, user_ent: 'p1' }));
+    expect(result.type).toBe('profile/fetchPersonalAndCountry/fulfilled');
+    expect(store.getState().profile.personal?.cas_name).toBe('Ann');
+    expect(store.getState().profile.preferredCurrency).toEqual({ code: '', name: '' });
+    expect(kd.requests).toHaveLength(1);
+  });
+
   it('changes nothing when a request fails', async () => {
     const store = makeStore();
     const before = store.getState().profile;

@@ -106,13 +106,13 @@ export const detectAndSetLanguage = createAppThunk('profile/detectAndSetLanguage
 });
 
 async function storedCurrency(): Promise<PreferredCurrency | undefined> {
-  const text = await kv.getItem(PREFERRED_CURRENCY_KEY);
-  if (text === null || text === undefined) return undefined;
   try {
+    const text = await kv.getItem(PREFERRED_CURRENCY_KEY);
+    if (text === null || text === undefined) return undefined;
     const record = JSON.parse(text) as { cur_code?: string; cur_name?: string };
     return { name: record?.cur_name ?? '', code: record?.cur_code ?? '' };
   } catch (error) {
-    // A present entry ends the search even when unreadable: the currency stays none.
+    // An unreadable entry (or store) ends the search too: the currency stays none.
     console.log('Error reading preferred currency:', describeError(error));
     return { code: '', name: '' };
   }

@@ -60,6 +60,11 @@ async function tallyByKey(tx: Tx, ent: string, seq: number): Promise<TallyRow> {
   return tallyRowOf(rows[0]);
 }
 
+/** At most 3 decimals; limit * 1000 is no whole number for most of them (1.005 * 1000 = 1004.999...). */
+function hasQuonDecimals(value: number): boolean {
+  return Number(value.toFixed(3)) === value;
+}
+
 function checkTerms(value: unknown, name: string): TallyTerms | null {
   if (value === null) return null;
   if (!isPlainObject(value)) fail(T, 'badvalue', `${name} must be an object {limit, call}`);
@@ -67,7 +72,7 @@ function checkTerms(value: unknown, name: string): TallyTerms | null {
   const { limit, call } = value;
   if (limit !== undefined && limit !== null) {
     const ok =
-      (typeof limit === 'number' && Number.isFinite(limit) && limit >= 0 && limit <= MAX_UNITS && Math.round(limit * 1000) === limit * 1000) ||
+      (typeof limit === 'number' && Number.isFinite(limit) && limit >= 0 && limit <= MAX_UNITS && hasQuonDecimals(limit)) ||
       (typeof limit === 'string' && LIMIT_TEXT.test(limit));
     if (!ok) fail(T, 'badvalue', `The limit of ${name} must be a quon amount of at most 3 decimals`);
   }

@@ -194,6 +194,23 @@ describe('moves', () => {
     assert.equal(openDelete.error?.code, '!avelor.tallies_v_me:badstate');
   });
 
+  it('takes every limit of at most 3 decimals, as a number or a text, and refuses finer ones', async () => {
+    const template = (limit: unknown): Promise<{ error?: { code: string } }> =>
+      conn.request({ action: 'insert', view: T, fields: { contract: { source: '' }, comment: 'Limits', tally_type: 'stock', hold_terms: { call: 30, limit }, part_terms: { call: 30, limit: 1 } } });
+    const made: unknown[] = [];
+    // binary fractions of these are not exact, so limit * 1000 is not a whole number
+    for (const limit of [1.005, 0.035, 12.345, 999.999, 4.1, 0, '1.005', '12.', '.5']) {
+      const reply = (await template(limit)) as { error?: { code: string }; data?: Row };
+      assert.equal(reply.error, undefined, `limit ${String(limit)}: ${reply.error?.code}`);
+      assert.deepEqual((reply.data?.hold_terms as { limit: unknown }).limit, limit);
+      made.push(reply.data?.tally_seq);
+    }
+    for (const limit of [1.0005, -1, '1.0005', '1,5', 1e13]) {
+      assert.equal((await template(limit)).error?.code, '!avelor.tallies_v_me:badvalue', `limit ${String(limit)}`);
+    }
+    for (const seq of made) await conn.ok({ action: 'delete', view: T, where: { tally_ent: 'p1000', tally_seq: seq } });
+  });
+
   it('answers an invitation; the inviter offers, and the offer can be revised', async () => {
     const [me] = await rows({ view: U, fields: ['cert'] });
     const made = (await conn.ok({ action: 'select', view: 'avelor.ticket_process', params: [{ token: 'f'.repeat(32), qad: { quid: 'bob.tanaka', agent: 'x' }, part_cert: me.cert }] })) as Row[];

@@ -128,7 +128,9 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 export function pagesHandler(options: PagesOptions): (req: IncomingMessage, res: ServerResponse) => void {
   const { db, tokens, webOrigin } = options;
   const cors = (req: IncomingMessage): Record<string, string> =>
-    req.headers.origin === webOrigin ? { 'access-control-allow-origin': webOrigin, vary: 'Origin' } : { vary: 'Origin' };
+    req.headers.origin === webOrigin
+      ? { 'access-control-allow-origin': webOrigin, 'access-control-allow-credentials': 'true', vary: 'Origin' }
+      : { vary: 'Origin' };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';

@@ -64,7 +64,9 @@ test('connects by ticket, again by the stored key, and by itself after the agent
     expect(socketUrls[0]).toMatch(/[?&]token=[0-9a-f]+&pub=/);
     expect(clientInfo).toHaveLength(0);
 
-    // A plain reload connects with the stored key, signed over the client-info answer.
+    // A plain reload connects with the stored key, signed over the client-info answer, also
+    // when the browser holds a cookie for the agent's host (the handshake carries it).
+    await page.context().addCookies([{ name: 'other', value: 'local-app', domain: '127.0.0.1', path: '/' }]);
     const sinceReload = sent.length;
     await page.goto(webOrigin + '/');
     await expect(status(page)).toHaveAttribute('aria-label', 'Server status: Connected');

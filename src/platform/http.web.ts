@@ -9,5 +9,7 @@ export const httpGet: HttpGet = (url, headers) => {
   for (const [name, value] of Object.entries(headers)) {
     if (!browserOwned.has(name.toLowerCase())) allowed[name] = value;
   }
-  return fetch(url, { method: 'GET', headers: allowed });
+  // With credentials, the client-info request carries the same cookies as the socket handshake
+  // to the same host, so the text the agent rebuilds there matches what was signed.
+  return fetch(url, { method: 'GET', headers: allowed, credentials: 'include' });
 };

@@ -55,14 +55,18 @@ describe('browser links', () => {
 });
 
 describe('browser HTTP', () => {
-  it('leaves out the headers a page may not set', async () => {
+  it('leaves out the headers a page may not set and sends the cookies the socket will carry', async () => {
     const fetchMock = jest.fn(async () => ({ ok: true, status: 200, json: async () => ({}) }));
     const realFetch = globalThis.fetch;
     globalThis.fetch = fetchMock as unknown as typeof fetch;
     try {
       const { httpGet } = require('./http.web') as { httpGet: HttpGet };
       await httpGet('https://h:1/clientinfo', { 'user-agent': 'Avelor Pelorn Client', cookie: '0.5', accept: 'application/json' });
-      expect(fetchMock).toHaveBeenCalledWith('https://h:1/clientinfo', { method: 'GET', headers: { accept: 'application/json' } });
+      expect(fetchMock).toHaveBeenCalledWith('https://h:1/clientinfo', {
+        method: 'GET',
+        headers: { accept: 'application/json' },
+        credentials: 'include',
+      });
     } finally {
       globalThis.fetch = realFetch;
     }

@@ -67,6 +67,13 @@ test('a new user opens the ticket link and works the open tally list', async ({ 
   await page.getByTestId('pay-menu-close').click();
   await expect(page.getByTestId('pay-menu')).toBeHidden();
 
+  // The report's left icon goes back to the one home screen, which holds the link handling.
+  await page.getByTestId('tally-banner').getByTestId('header-left').click();
+  await expect(page.getByTestId('tally-report')).toBeVisible();
+  await page.getByTestId('tally-report').getByTestId('header-left').click();
+  await expect(page.getByTestId('tally-report')).toHaveCount(0);
+  await expect(page.getByTestId('tally-search-input')).toHaveCount(1);
+
   // The balance report; a tally link on the agent's page opens that tally instead of loading.
   await page.getByTestId('tally-banner').getByTestId('header-left').click();
   const report = page.frameLocator('[data-testid="tally-report-page"] iframe');

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { fontInter } from './palette';
+
 export interface CustomTextInputProps {
   value?: string;
   placeholder?: string;
@@ -38,5 +40,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
   },
-  input: { flex: 1, marginLeft: 12, fontFamily: 'inter', height: '100%' },
+  input: { flex: 1, marginLeft: 12, fontFamily: fontInter, height: '100%' },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View, use
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { Glyph } from './icons';
-import { palette } from './palette';
+import { fontInter, palette } from './palette';
 
 export type TooltipPlacement = 'top' | 'bottom' | 'left' | 'right';
 
@@ -86,7 +86,7 @@ function tooltipPosition(anchor: Anchor, placement: TooltipPlacement, width: num
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 12, fontWeight: '500', fontFamily: 'inter' },
+  label: { fontSize: 12, fontWeight: '500', fontFamily: fontInter },
   glyph: { marginLeft: 4, padding: 2 },
   tooltip: {
     position: 'absolute',

@@ -7,7 +7,7 @@ import { round, unitsToFormattedQuons } from '../services/utils';
 import type { RootState } from '../store/store';
 import { useAppSelector } from '../store/hooks';
 import { ChitIcon } from './icons';
-import { palette } from './palette';
+import { fontInter, palette } from './palette';
 
 export type QuonSize = 'xs' | 'small' | 'medium' | 'large';
 
@@ -95,7 +95,7 @@ export function formatRandomString(text: string | null | undefined): string {
 const styles = StyleSheet.create({
   box: { alignItems: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  currency: { color: palette.gray300, fontFamily: 'inter', textAlign: 'right' },
-  integer: { fontWeight: '600', fontFamily: 'inter' },
-  decimal: { textDecorationLine: 'underline', fontFamily: 'inter' },
+  currency: { color: palette.gray300, fontFamily: fontInter, textAlign: 'right' },
+  integer: { fontWeight: '600', fontFamily: fontInter },
+  decimal: { textDecorationLine: 'underline', fontFamily: fontInter },
 });

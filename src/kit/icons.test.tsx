@@ -42,6 +42,15 @@ describe('CustomIcon', () => {
     expect(screen.toJSON()).toMatchObject({ type: expect.stringMatching(/RNSVG/) });
   });
 
+  // The sort buttons of the tally list show these; a missing one leaves an empty gap.
+  it.each(['sort-alpha-asc', 'sort-alpha-desc', 'sort-amount-asc', 'sort-amount-desc', 'sort-numeric-asc', 'sort-numeric-desc', 'calculator'])(
+    'the glyph %s is drawn in the given size and colour',
+    (name) => {
+      render(<CustomIcon name={name} size={14} color="#1570EF" />);
+      expect(svgProps()).toMatchObject({ width: 14, height: 14, color: '#1570EF' });
+    },
+  );
+
   it('an unknown name draws nothing', () => {
     render(<CustomIcon name="no-such-glyph" />);
     expect(screen.toJSON()).toBeNull();

@@ -1,5 +1,5 @@
 export * from './icons';
-export { palette } from './palette';
+export { fontInter, palette } from './palette';
 export { Avatar } from './Avatar';
 export type { AvatarProps } from './Avatar';
 export { BottomSheetModal } from './BottomSheetModal';

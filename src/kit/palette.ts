@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { colors } from '../services/constants';
 
 /**
@@ -20,3 +22,9 @@ export const palette = {
   white100: '#EAECF0',
   white200: '#F9FAFB',
 } as const;
+
+/**
+ * The app's font. A browser has no font registered under "inter" and would fall back to its
+ * serif default, so there the system sans-serif fonts stand behind it.
+ */
+export const fontInter: string = Platform.select({ web: 'inter, system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif', default: 'inter' });

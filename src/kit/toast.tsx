@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,19 +64,33 @@ let serial = 0;
 export function CustomToast() {
   const [shown, setShown] = useState<Shown | null>(null);
   const insets = useSafeAreaInsets();
+  // What this host shows and until when, so that a toast outlives the dialog that showed it.
+  const current = useRef<{ params: ToastParams; until: number } | null>(null);
 
   useEffect(() => {
-    const listener: HostListener = (params) => setShown(params ? { params, serial: ++serial } : null);
+    const listener: HostListener = (params) => {
+      current.current = params ? { params, until: Date.now() + (params.visibilityTime ?? toastVisibilityTime) } : null;
+      setShown(params ? { params, serial: ++serial } : null);
+    };
     hosts.push(listener);
     return () => {
       const at = hosts.lastIndexOf(listener);
+      const wasTop = at === hosts.length - 1;
       if (at >= 0) hosts.splice(at, 1);
+      // A dialog closing right after its toast (a success, say) hands the toast to the host
+      // below for the rest of its time instead of taking it away unread.
+      const left = current.current ? current.current.until - Date.now() : 0;
+      if (wasTop && left > 0 && current.current) hosts[hosts.length - 1]?.({ ...current.current.params, visibilityTime: left });
+      current.current = null;
     };
   }, []);
 
   useEffect(() => {
     if (!shown) return;
-    const timer = setTimeout(() => setShown(null), shown.params.visibilityTime ?? toastVisibilityTime);
+    const timer = setTimeout(() => {
+      current.current = null;
+      setShown(null);
+    }, shown.params.visibilityTime ?? toastVisibilityTime);
     return () => clearTimeout(timer);
   }, [shown]);
 

@@ -110,7 +110,7 @@ describe('Scanner', () => {
     scan(JSON.stringify({ connect: { token: 't', host: 'h', port: '1', user: 'u' } }));
     act(() => mockConfirm.mock.calls[0][2].onOk());
     act(() => (connectSocket.mock.calls[0][1] as (e?: unknown, ok?: boolean) => void)(undefined, true));
-    expect(mockNavigate).toHaveBeenCalledWith('Tally', { screen: 'Home' });
+    expect(mockNavigate).toHaveBeenCalledWith('Tally', { screen: 'Home', pop: true });
   });
 
   it.each([

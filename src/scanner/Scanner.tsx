@@ -97,7 +97,7 @@ export function Scanner() {
           timers.current.add(timer);
           return;
         }
-        navigation.navigate('Tally', { screen: 'Home' });
+        navigation.navigate('Tally', { screen: 'Home', pop: true });
       });
     },
     [connectSocket, disconnectSocket, navigation, setActive],
@@ -113,6 +113,8 @@ export function Scanner() {
     [connect],
   );
 
+  // "Home" goes back to the home screen already in the tally stack (it holds the link
+  // handling) instead of stacking a second one over whatever that stack shows.
   const onCode = useCallback(
     (text: string) => {
       if (!text || !scanningRef.current) return;
@@ -128,10 +130,10 @@ export function Scanner() {
           setUserDialog(true);
           break;
         case 'pay':
-          navigation.navigate('Tally', { screen: 'Home', params: { payUrl: action.payUrl } });
+          navigation.navigate('Tally', { screen: 'Home', params: { payUrl: action.payUrl }, pop: true });
           break;
         case 'invite':
-          navigation.navigate('Tally', { screen: 'Home', params: { tallyInviteUrl: action.tallyInviteUrl } });
+          navigation.navigate('Tally', { screen: 'Home', params: { tallyInviteUrl: action.tallyInviteUrl }, pop: true });
           break;
         case 'signkeyUrl':
           navigation.navigate('Settings', { screen: 'KeyManagement', params: { signkeyUrl: action.signkeyUrl, autoImport: true } });

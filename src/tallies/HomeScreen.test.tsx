@@ -124,3 +124,31 @@ describe('HomeScreen user-id prompt', () => {
     expect(screen.getByText('Enter QUID to continue')).toBeTruthy();
   });
 });
+
+describe('HomeScreen user-id update', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const personal = { born_date: '', country: '', tax_id: '', cas_name: 'Me', user_id: '', quid: 'p1000' };
+
+  it('keeps the success toast on screen after the dialog has closed', async () => {
+    let reply: ((data: unknown, error?: unknown) => void) | undefined;
+    const kd = {
+      register: jest.fn(),
+      request: jest.fn((_id: unknown, action: unknown, _options: unknown, callback: typeof reply) => {
+        if (action === 'update') reply = callback;
+      }),
+    };
+    await renderHome({
+      state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal } },
+      messageText: { pelorn: { msg: { updated: { title: 'Updated', help: 'Your user id is set' }, save: { title: 'Save' } } } },
+      session: { kd: kd as never },
+    });
+    fireEvent.changeText(screen.getByTestId('update-quid-input'), 'ann');
+    fireEvent.press(screen.getByTestId('update-quid-save'));
+    await act(async () => reply?.([{ peer_quid: 'ann' }]));
+    expect(screen.queryByTestId('update-quid')).toBeNull();
+    expect(screen.getByText('Your user id is set')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.queryByText('Your user id is set')).toBeNull();
+  });
+});

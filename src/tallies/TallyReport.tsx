@@ -39,7 +39,8 @@ export function TallyReport() {
     };
   }, [kd]);
 
-  const navigateBalanceSheet = useCallback(() => navigation.navigate('Tally', { screen: 'Home' }), [navigation]);
+  // Back to the home screen that is already there (it holds the link handling), not a second one.
+  const navigateBalanceSheet = useCallback(() => navigation.navigate('Tally', { screen: 'Home', pop: true }), [navigation]);
 
   const onShouldStartLoad = useCallback(
     (target: string) => interceptRequest(target, (params) => navigation.navigate('Tally', { screen: 'OpenTallyView', params })),

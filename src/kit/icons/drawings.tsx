@@ -298,3 +298,61 @@ export const QuestionGlyphDrawing = drawing('QuestionGlyphDrawing', 24, 24, () =
     fill="currentColor"
   />
 ));
+
+// Sort glyphs of the tally list's sort buttons: a downward arrow beside what is sorted.
+const sortArrow = <Path d="M6 3v17M3 17l3 3 3-3" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />;
+const glyphStroke = { stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const letterA = (top: number) => <Path d={`M13 ${top + 8}l3-8 3 8M14.2 ${top + 5}h3.6`} {...glyphStroke} />;
+const letterZ = (top: number) => <Path d={`M13 ${top}h6l-6 8h6`} {...glyphStroke} />;
+const digitOne = (top: number) => <Path d={`M14.5 ${top + 1.5}l2-1.5v8M14.5 ${top + 8}h4`} {...glyphStroke} />;
+const digitNine = (top: number) => (
+  <Path d={`M18.5 ${top + 3}a2.5 2.5 0 1 0-2.5 2.5h2.5M18.5 ${top + 3}v2.5a2.5 2.5 0 0 1-2.5 2.5h-1.5`} {...glyphStroke} />
+);
+
+export const SortAlphaAscGlyphDrawing = drawing('SortAlphaAscGlyphDrawing', 24, 24, () => (
+  <>
+    {sortArrow}
+    {letterA(2)}
+    {letterZ(13)}
+  </>
+));
+export const SortAlphaDescGlyphDrawing = drawing('SortAlphaDescGlyphDrawing', 24, 24, () => (
+  <>
+    {sortArrow}
+    {letterZ(2)}
+    {letterA(13)}
+  </>
+));
+export const SortAmountAscGlyphDrawing = drawing('SortAmountAscGlyphDrawing', 24, 24, () => (
+  <>
+    {sortArrow}
+    <Path d="M12 5h3M12 10h5.5M12 15h8M12 20h10" {...glyphStroke} />
+  </>
+));
+export const SortAmountDescGlyphDrawing = drawing('SortAmountDescGlyphDrawing', 24, 24, () => (
+  <>
+    {sortArrow}
+    <Path d="M12 5h10M12 10h8M12 15h5.5M12 20h3" {...glyphStroke} />
+  </>
+));
+export const SortNumericAscGlyphDrawing = drawing('SortNumericAscGlyphDrawing', 24, 24, () => (
+  <>
+    {sortArrow}
+    {digitOne(2)}
+    {digitNine(13)}
+  </>
+));
+export const SortNumericDescGlyphDrawing = drawing('SortNumericDescGlyphDrawing', 24, 24, () => (
+  <>
+    {sortArrow}
+    {digitNine(2)}
+    {digitOne(13)}
+  </>
+));
+export const CalculatorGlyphDrawing = drawing('CalculatorGlyphDrawing', 24, 24, () => (
+  <>
+    <Rect x={5} y={2} width={14} height={20} rx={2} stroke="currentColor" strokeWidth={2} />
+    <Rect x={8} y={5} width={8} height={3.5} fill="currentColor" />
+    <Path d="M8.5 12h1M11.5 12h1M14.5 12h1M8.5 15h1M11.5 15h1M14.5 15h1M8.5 18h1M11.5 18h1M14.5 18h1" {...glyphStroke} />
+  </>
+));

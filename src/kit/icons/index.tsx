@@ -74,6 +74,13 @@ export function IconWrapper({
 const GLYPHS: Record<string, ComponentType<DrawingProps>> = {
   'share-alt': D.ShareGlyphDrawing,
   'question-circle': D.QuestionGlyphDrawing,
+  'sort-alpha-asc': D.SortAlphaAscGlyphDrawing,
+  'sort-alpha-desc': D.SortAlphaDescGlyphDrawing,
+  'sort-amount-asc': D.SortAmountAscGlyphDrawing,
+  'sort-amount-desc': D.SortAmountDescGlyphDrawing,
+  'sort-numeric-asc': D.SortNumericAscGlyphDrawing,
+  'sort-numeric-desc': D.SortNumericDescGlyphDrawing,
+  calculator: D.CalculatorGlyphDrawing,
 };
 
 export interface GlyphProps {

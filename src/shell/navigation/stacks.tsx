@@ -7,7 +7,7 @@ import type {
   RequestStackParamList,
   SettingStackParamList,
 } from '../../app/routes';
-import { palette } from '../../kit/palette';
+import { fontInter, palette } from '../../kit/palette';
 import * as S from './screens';
 
 /** One header look for all four stacks. */
@@ -15,7 +15,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerShadowVisible: false,
   headerTintColor: palette.gray300,
-  headerTitleStyle: { fontSize: 18, fontWeight: 'bold', fontFamily: 'inter', color: palette.gray300 },
+  headerTitleStyle: { fontSize: 18, fontWeight: 'bold', fontFamily: fontInter, color: palette.gray300 },
 };
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };

@@ -1,6 +1,7 @@
 // Open tally list: the app's list against a bare FlatList of the same 1000 rows, both mounting
 // and then filtering by search texts, in one Chromium run. Prints
-// `tallylist ratio=<ours/bare> ours=<ms> bare=<ms>` (medians of several page loads).
+// `tallylist ratio=<ours/bare> ours=<ms> bare=<ms> samerows=<ours/bare drawing our rows>`
+// (medians of several page loads).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -46,7 +47,8 @@ const browser = await chromium.launch({
 
 /** Mount time plus the time of each search, in ms, measured inside the page. */
 async function measure(page, mode) {
-  await page.goto(`${origin}/?mode=${mode}`);
+  const [list, rows] = mode.split(':');
+  await page.goto(`${origin}/?mode=${list}${rows ? `&rows=${rows}` : ''}`);
   return page.evaluate(async (searches) => {
     const nextFrame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
     const names = () => [...document.querySelectorAll('[data-testid="tally-name"]')].map((n) => n.textContent.toLowerCase());
@@ -79,14 +81,14 @@ async function measure(page, mode) {
 }
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const times = { ours: [], bare: [] };
+const times = { ours: [], bare: [], 'bare:ours': [] };
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
   // One warm-up of each so both start from a filled cache.
-  await measure(page, 'ours');
-  await measure(page, 'bare');
+  const modes = Object.keys(times);
+  for (const mode of modes) await measure(page, mode);
   for (let run = 0; run < RUNS; run += 1) {
-    for (const mode of run % 2 ? ['bare', 'ours'] : ['ours', 'bare']) times[mode].push(await measure(page, mode));
+    for (const mode of run % 2 ? [...modes].reverse() : modes) times[mode].push(await measure(page, mode));
   }
 } finally {
   await browser.close();
@@ -96,4 +98,8 @@ try {
 
 const ours = median(times.ours);
 const bare = median(times.bare);
-console.log(`tallylist ratio=${(ours / bare).toFixed(2)} ours=${ours.toFixed(1)} bare=${bare.toFixed(1)}`);
+// samerows: the bare list drawing the app's own rows, i.e. what the list adds around them.
+const sameRows = median(times['bare:ours']);
+console.log(
+  `tallylist ratio=${(ours / bare).toFixed(2)} ours=${ours.toFixed(1)} bare=${bare.toFixed(1)} samerows=${(ours / sameRows).toFixed(2)}`,
+);

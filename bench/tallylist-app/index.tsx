@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,11 +13,25 @@ import { getTallyName } from '../../src/services/tallies';
 import { MessageTextProvider } from '../../src/shell/MessageTextContext';
 import { rootReducer } from '../../src/store/store';
 import { Tally } from '../../src/tallies/Tally';
-import { TallyItem } from '../../src/tallies/TallyItem';
+import { partnerDescription, TallyItem } from '../../src/tallies/TallyItem';
+import { unitsToFormattedQuons } from '../../src/services/utils';
 import { makeTallies } from './fixtures';
 
 const tallies = makeTallies(1000);
-const mode = typeof window !== 'undefined' && window.location.search.includes('mode=bare') ? 'bare' : 'ours';
+const search = typeof window !== 'undefined' ? window.location.search : '';
+const mode = search.includes('mode=bare') ? 'bare' : 'ours';
+// The yardstick's rows: plain texts of the same data, or (rows=ours) the app's own row component.
+const ownRows = search.includes('rows=ours');
+
+function PlainRow({ tally }: { tally: (typeof tallies)[number] }) {
+  return (
+    <View style={styles.row}>
+      <Text testID="tally-name">{getTallyName(tally)}</Text>
+      <Text>{partnerDescription(tally)}</Text>
+      <Text>{unitsToFormattedQuons(tally.net ?? 0)}</Text>
+    </View>
+  );
+}
 
 const Stack = createNativeStackNavigator();
 
@@ -30,13 +44,13 @@ function BareList() {
   return (
     <View style={styles.fill}>
       <TextInput value={text} onChangeText={setText} testID="tally-search-input" style={styles.input} />
-      <FlatList data={shown} keyExtractor={(t) => t.tally_uuid ?? ''} renderItem={({ item }) => <TallyItem tally={item} validityStatus={item.validityStatus} />} />
+      <FlatList data={shown} keyExtractor={(t) => t.tally_uuid ?? ''} renderItem={({ item }) => (ownRows ? <TallyItem tally={item} validityStatus={item.validityStatus} /> : <PlainRow tally={item} />)} />
     </View>
   );
 }
 
-// Both lists sit in the same providers and render the same row component; what differs is
-// everything the app's list adds around the rows.
+// Both lists sit in the same providers; the bare one is a FlatList with a search box over the
+// same 1000 tallies.
 function App() {
   const store = useMemo(() => {
     const initial = rootReducer(undefined, { type: '@@bench/init' });
@@ -67,4 +81,5 @@ registerRootComponent(App);
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   input: { height: 40, borderWidth: 1 },
+  row: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -1,10 +1,12 @@
-import { useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { getDecimalValue, getIntegerValue } from '../services/tallies';
 import { round, unitsToFormattedQuons } from '../services/utils';
 import type { RootState } from '../store/store';
+import { shallowEqual } from 'react-redux';
+
 import { useAppSelector } from '../store/hooks';
 import { ChitIcon } from './icons';
 import { fontInter, palette } from './palette';
@@ -37,6 +39,26 @@ const SIZES: Record<QuonSize, SizeLook> = {
   large: { integer: 32, decimal: 16, raise: 2, icon: 18, currency: 14, iconGap: 2 },
 };
 
+// Styles of each size and sign, made once: lists show many amounts, and a style made per
+// render costs the web renderer a fresh style resolution each time.
+function sizeStyles(look: SizeLook) {
+  const shared = StyleSheet.create({
+    currency: { fontSize: look.currency, lineHeight: look.currency },
+    icon: { marginRight: look.iconGap },
+  });
+  const bySign = (color: string) =>
+    StyleSheet.create({
+      integer: { color, fontSize: look.integer, lineHeight: look.integer },
+      decimal: { color, fontSize: look.decimal, lineHeight: look.decimal, marginBottom: look.raise },
+    });
+  return { ...shared, plus: bySign(palette.green), minus: bySign(palette.red) };
+}
+
+const SIZE_STYLES = Object.fromEntries(Object.entries(SIZES).map(([key, look]) => [key, sizeStyles(look)])) as Record<
+  QuonSize,
+  ReturnType<typeof sizeStyles>
+>;
+
 /** The display currency and the value of one quon in it (0 while no rate is known). */
 export function selectDisplayCurrency(state: RootState): { code: string; rate: number } {
   return { code: state.profile.preferredCurrency?.code ?? '', rate: state.quonCurrency.conversionRate ?? 0 };
@@ -49,42 +71,49 @@ export function currencyLine(quons: string, code: string, rate: number, showCurr
 }
 
 /** An amount of integer units shown as quons: bold whole part, underlined decimals, green or red by sign. */
-export function QuonValue({ units, showCurrency = true, size = 'medium', showIcon = true, iconSize, style, testID = 'quon-value' }: QuonValueProps) {
-  const code = useAppSelector((state) => selectDisplayCurrency(state).code);
-  const rate = useAppSelector((state) => selectDisplayCurrency(state).rate);
+export const QuonValue = memo(function QuonValue({
+  units,
+  showCurrency = true,
+  size = 'medium',
+  showIcon = true,
+  iconSize,
+  style,
+  testID = 'quon-value',
+}: QuonValueProps) {
+  // One subscription for both values; the pair only counts as changed when one of them does.
+  const { code, rate } = useAppSelector(selectDisplayCurrency, shallowEqual);
 
   const quons = unitsToFormattedQuons(units ?? '');
   const negative = Number(quons) < 0;
   const color = negative ? palette.red : palette.green;
   const look = SIZES[size as QuonSize] ?? SIZES.medium;
-  const currency = useMemo(() => currencyLine(quons, code, rate, showCurrency), [quons, code, rate, showCurrency]);
+  const sized = SIZE_STYLES[size as QuonSize] ?? SIZE_STYLES.medium;
+  const signed = negative ? sized.minus : sized.plus;
+  const currency = currencyLine(quons, code, rate, showCurrency);
 
   return (
     <View style={[styles.box, style]} testID={testID}>
       {currency !== null ? (
-        <Text style={[styles.currency, { fontSize: look.currency, lineHeight: look.currency }]} testID={`${testID}-currency`}>
+        <Text style={[styles.currency, sized.currency]} testID={`${testID}-currency`}>
           {currency}
         </Text>
       ) : null}
       <View style={styles.row}>
         {showIcon ? (
-          <View style={{ marginRight: look.iconGap }} testID={`${testID}-icon`}>
+          <View style={sized.icon} testID={`${testID}-icon`}>
             <ChitIcon color={color} width={iconSize?.width ?? look.icon} height={iconSize?.height ?? look.icon} />
           </View>
         ) : null}
-        <Text style={[styles.integer, { color, fontSize: look.integer, lineHeight: look.integer }]} testID={`${testID}-integer`}>
+        <Text style={[styles.integer, signed.integer]} testID={`${testID}-integer`}>
           {getIntegerValue(quons)}
         </Text>
-        <Text
-          style={[styles.decimal, { color, fontSize: look.decimal, lineHeight: look.decimal, marginBottom: look.raise }]}
-          testID={`${testID}-decimal`}
-        >
+        <Text style={[styles.decimal, signed.decimal]} testID={`${testID}-decimal`}>
           {getDecimalValue(quons)}
         </Text>
       </View>
     </View>
   );
-}
+});
 
 /** Shortens a long agent id to its first four characters, "~" and its last four. */
 export function formatRandomString(text: string | null | undefined): string {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { TallyRecord } from '../services/records';
 import { getCurrency } from '../services/userActions';
@@ -15,6 +15,9 @@ import { PayModal } from './PayModal';
 import type { PayNavigation } from './PayModal';
 import { TallyListView } from './TallyListView';
 import { MIN_SEARCH_LENGTH, searchTallies, sortOpenTallies, totalNetUnits } from './tallyList';
+
+// The menu keeps its props while the user types in the search box; no need to redraw it.
+const ShownPayModal = memo(PayModal);
 
 /** The shown list: the search result for the sorted list it was made from, else that list whole. */
 interface Shown {
@@ -111,7 +114,7 @@ export function Tally() {
         onRefresh={refresh}
         header={header}
       />
-      <PayModal
+      <ShownPayModal
         tally={menuTally}
         visible={menuVisible}
         navigation={navigation as unknown as PayNavigation}

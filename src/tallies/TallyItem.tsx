@@ -23,6 +23,8 @@ export function partnerDescription(tally: TallyRecord): string {
   return `${partnerQuid(tally) ?? ''}:${formatRandomString(partnerAgent(tally))}`;
 }
 
+const ICON_SIZE = { width: 18, height: 18 };
+
 /** One open tally: picture, partner name and address, pending mark and balance. */
 export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', onPress }: TallyItemProps) {
   const seq = String(tally.tally_seq ?? '');
@@ -52,7 +54,7 @@ export const TallyItem = memo(function TallyItem({ tally, image, validityStatus,
           </View>
         ) : null}
         <View testID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)}>
-          <QuonValue units={net} size="medium" iconSize={{ width: 18, height: 18 }} />
+          <QuonValue units={net} size="medium" iconSize={ICON_SIZE} />
         </View>
       </View>
     </TouchableOpacity>

@@ -47,8 +47,8 @@ export function TallyListView({ tallies, imagesByDigest, validityStatuses, pendi
         renderItem={renderItem}
         testID="tally-list"
         style={styles.list}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
         windowSize={7}
         ListEmptyComponent={
           <Text style={styles.empty} testID="tally-list-empty">

@@ -55,6 +55,15 @@ describe('searchTallies', () => {
     expect(searchTallies([noQuid], 'no')).toEqual([noQuid]);
     expect(searchTallies([noQuid], 'q1')).toEqual([]);
   });
+
+  it('follows the list it is given: keystrokes on one list, then a re-sorted and a changed list', () => {
+    const list = [alice, bob, org];
+    expect(names(searchTallies(list, 'al'))).toEqual(['Alice']);
+    expect(names(searchTallies(list, 'ze'))).toEqual(['Bob', 'Zeta Co']);
+    expect(names(searchTallies([org, bob, alice], 'ze'))).toEqual(['Zeta Co', 'Bob']);
+    const renamed = makeTally({ first: 'Zelda', quid: 'q9' });
+    expect(names(searchTallies([alice, renamed], 'ze'))).toEqual(['Zelda']);
+  });
 });
 
 describe('row values', () => {

@@ -34,13 +34,26 @@ export function partnerAgent(tally: Pick<TallyRecord, 'part_cert'>): string {
   return typeof qad?.agent === 'string' ? qad.agent : '';
 }
 
+// Lower-case partner names and user ids of a list, made once per list: every keystroke of the
+// search runs over the same sorted list until the next fetch or sort.
+const searchKeys = new WeakMap<readonly TallyRecord[], { name: string; quid: string | undefined }[]>();
+
+function keysOf(list: readonly TallyRecord[]) {
+  let keys = searchKeys.get(list);
+  if (!keys || keys.length !== list.length) {
+    keys = list.map((tally) => ({ name: getTallyName(tally).toLowerCase(), quid: partnerQuid(tally)?.toLowerCase() }));
+    searchKeys.set(list, keys);
+  }
+  return keys;
+}
+
 /** Tallies of the sorted list whose partner name or user id holds the text (2 characters or more). */
 export function searchTallies<T extends TallyRecord>(sorted: readonly T[], text: string): T[] {
   const needle = text.toLowerCase();
-  return sorted.filter((tally) => {
-    if (getTallyName(tally).toLowerCase().includes(needle)) return true;
-    const quid = partnerQuid(tally);
-    return quid !== undefined && quid.toLowerCase().includes(needle);
+  const keys = keysOf(sorted);
+  return sorted.filter((_tally, index) => {
+    const { name, quid } = keys[index];
+    return name.includes(needle) || (quid !== undefined && quid.includes(needle));
   });
 }
 

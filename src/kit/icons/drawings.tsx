@@ -1,18 +1,22 @@
+import { memo } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
-import Svg, { Circle, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, G, LinearGradient, Path, Rect, Stop } from './svg';
 
 /** Inputs of every drawing; they reach the root after the defaults. */
 export type DrawingProps = ComponentProps<typeof Svg>;
 export type Drawing = (props: DrawingProps) => ReactNode;
 
 // Builds a drawing with its own box; a given width and height scale the picture to fit,
-// keeping its proportions, centred (the SVG default for a viewBox).
+// keeping its proportions, centred (the SVG default for a viewBox). The content is made once
+// and the drawing only redraws when its inputs change: lists draw the same icons many times.
 function drawing(name: string, width: number, height: number, content: () => ReactNode): Drawing {
-  const Component = (props: DrawingProps) => (
-    <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} fill="none" {...props}>
-      {content()}
+  const body = content();
+  const viewBox = `0 0 ${width} ${height}`;
+  const Component = memo((props: DrawingProps) => (
+    <Svg width={width} height={height} viewBox={viewBox} fill="none" {...props}>
+      {body}
     </Svg>
-  );
+  ));
   Component.displayName = name;
   return Component;
 }

@@ -39,7 +39,8 @@ describe('QuonValue amount line', () => {
     expect(screen.getByTestId('quon-value-decimal')).toHaveTextContent(decimal, { exact: true });
     expect(colorOf('quon-value-integer')).toBe(color);
     expect(colorOf('quon-value-decimal')).toBe(color);
-    expect(screen.getByTestId('quon-value-icon').findByType(ChitIcon).props.color).toBe(color);
+    expect(screen.getByTestId('quon-value-icon')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ChitIcon).props).toMatchObject({ color, testID: 'quon-value-icon' });
     expect(StyleSheet.flatten(screen.getByTestId('quon-value-decimal').props.style).textDecorationLine).toBe('underline');
     expect(screen.queryByTestId('quon-value-currency')).toBeNull();
   });

@@ -20,7 +20,11 @@ export interface QuonValueProps {
   showIcon?: boolean;
   iconSize?: { width: number; height: number };
   style?: StyleProp<ViewStyle>;
+  /** Prefix of the test ids of the parts (`-icon`, `-integer`, `-decimal`, `-currency`). */
   testID?: string;
+  /** Test id of the outer box, when it differs from the prefix. */
+  boxTestID?: string;
+  accessibilityLabel?: string;
 }
 
 interface SizeLook {
@@ -44,14 +48,15 @@ const SIZES: Record<QuonSize, SizeLook> = {
 function sizeStyles(look: SizeLook) {
   const shared = StyleSheet.create({
     currency: { fontSize: look.currency, lineHeight: look.currency },
-    icon: { marginRight: look.iconGap },
   });
+  // The icon's own style: a plain object, as the browser build hands it to the drawing as is.
+  const icon = { marginRight: look.iconGap, flexShrink: 0 };
   const bySign = (color: string) =>
     StyleSheet.create({
       integer: { color, fontSize: look.integer, lineHeight: look.integer },
       decimal: { color, fontSize: look.decimal, lineHeight: look.decimal, marginBottom: look.raise },
     });
-  return { ...shared, plus: bySign(palette.green), minus: bySign(palette.red) };
+  return { ...shared, icon, plus: bySign(palette.green), minus: bySign(palette.red) };
 }
 
 const SIZE_STYLES = Object.fromEntries(Object.entries(SIZES).map(([key, look]) => [key, sizeStyles(look)])) as Record<
@@ -79,6 +84,8 @@ export const QuonValue = memo(function QuonValue({
   iconSize,
   style,
   testID = 'quon-value',
+  boxTestID,
+  accessibilityLabel,
 }: QuonValueProps) {
   // One subscription for both values; the pair only counts as changed when one of them does.
   const { code, rate } = useAppSelector(selectDisplayCurrency, shallowEqual);
@@ -91,26 +98,44 @@ export const QuonValue = memo(function QuonValue({
   const signed = negative ? sized.minus : sized.plus;
   const currency = currencyLine(quons, code, rate, showCurrency);
 
+  const icon = showIcon ? (
+    <ChitIcon
+      color={color}
+      width={iconSize?.width ?? look.icon}
+      height={iconSize?.height ?? look.icon}
+      style={sized.icon}
+      testID={`${testID}-icon`}
+    />
+  ) : null;
+  const amount = (
+    <>
+      {icon}
+      <Text style={[styles.integer, signed.integer]} testID={`${testID}-integer`}>
+        {getIntegerValue(quons)}
+      </Text>
+      <Text style={[styles.decimal, signed.decimal]} testID={`${testID}-decimal`}>
+        {getDecimalValue(quons)}
+      </Text>
+    </>
+  );
+
+  // Without a currency line (and without a caller's style, which is meant for the outer box)
+  // the amount row is the outer box itself: one view less for every row of a long list.
+  if (currency === null && style === undefined) {
+    return (
+      <View style={styles.row} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
+        {amount}
+      </View>
+    );
+  }
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View style={[styles.box, style]} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
       {currency !== null ? (
         <Text style={[styles.currency, sized.currency]} testID={`${testID}-currency`}>
           {currency}
         </Text>
       ) : null}
-      <View style={styles.row}>
-        {showIcon ? (
-          <View style={sized.icon} testID={`${testID}-icon`}>
-            <ChitIcon color={color} width={iconSize?.width ?? look.icon} height={iconSize?.height ?? look.icon} />
-          </View>
-        ) : null}
-        <Text style={[styles.integer, signed.integer]} testID={`${testID}-integer`}>
-          {getIntegerValue(quons)}
-        </Text>
-        <Text style={[styles.decimal, signed.decimal]} testID={`${testID}-decimal`}>
-          {getDecimalValue(quons)}
-        </Text>
-      </View>
+      <View style={styles.row}>{amount}</View>
     </View>
   );
 });

@@ -8,6 +8,8 @@ import { msgText } from '../shell/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { toggleBalanceSort, toggleDateSort, toggleNameSort } from '../store/tallySortSlice';
 
+const TOTAL_ICON_SIZE = { width: 24, height: 24 };
+
 export interface BannerProps {
   totalNetUnits: number;
 }
@@ -56,9 +58,14 @@ export function Banner({ totalNetUnits }: BannerProps) {
             {name}
           </Text>
         </View>
-        <View testID="total-balance" accessibilityLabel={unitsToFormattedQuons(totalNetUnits)}>
-          <QuonValue units={totalNetUnits} size="large" iconSize={{ width: 24, height: 24 }} testID="total-balance-value" />
-        </View>
+        <QuonValue
+          units={totalNetUnits}
+          size="large"
+          iconSize={TOTAL_ICON_SIZE}
+          testID="total-balance-value"
+          boxTestID="total-balance"
+          accessibilityLabel={unitsToFormattedQuons(totalNetUnits)}
+        />
       </View>
       <View style={styles.sortRow}>
         <SortButton

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Avatar, QuonValue, Warning_16, formatRandomString, palette } from '../kit';
@@ -24,39 +24,51 @@ export function partnerDescription(tally: TallyRecord): string {
 }
 
 const ICON_SIZE = { width: 18, height: 18 };
+// A plain object: the browser build hands an icon's style to the drawing as is.
+const WARNING_STYLE = { flexShrink: 0 };
 
 /** One open tally: picture, partner name and address, pending mark and balance. */
 export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', onPress }: TallyItemProps) {
   const seq = String(tally.tally_seq ?? '');
   const net = tally.net ?? 0;
+  const press = useCallback(() => onPress?.(tally), [onPress, tally]);
+  const warning = needsWarningIndicator(validityStatus);
+  const name = (
+    <Text style={warning ? styles.name : styles.nameAlone} numberOfLines={1} testID="tally-name">
+      {getTallyName(tally)}
+    </Text>
+  );
+  const balance = (
+    <QuonValue units={net} size="medium" iconSize={ICON_SIZE} boxTestID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)} />
+  );
+  // Rows are drawn by the hundred: each line gets a box of its own only when it holds more than
+  // one thing (the name with its warning, the balance with its pending pill).
   return (
-    <TouchableOpacity style={styles.row} onPress={() => onPress?.(tally)} testID={`tally-row-${seq}`} activeOpacity={0.7}>
+    <TouchableOpacity style={styles.row} onPress={press} testID={`tally-row-${seq}`} activeOpacity={0.7}>
       <Avatar avatar={image} style={styles.avatar} />
       <View style={styles.texts}>
-        <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1} testID="tally-name">
-            {getTallyName(tally)}
-          </Text>
-          {needsWarningIndicator(validityStatus) ? (
-            <View testID={`tally-warning-${seq}`} accessibilityLabel={validityStatus}>
-              <Warning_16 size={18} />
-            </View>
-          ) : null}
-        </View>
+        {warning ? (
+          <View style={styles.nameLine}>
+            {name}
+            <Warning_16 size={18} style={WARNING_STYLE} testID={`tally-warning-${seq}`} accessibilityLabel={validityStatus} />
+          </View>
+        ) : (
+          name
+        )}
         <Text style={styles.address} numberOfLines={1} testID="tally-address">
           {partnerDescription(tally)}
         </Text>
       </View>
-      <View style={styles.amounts}>
-        {hasPendingChits(tally) ? (
+      {hasPendingChits(tally) ? (
+        <View style={styles.amounts}>
           <View style={styles.pill} testID={`tally-pending-${seq}`}>
             <Text style={styles.pillText}>{`${pendingLabel} Quons`}</Text>
           </View>
-        ) : null}
-        <View testID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)}>
-          <QuonValue units={net} size="medium" iconSize={ICON_SIZE} />
+          {balance}
         </View>
-      </View>
+      ) : (
+        balance
+      )}
     </TouchableOpacity>
   );
 });
@@ -72,11 +84,14 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lightgray,
   },
   avatar: { width: 45, height: 45, borderRadius: 22.5 },
-  texts: { flex: 1, marginLeft: 10 },
+  // The gap before the amounts sits here, so a balance alone needs no box for it.
+  texts: { flex: 1, marginLeft: 10, marginRight: 8 },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flexShrink: 1, fontWeight: 'bold', fontSize: 15, color: palette.black, marginRight: 6 },
+  // Alone on its line the name keeps the width of its text, as it has beside the warning.
+  nameAlone: { alignSelf: 'flex-start', flexShrink: 1, fontWeight: 'bold', fontSize: 15, color: palette.black, marginRight: 6 },
   address: { fontSize: 12, color: palette.gray300, marginTop: 2 },
-  amounts: { alignItems: 'flex-end', marginLeft: 8 },
+  amounts: { alignItems: 'flex-end' },
   pill: { backgroundColor: palette.lightgray, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginBottom: 4 },
   pillText: { fontSize: 10, color: palette.gray700 },
 });

@@ -17,8 +17,20 @@ export const AddIcon = ({ size = 24, color = palette.white }: IconProps) => (
 );
 export const ArrowBackwardIcon = ({ color = '#EAEAEA' }: ColorOnly) => <D.ArrowBackwardDrawing color={color} />;
 export const ArrowForwardIcon = ({ color = '#EAEAEA' }: ColorOnly) => <D.ArrowForwardDrawing color={color} />;
-export const ChitIcon = ({ color = palette.green, width = 18, height = 32 }: { color?: string; width?: number; height?: number }) => (
-  <D.ChitDrawing color={color} width={width} height={height} />
+/** Placement (a plain style object) and test id of an icon drawn straight into a row, without a box of its own. */
+type Placed = { style?: ViewStyle; testID?: string; accessibilityLabel?: string };
+// The browser typings of the drawing root widen its style beyond a plain object; a plain view
+// style is what both builds draw.
+const asDrawingStyle = (style: ViewStyle | undefined) => style as DrawingProps['style'];
+
+export const ChitIcon = ({
+  color = palette.green,
+  width = 18,
+  height = 32,
+  style,
+  testID,
+}: { color?: string; width?: number; height?: number } & Omit<Placed, 'accessibilityLabel'>) => (
+  <D.ChitDrawing color={color} width={width} height={height} style={asDrawingStyle(style)} testID={testID} />
 );
 export const ChitReceiveIcon = ({ color = palette.black100 }: ColorOnly) => <D.ChitReceiveDrawing color={color} />;
 export const DownArrowIcon = ({ color = palette.black100 }: ColorOnly) => <D.DownArrowDrawing color={color} />;
@@ -48,9 +60,9 @@ export const VisualIcon = () => <D.NetworkDrawing color={palette.black} />;
 export const WarningIcon = ({ size = 9, color = '#E77A71' }: IconProps) => (
   <D.WarningDiscDrawing width={size} height={size} color={color} />
 );
-export const Warning_16 = ({ size }: { size?: number }) => {
+export const Warning_16 = ({ size, style, testID, accessibilityLabel }: { size?: number } & Placed) => {
   const side = size || 16;
-  return <D.WarningTriangleDrawing width={side} height={side} />;
+  return <D.WarningTriangleDrawing width={side} height={side} style={asDrawingStyle(style)} testID={testID} accessibilityLabel={accessibilityLabel} />;
 };
 export const SwitchSelectedIcon = () => <D.SwitchSelectedDrawing />;
 export const SwitchUnselectedIcon = () => <D.SwitchUnselectedDrawing />;

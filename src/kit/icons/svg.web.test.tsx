@@ -5,15 +5,15 @@ import Svg, { Path } from './svg.web';
 // The browser's drawing elements must write what the SVG library writes: the same attributes,
 // and the test id as the page's test attribute.
 describe('browser drawing elements', () => {
-  it('passes sizes, colours and paths through and turns the test id into data-testid', () => {
+  it('passes sizes, colours and paths through and turns the test id and label into data-testid and aria-label', () => {
     const { toJSON } = render(
-      <Svg width={18} height={18} viewBox="0 0 18 32" fill="none" color="#147013" testID="sign">
+      <Svg width={18} height={18} viewBox="0 0 18 32" fill="none" color="#147013" testID="sign" accessibilityLabel="warning">
         <Path d="M6.5 2V30" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
       </Svg>,
     );
     expect(toJSON()).toMatchObject({
       type: 'svg',
-      props: { width: 18, height: 18, viewBox: '0 0 18 32', fill: 'none', color: '#147013', 'data-testid': 'sign' },
+      props: { width: 18, height: 18, viewBox: '0 0 18 32', fill: 'none', color: '#147013', 'data-testid': 'sign', 'aria-label': 'warning' },
       children: [{ type: 'path', props: { d: 'M6.5 2V30', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round' } }],
     });
   });

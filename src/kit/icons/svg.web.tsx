@@ -1,7 +1,8 @@
 // The drawing elements in the browser: plain SVG elements with the same attributes the SVG
 // library would write. The library gives each element a component of its own with its own prop
 // processing, which made icon-heavy lists (one unit sign and one picture per row) slow to draw.
-// The icons pass only plain attributes (sizes, colours, paths) and a test id.
+// The icons pass only plain attributes (sizes, colours, paths, a plain margin style), a test id
+// and a label.
 import { createElement } from 'react';
 import type { ComponentProps } from 'react';
 import type SvgRoot from 'react-native-svg';
@@ -9,8 +10,11 @@ import type { Circle as SvgCircle, G as SvgG, LinearGradient as SvgLinearGradien
 
 function element<P extends object>(tag: string, name: string) {
   const Element = (props: P) => {
-    const { testID, ...rest } = props as P & { testID?: string };
-    return createElement(tag, testID === undefined ? rest : { ...rest, 'data-testid': testID });
+    const { testID, accessibilityLabel, ...rest } = props as P & { testID?: string; accessibilityLabel?: string };
+    const attributes: Record<string, unknown> = rest;
+    if (testID !== undefined) attributes['data-testid'] = testID;
+    if (accessibilityLabel !== undefined) attributes['aria-label'] = accessibilityLabel;
+    return createElement(tag, attributes);
   };
   Element.displayName = name;
   return Element;

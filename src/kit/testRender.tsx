@@ -44,19 +44,23 @@ export interface RenderOptions {
   withToast?: boolean;
 }
 
-const defaultSession: SocketContextValue = {
-  ws: null,
-  kd: null,
-  status: 'Disconnected',
-  connectSocket: () => undefined,
-  disconnectSocket: () => undefined,
-  tallyNegotiation: null,
-  chitTrigger: null,
-};
+/** A session context value for tests: disconnected, no wire client, mock operations. */
+export function makeTestSession(overrides: Partial<SocketContextValue> = {}): SocketContextValue {
+  return {
+    ws: null,
+    kd: null,
+    status: 'Disconnected',
+    connectSocket: jest.fn(),
+    disconnectSocket: jest.fn(),
+    tallyNegotiation: null,
+    chitTrigger: null,
+    ...overrides,
+  };
+}
 
 export function renderWithProviders(ui: ReactElement, { state, messageText, session, withToast = false }: RenderOptions = {}) {
   const store = makeTestStore(state);
-  const sessionValue = { ...defaultSession, ...session };
+  const sessionValue = makeTestSession(session);
   // A wrapper, so that rerender keeps the same providers and store.
   const Wrapper = ({ children }: { children: ReactNode }) => {
     const inner = (

@@ -8,6 +8,7 @@ import { readDebugTicket } from './DebugPanel';
 import { ServIcon, statusColor } from './ServerStatus';
 import { SocketContext } from './SocketContext';
 import type { SocketContextValue } from './SocketContext';
+import { makeTestSession } from '../kit/testRender';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The debug ticket is a setting; each test says what is configured.
@@ -17,16 +18,7 @@ const ticket = { token: '0123456789abcdef0123456789abcdef', expires: '2030-01-01
 
 function renderDot(overrides: Partial<SocketContextValue> = {}) {
   const kd = { request: jest.fn() };
-  const session: SocketContextValue = {
-    ws: null,
-    kd: kd as unknown as SocketContextValue['kd'],
-    status: 'Connected',
-    connectSocket: jest.fn(),
-    disconnectSocket: jest.fn(),
-    tallyNegotiation: null,
-    chitTrigger: null,
-    ...overrides,
-  };
+  const session = makeTestSession({ kd: kd as unknown as SocketContextValue['kd'], status: 'Connected', ...overrides });
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SocketContext.Provider value={session}>
       {children}

@@ -9,6 +9,7 @@ import { storePrivateKey, storePublicKey } from '../services/keystore';
 import type { RequestCallback, RequestOptions } from '../services/request';
 import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
+import { makeTestSession } from '../kit/testRender';
 import { setUser } from '../store/currentUserSlice';
 import { setPreferredCurrency, setShowCreateSignatureModal } from '../store/profileSlice';
 import { makeStore } from '../store/rootReducer';
@@ -69,15 +70,7 @@ const pelornTexts: MessageTextMap = {
 };
 
 function renderNavigator({ store = makeStore(), kd = fakeClient().kd, texts = {} as MessageTextMap } = {}) {
-  const session: SocketContextValue = {
-    ws: null,
-    kd: kd as unknown as SocketContextValue['kd'],
-    status: 'Connected',
-    connectSocket: jest.fn(),
-    disconnectSocket: jest.fn(),
-    tallyNegotiation: null,
-    chitTrigger: null,
-  };
+  const session = makeTestSession({ kd: kd as unknown as SocketContextValue['kd'], status: 'Connected' });
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <NavigationContainer>

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { getNetworkWebOrigin } from '../services/config';
 import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
+import { makeTestSession } from '../kit/testRender';
 import { MessageTextProvider } from '../shell/MessageTextContext';
 import { Navigator } from '../shell/Navigator';
 import { makeStore } from '../store/rootReducer';
@@ -65,15 +66,7 @@ jest.mock('../shell/navigation/screens', () => {
 
 function renderApp() {
   const kd = { request: jest.fn(), register: jest.fn(), newLanguage: jest.fn() };
-  const session: SocketContextValue = {
-    ws: null,
-    kd: kd as unknown as SocketContextValue['kd'],
-    status: 'Disconnected',
-    connectSocket: jest.fn(),
-    disconnectSocket: jest.fn(),
-    tallyNegotiation: null,
-    chitTrigger: null,
-  };
+  const session = makeTestSession({ kd: kd as unknown as SocketContextValue['kd'] });
   render(
     <Provider store={makeStore()}>
       <NavigationContainer>

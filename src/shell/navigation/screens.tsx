@@ -6,15 +6,30 @@ import { Suspense, lazy } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 import { HomeScreen as TalliesHomeScreen } from '../../tallies/HomeScreen';
-import { TallyReport as TalliesTallyReport } from '../../tallies/TallyReport';
 import { PlaceholderScreen } from '../placeholders';
 
 type Screen = ComponentType<object>;
 
+/**
+ * A screen whose code loads when it is first shown, so the start bundle stays small.
+ * Every screen that the first screen does not need is mounted this way.
+ */
+function lazyScreen(load: () => Promise<Screen>): Screen {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
 // Tally tab
 export const HomeScreen: Screen = TalliesHomeScreen;
 export const TallyRequest: Screen = PlaceholderScreen;
-export const TallyReport: Screen = TalliesTallyReport;
+export const TallyReport: Screen = lazyScreen(() => import('../../tallies/TallyReport').then((module) => module.TallyReport));
 export const OpenTallyView: Screen = PlaceholderScreen;
 export const ChitHistory: Screen = PlaceholderScreen;
 export const ChitDetail: Screen = PlaceholderScreen;
@@ -37,14 +52,7 @@ export const Receive: Screen = PlaceholderScreen;
 export const RequestShare: Screen = PlaceholderScreen;
 
 // Scan tab. The scanner and its QR decoder load when the tab is first shown, not at start.
-const LazyScanner = lazy(() => import('../../scanner/Scanner').then((module) => ({ default: module.Scanner })));
-export function Scanner() {
-  return (
-    <Suspense fallback={null}>
-      <LazyScanner />
-    </Suspense>
-  );
-}
+export const Scanner: Screen = lazyScreen(() => import('../../scanner/Scanner').then((module) => module.Scanner));
 
 // Settings tab
 export const Setting: Screen = PlaceholderScreen;

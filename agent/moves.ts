@@ -4,6 +4,7 @@
  */
 import type { Certificate, ChitRecord, EcJwk, TallyRecord, TallyTerms } from '../common/records';
 import { stableStringify } from '../common/stable';
+import { editRequest } from './chitEdit';
 import type { HandlerContext } from './context';
 import { publicJwk, publicKeyOf, sameKey, signText, verifyText } from './crypto';
 import type { Tx } from './db';
@@ -346,6 +347,7 @@ export async function insertChit(tx: Tx, ctx: HandlerContext, req: Record<string
 }
 
 export async function updateChit(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>): Promise<ChitRecord> {
+  if (isPlainObject(req.fields) && req.fields.request === 'pend') return editRequest(tx, req);
   const fields = fieldsOf(C, req, ['request', 'signature']);
   const chit = chitRowOf(await targetRow<ChitRecord>(tx, C, req.where));
   if (chit.status !== 'pend' || chit.state !== 'L.pend') fail(C, 'badstate', 'The chit does not wait for your decision');

@@ -3,14 +3,20 @@
  * key import replace it. The public JWK is published as `user_psig`, then the compact texts of
  * both halves are stored under "public_key" and "private_key".
  */
-import { credentials } from '../platform/credentials';
 import type { CredentialStore } from '../platform/credentials.types';
 import { KeyConfig, keyServices } from './constants';
 import { exportKey, generateKeyPair, importKey, sign, verify } from './crypto';
+import * as keystore from './keystore';
 import type { WireClient } from './request';
 import { updatePublicKey } from './users';
 
 export type KeyStore = Pick<CredentialStore, 'retrieveKey' | 'storeKey' | 'removeKey'>;
+
+const credentialStore: KeyStore = {
+  retrieveKey: (service) => keystore.retrieveKey(service),
+  storeKey: (service, text) => (service === keyServices.publicKey ? keystore.storePublicKey(text) : keystore.storePrivateKey(text)),
+  removeKey: (service) => keystore.removeKey(service),
+};
 
 export interface KeyPairTexts {
   publicJwk: JsonWebKey;
@@ -49,7 +55,7 @@ export function writeKeyPair(
   kd: WireClient | null | undefined,
   user_ent: string | null | undefined,
   pair: KeyPairTexts,
-  store: KeyStore = credentials,
+  store: KeyStore = credentialStore,
 ): Promise<void> {
   const run = () => write(kd, user_ent, pair, store);
   const result = writing.then(run, run);

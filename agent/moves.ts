@@ -385,7 +385,10 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
     if (!QUID.test(quid)) fail(U, 'badquid', 'The user id may hold 1 to 64 letters, digits, ".", "_" or "-"');
     await tx.query(`update agent.users set peer_quid = $2 where user_ent = $1`, [row.user_ent, quid]);
   }
-  if ('user_psig' in fields) {
+  if ('user_psig' in fields && fields.user_psig === null) {
+    // withdrawn by a phone that could not keep the key it had just published
+    await tx.query(`update agent.users set user_psig = null where user_ent = $1`, [row.user_ent]);
+  } else if ('user_psig' in fields) {
     const jwk = fields.user_psig;
     if (!isPlainObject(jwk) || 'd' in jwk || !publicKeyOf(jwk)) fail(U, 'badkey', 'The key must be an EC P-521 public key');
     const key = publicJwk(jwk);

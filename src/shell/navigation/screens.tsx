@@ -37,7 +37,7 @@ export const TradingVariables: Screen = PlaceholderScreen;
 export const PaymentDetail: Screen = PlaceholderScreen;
 export const RequestDetail: Screen = PlaceholderScreen;
 export const Activity: Screen = PlaceholderScreen;
-export const TallyPreview: Screen = PlaceholderScreen;
+export const TallyPreview: Screen = lazyScreen(() => import('../../negotiation/TallyPreview').then((module) => module.TallyPreview));
 export const TallyCertificate: Screen = PlaceholderScreen;
 export const PendingChits: Screen = PlaceholderScreen;
 export const PendingChitDetail: Screen = PlaceholderScreen;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createPublicKey, verify } from 'node:crypto';
+import type { JsonWebKey as NodeJwk } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page, WebSocket } from '@playwright/test';
 
@@ -47,7 +48,7 @@ async function openPath(page: Page, path: string): Promise<void> {
 }
 
 function verifies(publicJwk: JsonWebKey, text: string, signature: string): boolean {
-  const key = createPublicKey({ key: publicJwk as import('node:crypto').JsonWebKey, format: 'jwk' });
+  const key = createPublicKey({ key: publicJwk as NodeJwk, format: 'jwk' });
   const bytes = Buffer.from(signature.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
   return verify('sha384', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, bytes);
 }

@@ -30,7 +30,7 @@ function lazyScreen(load: () => Promise<Screen>): Screen {
 export const HomeScreen: Screen = TalliesHomeScreen;
 export const TallyRequest: Screen = PlaceholderScreen;
 export const TallyReport: Screen = lazyScreen(() => import('../../tallies/TallyReport').then((module) => module.TallyReport));
-export const OpenTallyView: Screen = PlaceholderScreen;
+export const OpenTallyView: Screen = lazyScreen(() => import('../../negotiation/OpenTallyView').then((module) => module.OpenTallyView));
 export const ChitHistory: Screen = PlaceholderScreen;
 export const ChitDetail: Screen = PlaceholderScreen;
 export const TradingVariables: Screen = PlaceholderScreen;

@@ -80,6 +80,8 @@ const PARTNERS: PartnerSeed[] = [
 ];
 
 const QUIDS: Record<string, string> = { bob: 'bob.tanaka', carla: 'carla.m', harbor: 'harbor_coop', dev: 'dev.patel' };
+// Fixed, so that a pay link to a demo partner names the same payee after every reset.
+const PARTNER_AGENTS: Record<string, string> = { bob: 'aRk7QmPz3vWx9LdE2hTbYc4N', carla: 'Hs8eKt2WqLp5ZmXy7RcV3dFn', harbor: 'Vn4xPb9TkQe2LwZr6YhM8sJc', dev: 'Dq3mWz7HcXt5RkLp2VeN9bYf' };
 
 interface SeedContext {
   tx: Tx;
@@ -154,7 +156,7 @@ export async function seed(tx: Tx, options: SeedOptions): Promise<void> {
     const keys = newKeyPair();
     const cert: Certificate = {
       ...partner.cert,
-      qad: { quid: QUIDS[partner.id], agent: agentId(), host: 'peer.avelor.example', port: 65430 },
+      qad: { quid: QUIDS[partner.id], agent: PARTNER_AGENTS[partner.id], host: 'peer.avelor.example', port: 65430 },
       public: keys.publicJwk,
     };
     if (partner.colour) {

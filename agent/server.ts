@@ -11,6 +11,7 @@ import { Auth } from './auth';
 import { ensureCertificate } from './cert';
 import type { HandlerContext, PartnerJob } from './context';
 import { openDb } from './db';
+import { ensureLiftSchema } from './lifts';
 import type { AgentDb } from './db';
 import { PageTokens, pagesHandler } from './pages';
 import { Partners } from './partners';
@@ -80,6 +81,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     });
   }
 
+  await ensureLiftSchema(db);
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
   const tokens = new PageTokens();
   const partners = new Partners(db, options.partnerDelayMs ?? 1500);

@@ -3,6 +3,7 @@
  * the tally view, the app's own view and the error messages, and falls back to English elsewhere.
  */
 import type { ViewLangData, ViewMetaData } from '../common/records';
+import { addChitTexts } from './chitTexts';
 import { VIEWS } from './views';
 
 type Pair = [title: string, help: string];
@@ -642,6 +643,7 @@ const SPA: Record<string, ViewText> = {
   },
 };
 
+addChitTexts(ENG, SPA);
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 
 /** Views with texts in a language (the `tables` of "base.language_v"). */

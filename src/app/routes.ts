@@ -75,7 +75,7 @@ export type InviteStackParamList = {
 
 export type RequestStackParamList = {
   Request: undefined;
-  RequestShare: { json?: Record<string, unknown>; link?: string } | undefined;
+  RequestShare: { url?: string; title?: string; message?: string; link?: string } | undefined;
 };
 
 export type SettingStackParamList = {

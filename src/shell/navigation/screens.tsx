@@ -48,8 +48,8 @@ export const TallyInvite: Screen = PlaceholderScreen;
 export const ShareTally: Screen = PlaceholderScreen;
 
 // Request tab
-export const Receive: Screen = PlaceholderScreen;
-export const RequestShare: Screen = PlaceholderScreen;
+export const Receive: Screen = lazyScreen(() => import('../../chits/Receive').then((module) => module.Receive));
+export const RequestShare: Screen = lazyScreen(() => import('../../chits/RequestShare').then((module) => module.RequestShare));
 
 // Scan tab. The scanner and its QR decoder load when the tab is first shown, not at start.
 export const Scanner: Screen = lazyScreen(() => import('../../scanner/Scanner').then((module) => module.Scanner));

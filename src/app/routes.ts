@@ -48,7 +48,7 @@ export type HomeStackParamList = {
         tally_uuid?: string;
         chit_seq?: Seq;
         tally_type?: string;
-        editDetails?: Record<string, unknown>;
+        editDetails?: string;
       }
     | undefined;
   Activity: undefined;

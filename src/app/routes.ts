@@ -48,7 +48,7 @@ export type HomeStackParamList = {
         tally_uuid?: string;
         chit_seq?: Seq;
         tally_type?: string;
-        editDetails?: Record<string, unknown>;
+        editDetails?: string;
       }
     | undefined;
   Activity: undefined;
@@ -76,7 +76,7 @@ export type InviteStackParamList = {
 
 export type RequestStackParamList = {
   Request: undefined;
-  RequestShare: { json?: Record<string, unknown>; link?: string } | undefined;
+  RequestShare: { url?: string; title?: string; message?: string; link?: string } | undefined;
 };
 
 export type SettingStackParamList = {

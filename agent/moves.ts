@@ -9,6 +9,7 @@ import { publicJwk, publicKeyOf, sameKey, signText, verifyText } from './crypto'
 import type { Tx } from './db';
 import { addChit, chitRowOf, newUuid, otherSide, tallyRowOf } from './ledger';
 import type { ChitCore, ChitRow, TallyRow } from './ledger';
+import { rebuildCertificate } from './profileWrites';
 import { compileKey, isPlainObject, RequestError } from './query';
 import { VIEWS } from './views';
 
@@ -411,6 +412,7 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
       await tx.query(`update base.ent set ${name} = $2${name === 'born_date' ? '::date' : ''} where ent_id = $1`, [row.user_ent, value]);
     }
   }
+  if (['tax_id', 'born_date', 'country'].some((name) => name in fields)) await rebuildCertificate(tx);
   const { rows } = await tx.query(`select * from avelor.users_v_me`);
   return rows[0];
 }

@@ -3,6 +3,7 @@
  * own entity and the fields its view allows, and the user's certificate is rebuilt from the
  * stored entries afterwards, so screens that read it again see the change.
  */
+import { FIELD_RULES, MAX_TEXT } from '../common/profileRules';
 import type { Certificate } from '../common/records';
 import type { HandlerContext } from './context';
 import type { Tx } from './db';
@@ -14,15 +15,6 @@ const ADDR = 'avelor.addr_v_me';
 
 export const COMM_TYPES = ['email', 'phone'] as const;
 export const ADDR_TYPES = ['mail', 'phys', 'birth'] as const;
-
-/** The forms the agent takes; the app checks the same before it sends. */
-export const FIELD_RULES = {
-  email: /^[^\s@<>"',;]{1,64}@[^\s@<>"',;]{1,188}\.[^\s@<>"',;.]{2,63}$/,
-  phone: /^\+?[0-9 ()./-]{3,31}$/,
-  pcode: /^[A-Za-z0-9][A-Za-z0-9 -]{0,11}$/,
-  country: /^[A-Z]{2}$/,
-};
-export const MAX_TEXT = { comm_spec: 254, addr_spec: 200, city: 100, state: 100 };
 
 function fail(view: string, tag: string, message: string): never {
   throw new RequestError(view, tag, message);
@@ -159,8 +151,8 @@ function addrTexts(fields: Record<string, unknown>): Partial<Record<'addr_spec' 
   put('addr_spec', text(ADDR, fields, 'addr_spec', MAX_TEXT.addr_spec));
   put('city', text(ADDR, fields, 'city', MAX_TEXT.city));
   put('state', text(ADDR, fields, 'state', MAX_TEXT.state));
-  put('pcode', text(ADDR, fields, 'pcode', 12, FIELD_RULES.pcode));
-  put('country', text(ADDR, fields, 'country', 2, FIELD_RULES.country));
+  put('pcode', text(ADDR, fields, 'pcode', MAX_TEXT.pcode, FIELD_RULES.pcode));
+  put('country', text(ADDR, fields, 'country', MAX_TEXT.country, FIELD_RULES.country));
   return out;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { renderWithProviders } from '../kit/testRender';
 import type { Kodrel } from '../session/kodrel';
@@ -13,7 +14,7 @@ const COMM = 'avelor.comm_v_me';
 const ADDR = 'avelor.addr_v_me';
 const pelorn = { msg: { save: { title: 'Save' }, add: { title: 'Add' }, edit: { title: 'Edit' }, cancel: { title: 'Cancel' }, updated: { title: 'Updated', help: 'Saved' } } };
 
-function setup(ui: JSX.Element, agent: FakeProfileAgent) {
+function setup(ui: ReactElement, agent: FakeProfileAgent) {
   const state = {
     currentUser: { user: { curr_eid: 'p1000' } },
     profile: { communications: agent.rows(COMM) as never, addresses: agent.rows(ADDR) as never },

@@ -48,7 +48,9 @@ export class FakeProfileAgent {
       where: opts.where as Record<string, unknown> | undefined,
     };
     this.sent.push(req);
-    const answer = (data: unknown, error?: unknown) => setTimeout(() => callback?.(data, error as never), 0);
+    const answer = (data: unknown, error?: unknown): void => {
+      setTimeout(() => callback?.(data, error as never), 0);
+    };
     if (this.refuseOnce?.(req)) {
       this.refuseOnce = null;
       return answer(undefined, { code: `!${req.view}:badvalue`, message: 'Refused for the test' });

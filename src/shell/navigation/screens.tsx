@@ -41,7 +41,7 @@ export const TallyPreview: Screen = PlaceholderScreen;
 export const TallyCertificate: Screen = PlaceholderScreen;
 export const PendingChits: Screen = PlaceholderScreen;
 export const PendingChitDetail: Screen = PlaceholderScreen;
-export const TallyContract: Screen = PlaceholderScreen;
+export const TallyContract: Screen = lazyScreen(() => import('../../negotiation/TallyContract').then((module) => module.TallyContract));
 
 // Invite tab
 export const TallyInvite: Screen = PlaceholderScreen;
@@ -55,9 +55,9 @@ export const RequestShare: Screen = PlaceholderScreen;
 export const Scanner: Screen = lazyScreen(() => import('../../scanner/Scanner').then((module) => module.Scanner));
 
 // Settings tab
-export const Setting: Screen = PlaceholderScreen;
-export const Profile: Screen = PlaceholderScreen;
-export const ProfileEdit: Screen = PlaceholderScreen;
+export const Setting: Screen = lazyScreen(() => import('../../settings/Setting').then((module) => module.Setting));
+export const Profile: Screen = lazyScreen(() => import('../../settings/Profile').then((module) => module.Profile));
+export const ProfileEdit: Screen = lazyScreen(() => import('../../settings/ProfileEdit').then((module) => module.ProfileEdit));
 export const KeyManagement: Screen = PlaceholderScreen;
 
 /** Shares the invitation counter across the invite stack; a pass-through until the invite screens exist. */

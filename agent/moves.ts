@@ -5,6 +5,7 @@
 import { FIELD_RULES, fieldProblem, MAX_TEXT } from '../common/profileRules';
 import type { Certificate, ChitRecord, EcJwk, TallyRecord, TallyTerms } from '../common/records';
 import { stableStringify } from '../common/stable';
+import { editRequest } from './chitEdit';
 import type { HandlerContext } from './context';
 import { publicJwk, publicKeyOf, sameKey, signText, verifyText } from './crypto';
 import type { Tx } from './db';
@@ -348,6 +349,7 @@ export async function insertChit(tx: Tx, ctx: HandlerContext, req: Record<string
 }
 
 export async function updateChit(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>): Promise<ChitRecord> {
+  if (isPlainObject(req.fields) && req.fields.request === 'pend') return editRequest(tx, req);
   const fields = fieldsOf(C, req, ['request', 'signature']);
   const chit = chitRowOf(await targetRow<ChitRecord>(tx, C, req.where));
   if (chit.status !== 'pend' || chit.state !== 'L.pend') fail(C, 'badstate', 'The chit does not wait for your decision');
@@ -385,7 +387,10 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
     if (!QUID.test(quid)) fail(U, 'badquid', 'The user id may hold 1 to 64 letters, digits, ".", "_" or "-"');
     await tx.query(`update agent.users set peer_quid = $2 where user_ent = $1`, [row.user_ent, quid]);
   }
-  if ('user_psig' in fields) {
+  if ('user_psig' in fields && fields.user_psig === null) {
+    // withdrawn by a phone that could not keep the key it had just published
+    await tx.query(`update agent.users set user_psig = null where user_ent = $1`, [row.user_ent]);
+  } else if ('user_psig' in fields) {
     const jwk = fields.user_psig;
     if (!isPlainObject(jwk) || 'd' in jwk || !publicKeyOf(jwk)) fail(U, 'badkey', 'The key must be an EC P-521 public key');
     const key = publicJwk(jwk);

@@ -41,6 +41,13 @@ export const VIEWS: Record<string, ViewDef> = {
       action: b, clean: b, chain_idx: i, chain_prev: t, chain_dgst: t,
     },
   },
+  'avelor.lifts_v_pay_me': {
+    relation: 'avelor.lifts_v_pay_me',
+    writes: ['insert'],
+    columns: {
+      lift_uuid: t, chit_ent: t, chit_seq: i, chit_idx: i, tally_uuid: t, find: j, units: i, memo: t, reference: j, status: t, crt_date: d,
+    },
+  },
   'avelor.users_v_me': {
     relation: 'avelor.users_v_me',
     writes: ['update'],

@@ -59,7 +59,7 @@ export type HomeStackParamList = {
   PendingChits:
     | { partName?: string; description?: string; tally_uuid?: string; conversionRate?: number }
     | undefined;
-  PendingChitDetail: { chit?: Record<string, unknown> } | undefined;
+  PendingChitDetail: { chit_uuid?: string; chit_ent?: string; chit_seq?: Seq; chit_idx?: Seq } | undefined;
   TallyContract: { tally_seq?: Seq } | undefined;
 };
 

@@ -34,13 +34,13 @@ export const OpenTallyView: Screen = PlaceholderScreen;
 export const ChitHistory: Screen = PlaceholderScreen;
 export const ChitDetail: Screen = PlaceholderScreen;
 export const TradingVariables: Screen = PlaceholderScreen;
-export const PaymentDetail: Screen = PlaceholderScreen;
+export const PaymentDetail: Screen = lazyScreen(() => import('../../chits/PaymentDetail').then((module) => module.PaymentDetail));
 export const RequestDetail: Screen = PlaceholderScreen;
 export const Activity: Screen = PlaceholderScreen;
 export const TallyPreview: Screen = PlaceholderScreen;
 export const TallyCertificate: Screen = PlaceholderScreen;
-export const PendingChits: Screen = PlaceholderScreen;
-export const PendingChitDetail: Screen = PlaceholderScreen;
+export const PendingChits: Screen = lazyScreen(() => import('../../chits/PendingChits').then((module) => module.PendingChits));
+export const PendingChitDetail: Screen = lazyScreen(() => import('../../chits/PendingChitDetail').then((module) => module.PendingChitDetail));
 export const TallyContract: Screen = lazyScreen(() => import('../../negotiation/TallyContract').then((module) => module.TallyContract));
 
 // Invite tab

@@ -41,7 +41,7 @@ export const TallyPreview: Screen = lazyScreen(() => import('../../negotiation/T
 export const TallyCertificate: Screen = PlaceholderScreen;
 export const PendingChits: Screen = lazyScreen(() => import('../../chits/PendingChits').then((module) => module.PendingChits));
 export const PendingChitDetail: Screen = lazyScreen(() => import('../../chits/PendingChitDetail').then((module) => module.PendingChitDetail));
-export const TallyContract: Screen = PlaceholderScreen;
+export const TallyContract: Screen = lazyScreen(() => import('../../negotiation/TallyContract').then((module) => module.TallyContract));
 
 // Invite tab
 export const TallyInvite: Screen = PlaceholderScreen;
@@ -55,9 +55,9 @@ export const RequestShare: Screen = lazyScreen(() => import('../../chits/Request
 export const Scanner: Screen = lazyScreen(() => import('../../scanner/Scanner').then((module) => module.Scanner));
 
 // Settings tab
-export const Setting: Screen = PlaceholderScreen;
-export const Profile: Screen = PlaceholderScreen;
-export const ProfileEdit: Screen = PlaceholderScreen;
+export const Setting: Screen = lazyScreen(() => import('../../settings/Setting').then((module) => module.Setting));
+export const Profile: Screen = lazyScreen(() => import('../../settings/Profile').then((module) => module.Profile));
+export const ProfileEdit: Screen = lazyScreen(() => import('../../settings/ProfileEdit').then((module) => module.ProfileEdit));
 export const KeyManagement: Screen = PlaceholderScreen;
 
 /** Shares the invitation counter across the invite stack; a pass-through until the invite screens exist. */

@@ -33,12 +33,12 @@ export const TallyReport: Screen = lazyScreen(() => import('../../tallies/TallyR
 export const OpenTallyView: Screen = lazyScreen(() => import('../../negotiation/OpenTallyView').then((module) => module.OpenTallyView));
 export const ChitHistory: Screen = PlaceholderScreen;
 export const ChitDetail: Screen = lazyScreen(() => import('../../chits/ChitDetail').then((module) => module.ChitDetail));
-export const TradingVariables: Screen = PlaceholderScreen;
+export const TradingVariables: Screen = lazyScreen(() => import('../../negotiation/TradingVariables').then((module) => module.TradingVariables));
 export const PaymentDetail: Screen = lazyScreen(() => import('../../chits/PaymentDetail').then((module) => module.PaymentDetail));
 export const RequestDetail: Screen = lazyScreen(() => import('../../chits/RequestDetail').then((module) => module.RequestDetail));
 export const Activity: Screen = PlaceholderScreen;
 export const TallyPreview: Screen = lazyScreen(() => import('../../negotiation/TallyPreview').then((module) => module.TallyPreview));
-export const TallyCertificate: Screen = PlaceholderScreen;
+export const TallyCertificate: Screen = lazyScreen(() => import('../../negotiation/TallyCertificate').then((module) => module.TallyCertificate));
 export const PendingChits: Screen = lazyScreen(() => import('../../chits/PendingChits').then((module) => module.PendingChits));
 export const PendingChitDetail: Screen = lazyScreen(() => import('../../chits/PendingChitDetail').then((module) => module.PendingChitDetail));
 export const TallyContract: Screen = lazyScreen(() => import('../../negotiation/TallyContract').then((module) => module.TallyContract));

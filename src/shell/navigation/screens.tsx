@@ -3,7 +3,7 @@
  * is the generic placeholder; replacing a line here is all it takes to mount the real one.
  */
 import { Suspense, lazy } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { HomeScreen as TalliesHomeScreen } from '../../tallies/HomeScreen';
 import { PlaceholderScreen } from '../placeholders';
@@ -44,7 +44,7 @@ export const PendingChitDetail: Screen = PlaceholderScreen;
 export const TallyContract: Screen = PlaceholderScreen;
 
 // Invite tab
-export const TallyInvite: Screen = PlaceholderScreen;
+export const TallyInvite: Screen = lazyScreen(() => import('../../tallies/TallyInvite').then((module) => module.TallyInvite));
 export const ShareTally: Screen = PlaceholderScreen;
 
 // Request tab
@@ -60,7 +60,5 @@ export const Profile: Screen = PlaceholderScreen;
 export const ProfileEdit: Screen = PlaceholderScreen;
 export const KeyManagement: Screen = PlaceholderScreen;
 
-/** Shares the invitation counter across the invite stack; a pass-through until the invite screens exist. */
-export function InviteProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+/** Shares the invitation counter across the invite stack. */
+export { InviteProvider } from '../../tallies/InviteContext';

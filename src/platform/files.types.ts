@@ -13,8 +13,11 @@ export interface OutgoingFile {
   base64?: string;
 }
 
-/** How a share ended: given to the share sheet, saved as a download instead, or dismissed. */
-export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed';
+/**
+ * How a share ended: given to the share sheet, saved as a download instead, put on the clipboard
+ * instead (a text where no share sheet exists), or dismissed.
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'copied' | 'dismissed';
 
 /** A file the user picked. */
 export interface PickedFile {

@@ -45,7 +45,7 @@ export const TallyContract: Screen = PlaceholderScreen;
 
 // Invite tab
 export const TallyInvite: Screen = lazyScreen(() => import('../../tallies/TallyInvite').then((module) => module.TallyInvite));
-export const ShareTally: Screen = PlaceholderScreen;
+export const ShareTally: Screen = lazyScreen(() => import('../../tallies/ShareTally').then((module) => module.ShareTally));
 
 // Request tab
 export const Receive: Screen = PlaceholderScreen;

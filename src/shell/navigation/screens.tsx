@@ -28,7 +28,7 @@ function lazyScreen(load: () => Promise<Screen>): Screen {
 
 // Tally tab
 export const HomeScreen: Screen = TalliesHomeScreen;
-export const TallyRequest: Screen = PlaceholderScreen;
+export const TallyRequest: Screen = lazyScreen(() => import('../../tallies/TallyRequest').then((module) => module.TallyRequest));
 export const TallyReport: Screen = lazyScreen(() => import('../../tallies/TallyReport').then((module) => module.TallyReport));
 export const OpenTallyView: Screen = PlaceholderScreen;
 export const ChitHistory: Screen = PlaceholderScreen;

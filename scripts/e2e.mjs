@@ -40,6 +40,7 @@ try {
       E2E_AGENT_PORT: String(agentPort),
       E2E_AGENT_DATA: dataDir,
       E2E_INVITATION_LINK: agent.invitationLink ?? '',
+      E2E_PAY_LINK: agent.payLink ?? '',
     },
   });
   status = await new Promise((done) => run.once('exit', (code) => done(code ?? 1)));

@@ -1,5 +1,5 @@
 import { discloseCertificate } from '../services/certificate';
-import { makeCertificate } from '../services/testing/certificates';
+import { makeUserCert } from '../services/testing/certificates';
 import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
 import reducer, {
   fetchCertificate,
@@ -15,7 +15,7 @@ import reducer, {
 import type { CertificateTalliesState } from './certificateTalliesSlice';
 import { makeStore } from './store';
 
-const cert = makeCertificate();
+const cert = makeUserCert({ public: { kty: 'EC', crv: 'P-521', x: 'x', y: 'y' } });
 
 async function loaded() {
   const store = makeStore();
@@ -35,8 +35,8 @@ describe('certificate selection', () => {
 
   type Untick = (state: CertificateTalliesState) => Parameters<typeof reducer>[1];
   it.each<[string, Untick, Partial<typeof cert>]>([
-    ['the first place', (s) => setPlace({ id: section(s, 'place')[0], selected: false }), { place: [cert.place![1]] }],
-    ['the middle contact', (s) => setConnect({ id: section(s, 'connect')[1], selected: false }), { connect: [cert.connect![0], cert.connect![2]] }],
+    ['the place', (s) => setPlace({ id: section(s, 'place')[0], selected: false }), { place: [] }],
+    ['the first contact', (s) => setConnect({ id: section(s, 'connect')[0], selected: false }), { connect: [cert.connect![1]] }],
     ['the picture', (s) => setFile({ id: section(s, 'file')[0], selected: false }), { file: [] }],
     ['the birth data', () => setBirth({ selected: false }), { identity: { birth: {}, state: cert.identity!.state } }],
     ['the state data', () => setState({ selected: false }), { identity: { birth: cert.identity!.birth, state: {} } }],
@@ -60,10 +60,10 @@ describe('certificate selection', () => {
     store.dispatch(setState({ selected: false }));
     const none = store.getState().certificateTallies;
     expect(discloseCertificate(none.certificate!, none)).toEqual({ ...cert, place: [], connect: [], file: [], identity: { birth: {}, state: {} } });
-    store.dispatch(setConnect({ id: ids[2], selected: true }));
+    store.dispatch(setConnect({ id: ids[1], selected: true }));
     store.dispatch(setConnect({ id: ids[0], selected: true }));
     const some = store.getState().certificateTallies;
-    expect(discloseCertificate(some.certificate!, some).connect).toEqual([cert.connect![0], cert.connect![2]]);
+    expect(discloseCertificate(some.certificate!, some).connect).toEqual([cert.connect![0], cert.connect![1]]);
     store.dispatch(selectAllCert());
     const all = store.getState().certificateTallies;
     expect(discloseCertificate(all.certificate!, all)).toEqual({ ...cert, identity: { ...cert.identity } });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../kit/testRender';
-import { makeCertificate } from '../services/testing/certificates';
+import { makeUserCert } from '../services/testing/certificates';
 import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
 import type { Answer, RecordedRequest } from '../services/testing/fakeKodrel';
 import { itemLines } from './CertificateSelection';
@@ -53,7 +53,7 @@ describe('request rules', () => {
   });
 });
 
-const cert = makeCertificate();
+const cert = makeUserCert();
 const asksHoldCert = (request: RecordedRequest) => Array.isArray(request.options.fields) && request.options.fields.includes('hold_cert');
 const invitation = { token: 'a'.repeat(32), qad: { quid: 'nora.quist', agent: 'AgentOfNoraQuist0123456789' } };
 
@@ -61,7 +61,7 @@ function renderFlow(ticketAnswer: (request: RecordedRequest) => Answer, drafts: 
   mockParams = invitation;
   const kd = new FakeKodrel(
     answerFrom({
-      'select avelor.tallies_v_me': (request) => (asksHoldCert(request) ? { data: [{ hold_cert: makeCertificate({ connect: [] }) }] } : { data: drafts }),
+      'select avelor.tallies_v_me': (request) => (asksHoldCert(request) ? { data: [{ hold_cert: makeUserCert({ connect: [] }) }] } : { data: drafts }),
       'select avelor.users_v_me': { data: [{ cert }] },
       'select avelor.ticket_process': ticketAnswer,
     }),
@@ -101,7 +101,7 @@ describe('TallyRequest', () => {
     await act(async () => fireEvent.press(screen.getByTestId('request-disclose')));
     await act(async () => fireEvent.press(screen.getByTestId('request-disclose')));
     expect(tickets(kd)).toEqual([
-      [{ ...invitation, part_cert: { ...cert, connect: [cert.connect![0], cert.connect![2]], identity: { birth: cert.identity!.birth, state: {} } } }],
+      [{ ...invitation, part_cert: { ...cert, connect: [cert.connect![0]], identity: { birth: cert.identity!.birth, state: {} } } }],
     ]);
     await act(async () => answer?.([]));
     expect(screen.getByText('Tally requested')).toBeTruthy();

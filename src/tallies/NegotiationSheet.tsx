@@ -1,6 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { BottomSheetModal, Button, CustomIcon, palette } from '../kit';
+import { BottomSheetModal } from '../kit';
+import { TallyEntryModal } from '../negotiation/TallyEntryModal';
 import type { Seq } from '../services/records';
 import type { NegotiationData } from './inviteList';
 
@@ -12,35 +11,21 @@ export interface NegotiationSheetProps {
   postAccept: () => void;
 }
 
-/**
- * The bottom sheet that holds the negotiation modal for a tally awaiting the user's offer or
- * acceptance. Until the modal with its signing buttons is mounted here, the sheet offers the
- * review of the tally, where it can be offered or accepted.
- */
-export function NegotiationSheet({ negotiationData, onClose, onReview }: NegotiationSheetProps) {
-  const data = negotiationData.data;
+/** The bottom sheet that holds the negotiation modal of a tally awaiting the user's offer or acceptance. */
+export function NegotiationSheet({ negotiationData, onClose, onReview, postOffer, postAccept }: NegotiationSheetProps) {
+  const { showModal, data } = negotiationData;
   return (
-    <BottomSheetModal isVisible={negotiationData.showModal} onClose={onClose}>
+    <BottomSheetModal isVisible={showModal} onClose={onClose}>
       {data ? (
-        <View style={styles.box} testID="negotiation-sheet">
-          <View style={styles.closeRow}>
-            <CustomIcon name="close" size={16} onPress={onClose} testID="negotiation-close" />
-          </View>
-          <Text style={styles.name} testID="negotiation-name">
-            {data.name}
-          </Text>
-          <Text style={styles.limit}>{String(data.limit)}</Text>
-          <Button title="Review" onPress={() => onReview(data.tally_seq, data.tally_ent)} style={styles.button} testID="negotiation-review" />
-        </View>
+        <TallyEntryModal
+          negotiationData={{ showModal, data }}
+          onReview={onReview}
+          onNeogitationModalClose={onClose}
+          shouldShowReview
+          postOffer={postOffer}
+          postAccept={postAccept}
+        />
       ) : null}
     </BottomSheetModal>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { padding: 16 },
-  closeRow: { alignItems: 'flex-end' },
-  name: { fontSize: 20, fontWeight: '600', color: palette.black, textAlign: 'center' },
-  limit: { fontSize: 16, color: '#636363', textAlign: 'center', marginTop: 8 },
-  button: { marginTop: 16, backgroundColor: palette.blue2, borderColor: palette.blue2 },
-});

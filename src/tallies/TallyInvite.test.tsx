@@ -99,7 +99,7 @@ describe('TallyInvite', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId(`invite-row-${seq}`));
     if (modal) {
-      expect(screen.getByTestId('negotiation-sheet')).toBeTruthy();
+      expect(screen.getByTestId('tally-entry-modal')).toBeTruthy();
       expect(mockNavigation.navigate).not.toHaveBeenCalled();
     } else {
       expect(mockNavigation.navigate).toHaveBeenCalledWith('TallyPreview', { tally_seq: seq, tally_ent: 'p1000' });

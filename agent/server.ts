@@ -9,6 +9,7 @@ import type { RawData, WebSocket } from 'ws';
 import type { ChannelNotice } from '../common/records';
 import { Auth } from './auth';
 import { ensureCertificate } from './cert';
+import { issuePartnerInvitation, prepareInvitations } from './invitations';
 import type { HandlerContext, PartnerJob } from './context';
 import { openDb } from './db';
 import { ensureLiftSchema } from './lifts';
@@ -42,6 +43,8 @@ export interface Agent {
   db: AgentDb;
   /** A fresh one-time ticket link for the demo user. */
   ticketLink(): Promise<string>;
+  /** A fresh invitation from a demo partner, for the demo user to answer. */
+  invitationLink(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -81,6 +84,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     });
   }
 
+  await prepareInvitations(db);
   await ensureLiftSchema(db);
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
   const tokens = new PageTokens();
@@ -195,6 +199,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     user: DEMO_USER,
     db,
     ticketLink,
+    invitationLink: () => issuePartnerInvitation(db, options.webOrigin),
     async close() {
       if (closed) return;
       closed = true;

@@ -3,7 +3,7 @@
  * is the generic placeholder; replacing a line here is all it takes to mount the real one.
  */
 import { Suspense, lazy } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { HomeScreen as TalliesHomeScreen } from '../../tallies/HomeScreen';
 import { PlaceholderScreen } from '../placeholders';
@@ -28,7 +28,7 @@ function lazyScreen(load: () => Promise<Screen>): Screen {
 
 // Tally tab
 export const HomeScreen: Screen = TalliesHomeScreen;
-export const TallyRequest: Screen = PlaceholderScreen;
+export const TallyRequest: Screen = lazyScreen(() => import('../../tallies/TallyRequest').then((module) => module.TallyRequest));
 export const TallyReport: Screen = lazyScreen(() => import('../../tallies/TallyReport').then((module) => module.TallyReport));
 export const OpenTallyView: Screen = lazyScreen(() => import('../../negotiation/OpenTallyView').then((module) => module.OpenTallyView));
 export const ChitHistory: Screen = PlaceholderScreen;
@@ -44,8 +44,8 @@ export const PendingChitDetail: Screen = lazyScreen(() => import('../../chits/Pe
 export const TallyContract: Screen = lazyScreen(() => import('../../negotiation/TallyContract').then((module) => module.TallyContract));
 
 // Invite tab
-export const TallyInvite: Screen = PlaceholderScreen;
-export const ShareTally: Screen = PlaceholderScreen;
+export const TallyInvite: Screen = lazyScreen(() => import('../../tallies/TallyInvite').then((module) => module.TallyInvite));
+export const ShareTally: Screen = lazyScreen(() => import('../../tallies/ShareTally').then((module) => module.ShareTally));
 
 // Request tab
 export const Receive: Screen = lazyScreen(() => import('../../chits/Receive').then((module) => module.Receive));
@@ -60,7 +60,5 @@ export const Profile: Screen = lazyScreen(() => import('../../settings/Profile')
 export const ProfileEdit: Screen = lazyScreen(() => import('../../settings/ProfileEdit').then((module) => module.ProfileEdit));
 export const KeyManagement: Screen = PlaceholderScreen;
 
-/** Shares the invitation counter across the invite stack; a pass-through until the invite screens exist. */
-export function InviteProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+/** Shares the invitation counter across the invite stack. */
+export { InviteProvider } from '../../tallies/InviteContext';

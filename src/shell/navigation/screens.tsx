@@ -31,7 +31,7 @@ export const HomeScreen: Screen = TalliesHomeScreen;
 export const TallyRequest: Screen = PlaceholderScreen;
 export const TallyReport: Screen = lazyScreen(() => import('../../tallies/TallyReport').then((module) => module.TallyReport));
 export const OpenTallyView: Screen = PlaceholderScreen;
-export const ChitHistory: Screen = PlaceholderScreen;
+export const ChitHistory: Screen = lazyScreen(() => import('../../chits/ChitHistory').then((module) => module.ChitHistory));
 export const ChitDetail: Screen = lazyScreen(() => import('../../chits/ChitDetail').then((module) => module.ChitDetail));
 export const TradingVariables: Screen = PlaceholderScreen;
 export const PaymentDetail: Screen = lazyScreen(() => import('../../chits/PaymentDetail').then((module) => module.PaymentDetail));

@@ -7,6 +7,7 @@ import { ACTIONS, FUNCTIONS, TICKET_PROCESS } from './actions';
 import type { HandlerContext } from './context';
 import { insertLift, LIFT_VIEW } from './lifts';
 import { deleteTally, insertChit, insertTally, updateChit, updateTally, updateUser } from './moves';
+import { PROFILE_WRITES } from './profileWrites';
 import { compileSelect, isPlainObject, RequestError } from './query';
 import { hasTexts, langData, metaData } from './texts';
 import { VIEWS } from './views';
@@ -33,6 +34,7 @@ const WRITES: Record<string, Partial<Record<'insert' | 'update' | 'delete', Writ
   'avelor.chits_v_me': { insert: insertChit, update: updateChit },
   'avelor.users_v_me': { update: updateUser },
   [LIFT_VIEW]: { insert: insertLift },
+  ...PROFILE_WRITES,
 };
 
 /** Deepest nesting of a JSON text, counted without parsing it. */

@@ -18,6 +18,7 @@ import { Partners } from './partners';
 import { errorReply, handle, LIMITS, parseMessage, RequestQueue } from './protocol';
 import { RequestError } from './query';
 import { DEMO_USER, seed } from './seed';
+import { loadDemoKey } from './demoKey';
 
 export interface AgentOptions {
   /** Web-socket port; client info and pages are served on port − 1. */
@@ -71,7 +72,8 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
   const httpPort = options.port - 1;
   const tls = await ensureCertificate(options.dataDir);
   const { db, created } = await openDb(options.dataDir, options.reset ?? false);
-  if (created) await db.create((tx) => seed(tx, { host, port: options.port }));
+  const demoKey = await loadDemoKey(options.dataDir);
+  if (created) await db.create((tx) => seed(tx, { host, port: options.port, userKey: demoKey }));
   else {
     await db.internal(async (tx) => {
       await tx.query(`update agent.settings set value = $1 where name = 'host'`, [host]);
@@ -119,6 +121,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     webOrigin: options.webOrigin,
     pagesOrigin,
     pageToken: (kind, owner, seq) => tokens.issue(kind, owner, seq),
+    demoKey,
     later: (job) => jobs.push(job),
   });
 

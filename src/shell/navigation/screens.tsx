@@ -36,7 +36,7 @@ export const ChitDetail: Screen = lazyScreen(() => import('../../chits/ChitDetai
 export const TradingVariables: Screen = PlaceholderScreen;
 export const PaymentDetail: Screen = lazyScreen(() => import('../../chits/PaymentDetail').then((module) => module.PaymentDetail));
 export const RequestDetail: Screen = lazyScreen(() => import('../../chits/RequestDetail').then((module) => module.RequestDetail));
-export const Activity: Screen = PlaceholderScreen;
+export const Activity: Screen = lazyScreen(() => import('../../chits/Activity').then((module) => module.Activity));
 export const TallyPreview: Screen = lazyScreen(() => import('../../negotiation/TallyPreview').then((module) => module.TallyPreview));
 export const TallyCertificate: Screen = PlaceholderScreen;
 export const PendingChits: Screen = lazyScreen(() => import('../../chits/PendingChits').then((module) => module.PendingChits));

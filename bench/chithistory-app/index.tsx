@@ -16,7 +16,7 @@ import type { Kodrel } from '../../src/session/kodrel';
 import { SocketContext } from '../../src/session/SocketContext';
 import { MessageTextProvider } from '../../src/shell/MessageTextContext';
 import { setStatusFilter, setTypeFilter } from '../../src/store/chitHistoryFilterSlice';
-import { rootReducer } from '../../src/store/store';
+import { rootReducer } from '../../src/store/rootReducer';
 import { makeChits, REFILTERS, TALLY_UUID } from './fixtures';
 
 const chits = makeChits(1000);
@@ -108,6 +108,8 @@ function App() {
   );
 }
 
+// Each load starts from the first filter, whatever an earlier load kept.
+window.localStorage.clear();
 bench.__benchStart = performance.now();
 registerRootComponent(App);
 

@@ -12,6 +12,7 @@ import { ensureCertificate } from './cert';
 import { issuePartnerInvitation, prepareInvitations } from './invitations';
 import type { HandlerContext, PartnerJob } from './context';
 import { openDb } from './db';
+import { answerWaitingRequests } from './demoAnswers';
 import { ensureLiftSchema } from './lifts';
 import type { AgentDb } from './db';
 import { PageTokens, pagesHandler } from './pages';
@@ -89,6 +90,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
   const tokens = new PageTokens();
   const partners = new Partners(db, options.partnerDelayMs ?? 1500);
+  await answerWaitingRequests(db, partners);
   const pagesOrigin = `https://${host}:${httpPort}`;
 
   const ticketLink = async (): Promise<string> => {

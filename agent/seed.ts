@@ -338,11 +338,14 @@ async function seedChits(ctx: SeedContext, tally: TallySeed, uuid: string, partn
       [20, true, 15_750, 'lift', 'Lift payment', 'good', 'A.good', false],
       [30, true, 40_000, 'tran', 'Brochure translation', 'pend', 'L.pend', true, { invoice: 'CM-2024-09' }],
       [31, false, 10_000, 'tran', 'Proofreading fee back', 'pend', 'A.pend', false],
+      [31, true, 12_000, 'tran', 'Glossary review', 'pend', 'L.pend', true],
       [32, true, 5_000, 'tran', 'Disputed extra', 'void', 'L.void', false],
     ],
     3: [
       [4, false, 20_000, 'tran', 'Bread deliveries', 'good', 'A.good', false],
       [6, true, 20_000, 'tran', 'Market stall fee', 'good', 'A.good', false],
+      [40, true, 18_500, 'tran', 'Seed potatoes', 'pend', 'L.pend', true, { invoice: 'H-1104' }],
+      [41, true, 6_000, 'tran', 'Compost delivery', 'pend', 'L.pend', true],
     ],
   };
   for (const [after, byUser, units, type, memo, status, state, action, ref] of plans[tally.seq] ?? []) {

@@ -20,6 +20,10 @@ function focused(path: string): { names: string[]; params: unknown } {
   return { names, params };
 }
 
+it('shows the app under the display name "pelorn"', () => {
+  expect((require('../../app.json') as { expo: { name: string } }).expo.name).toBe('pelorn');
+});
+
 describe('link configuration', () => {
   it.each([
     ['/ticket?token=abc&host=h', ['Tally', 'Home']],

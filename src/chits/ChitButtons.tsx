@@ -6,8 +6,12 @@ import { acceptChit, rejectChit } from '../services/chits';
 import { toastVisibilityTime } from '../services/constants';
 import { retrieveKey } from '../services/keystore';
 import type { Seq } from '../services/records';
+import { request } from '../services/request';
+import type { WireClient } from '../services/request';
+import { USER_VIEW } from '../services/users';
+import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch } from '../store/hooks';
 import { runChitSigning } from './chitCore';
 
 type TextEntry = { title?: string; help?: string } | undefined;
@@ -50,12 +54,22 @@ function sameJwk(a: unknown, b: unknown): boolean {
   return !!x && !!y && x.x !== undefined && x.x === y.x && x.y === y.y;
 }
 
-/** False when the stored public key is not the key published for the user (what the agent verifies with). */
-async function storedKeyIsPublished(published: unknown): Promise<boolean> {
-  if (!published) return true;
+/**
+ * False when the stored public key is not the key the agent verifies with (the published
+ * `user_psig`, asked afresh: a key made moments ago replaces it). Unknown counts as no mismatch.
+ */
+async function storedKeyIsPublished(kd: WireClient | null): Promise<boolean> {
   const stored = await retrieveKey('public_key');
   // No key stored: the signing step opens the first-key prompt.
-  if (!stored) return true;
+  if (!stored || !kd) return true;
+  let published: unknown;
+  try {
+    const rows = await request<{ user_psig?: unknown }[]>(kd, 'user_psig' + random(), 'select', { view: USER_VIEW, fields: ['user_psig'] });
+    published = Array.isArray(rows) ? rows[0]?.user_psig : undefined;
+  } catch {
+    return true;
+  }
+  if (!published) return true;
   try {
     const key = typeof published === 'string' ? (JSON.parse(published) as unknown) : published;
     return sameJwk(JSON.parse(stored.password), key);
@@ -87,7 +101,6 @@ export function AcceptButton({
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
   const dispatch = useAppDispatch();
-  const published = useAppSelector((state) => state.profile.personal?.cert?.public);
   const [disabled, setDisabled] = useState(false);
   const busy = useRef(false);
 
@@ -98,7 +111,7 @@ export function AcceptButton({
     try {
       const problem = chitCoreProblem(json, chit);
       if (problem) return showError(problem);
-      if (!(await storedKeyIsPublished(published))) {
+      if (!(await storedKeyIsPublished(kd))) {
         return showError('The signing key on this phone is not the key published for you; the agent would refuse this signature.');
       }
       const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), dispatch);

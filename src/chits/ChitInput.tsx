@@ -7,7 +7,7 @@ import { getCurrency } from '../services/userActions';
 import { formatQuonValue } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
 import { useAppSelector } from '../store/hooks';
-import { inputWidth, rateOfReply, totalChit, totalNetDollar } from './amount';
+import { checkAmount, inputWidth, rateOfReply, totalChit, totalNetDollar } from './amount';
 import type { AmountValue } from './amount';
 
 export interface ChitInputProps {
@@ -83,6 +83,9 @@ export function ChitInput({ chit, setChit, usd, setUSD, hasError = false, setHas
 
   const checkQuonDecimalPlace = () => {
     if (!hasAmount(chit)) return;
+    // A text the form will refuse stays as typed, so the refusal names what was typed.
+    const check = checkAmount(chit);
+    if (!check.ok && check.problem !== 'notPositive') return;
     const formatted = formatQuonValue(chit);
     setChit(formatted);
     setWidth(inputWidth(formatted));

@@ -10,7 +10,7 @@ import { QUON_UNIT_FACTOR } from '../services/constants';
 import { useSocket } from '../session/SocketContext';
 import { useChitsMeText, useTalliesMeText } from '../shell/textHooks';
 import { colText, msgText } from '../shell/textLookup';
-import { useAppDispatch } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AMOUNT_MESSAGES, checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
 import { makeTranCore, runChitSigning, tranInsertFields } from './chitCore';
@@ -54,6 +54,9 @@ export function PaymentDetail() {
   useTitle(navigation, msgText(chitTexts, 'dirpmt'));
 
   const link = params.distributedPayment;
+  // The address may have lost the record (a reloaded page): the open tally holds it too.
+  const listedQad = useAppSelector((state) => state.openTallies.tallies.find((t) => t.tally_uuid === params.tally_uuid)?.hold_qad);
+  const holderAddress = (typeof params.qad === 'object' && params.qad !== null ? params.qad : listedQad) as HolderAddress | undefined;
   const [chit, setChit] = useState<AmountValue>('');
   const [usd, setUSD] = useState<AmountValue>('');
   const [hasError, setHasError] = useState(false);
@@ -106,7 +109,7 @@ export function PaymentDetail() {
     running.current = true;
     setBusy(true);
     try {
-      const tally = { tally_uuid: params.tally_uuid, tally_type: params.tally_type, qad: params.qad as HolderAddress | undefined };
+      const tally = { tally_uuid: params.tally_uuid, tally_type: params.tally_type, qad: holderAddress };
       let core;
       try {
         core = makeTranCore(tally, { units: amount.units, memo });

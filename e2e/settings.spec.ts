@@ -145,11 +145,12 @@ test('a new picture from an image file shows on the profile and the home screen 
   }, after);
   expect(size).toEqual([300, 300]);
 
+  // A reload comes back to the profile, which shows the picture the agent now holds.
   await page.reload();
-  await expect(rows(page).first()).toBeVisible();
-  await expect(page.getByTestId('tally-banner').locator('img').first()).toHaveAttribute('src', after as string);
-  await openProfile(page);
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
   await expect(picture).toHaveAttribute('src', after as string);
+  await page.getByTestId('tab-Tally').click();
+  await expect(page.getByTestId('tally-banner').locator('img').first()).toHaveAttribute('src', after as string);
 });
 
 test('contacts, addresses and personal data are edited and stored by the agent', async ({ page, browser, newTicketLink }) => {

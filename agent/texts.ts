@@ -4,6 +4,7 @@
  */
 import type { ViewLangData, ViewMetaData } from '../common/records';
 import { addChitTexts } from './chitTexts';
+import { addSpanishTexts } from './texts-es';
 import { VIEWS } from './views';
 import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
 
@@ -650,6 +651,7 @@ const SPA: Record<string, ViewText> = {
 };
 
 addChitTexts(ENG, SPA);
+addSpanishTexts(ENG, SPA);
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 
 /** Views with texts in a language (the `tables` of "base.language_v"). */

@@ -1,4 +1,4 @@
-import { getStateFromPath as parsePath } from '@react-navigation/native';
+import { getPathFromState as buildPath, getStateFromPath as parsePath } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { getNetworkWebOrigin } from '../services/config';
@@ -49,12 +49,32 @@ function withoutLinkQuery(state: ParsedState): ParsedState {
 export const getStateFromPath: NonNullable<LinkingOptions<RootTabParamList>['getStateFromPath']> = (path, options) =>
   withoutLinkQuery(parsePath(path, options));
 
+type StateLike = { routes: { name: string; params?: object; state?: StateLike }[] };
+
+// Nor does the address get their parameters when the app navigates to them: a key backup or a
+// record handed over in memory stays out of the address bar and the browser's history.
+function withoutLinkParams<T extends StateLike>(state: T): T {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state ? { state: withoutLinkParams(route.state) } : {};
+      if (!LINK_HANDLED.has(route.name)) return { ...route, ...nested };
+      const { params: _params, ...rest } = route;
+      return { ...rest, ...nested };
+    }),
+  };
+}
+
+export const getPathFromState: NonNullable<LinkingOptions<RootTabParamList>['getPathFromState']> = (state, options) =>
+  buildPath(withoutLinkParams(state as StateLike) as typeof state, options);
+
 export function makeLinking(origin: string = getNetworkWebOrigin()): LinkingOptions<RootTabParamList> {
   return {
     prefixes: origin ? [origin] : [],
     // The two top-level entries are deliberately not tabs (see above), so the typed table is widened.
     config: { screens: linkingScreens } as LinkingOptions<RootTabParamList>['config'],
     getStateFromPath,
+    getPathFromState,
   };
 }
 

@@ -58,7 +58,7 @@ export const Scanner: Screen = lazyScreen(() => import('../../scanner/Scanner').
 export const Setting: Screen = PlaceholderScreen;
 export const Profile: Screen = PlaceholderScreen;
 export const ProfileEdit: Screen = PlaceholderScreen;
-export const KeyManagement: Screen = PlaceholderScreen;
+export const KeyManagement: Screen = lazyScreen(() => import('../../settings/KeyManagement').then((module) => module.KeyManagement as Screen));
 
 /** Shares the invitation counter across the invite stack; a pass-through until the invite screens exist. */
 export function InviteProvider({ children }: { children: ReactNode }) {

@@ -46,8 +46,12 @@ function withoutLinkQuery(state: ParsedState): ParsedState {
   };
 }
 
+// A sign-key link with its backup opens the home screen, like an invitation or a pay link: the
+// settings tab alone would mount no link handler, and the link would do nothing.
+const SIGNKEY_LINK = /^\/?signkey\?./;
+
 export const getStateFromPath: NonNullable<LinkingOptions<RootTabParamList>['getStateFromPath']> = (path, options) =>
-  withoutLinkQuery(parsePath(path, options));
+  SIGNKEY_LINK.test(path) ? withoutLinkQuery(parsePath('', options)) : withoutLinkQuery(parsePath(path, options));
 
 type StateLike = { routes: { name: string; params?: object; state?: StateLike }[] };
 

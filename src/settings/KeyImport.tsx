@@ -4,8 +4,10 @@ import { Text, View } from 'react-native';
 import { BottomSheetModal, Button, CenteredModal, promptBiometrics } from '../kit';
 import { files } from '../platform/files';
 import { showAlert } from '../scanner/alert';
+import { keyServices } from '../services/constants';
 import { errorText } from '../services/keyBackup';
 import { restoredKeyPair, writeKeyPair } from '../services/keyPair';
+import { retrieveKey } from '../services/keystore';
 import { parseSignkeyUrl } from '../services/links';
 import { log } from '../services/logger';
 import type { WireClient } from '../services/request';
@@ -41,9 +43,19 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
   const held = useRef(privateKey);
   held.current = privateKey;
 
-  const askFor = (backup: string) => {
+  const askFor = async (backup: string) => {
     setContent(backup);
-    if (held.current) setShowWarning(true);
+    // Right after the app starts the profile may not have read the stored key yet; a key in the
+    // credential store is held all the same and gets the warning before it is replaced.
+    let holds = Boolean(held.current);
+    if (!holds) {
+      try {
+        holds = Boolean((await retrieveKey(keyServices.privateKey))?.password);
+      } catch {
+        holds = false;
+      }
+    }
+    if (holds) setShowWarning(true);
     else setShowPassphrase(true);
   };
 
@@ -56,9 +68,9 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
         showAlert('Error', INVALID_SIGNKEY);
         return;
       }
-      if (autoImport) askFor(backup);
+      if (autoImport) void askFor(backup);
     } else if (jsonData && autoImport) {
-      askFor(JSON.stringify(jsonData));
+      void askFor(JSON.stringify(jsonData));
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new hand-over starts an import
   }, [signkeyUrl, jsonData]);

@@ -1,7 +1,8 @@
 import { KeyConfig, keyServices } from './constants';
 import { getSubtle, importKey, sign } from './crypto';
 import { retrieveKey } from './keystore';
-import { hasCertificatePublicKey, makeValidity, needsWarningIndicator, toSignatureText, TallyValidityStatus } from './validity';
+import { toSignatureText } from './base64';
+import { hasCertificatePublicKey, makeValidity, needsWarningIndicator, TallyValidityStatus } from './validity';
 import type { TallyForValidity, TallyValidityStatusValue } from './validity';
 
 export { hasCertificatePublicKey, needsWarningIndicator, TallyValidityStatus };

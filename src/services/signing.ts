@@ -4,6 +4,7 @@ import { retrieveKey } from './keystore';
 import { toSignatureText } from './base64';
 import { hasCertificatePublicKey, makeValidity, needsWarningIndicator, TallyValidityStatus } from './validity';
 import type { TallyForValidity, TallyValidityStatusValue } from './validity';
+import { log } from './logger';
 
 export { hasCertificatePublicKey, needsWarningIndicator, TallyValidityStatus };
 export type { TallyForValidity, TallyValidityStatusValue };
@@ -28,7 +29,7 @@ export async function createSignature(text: string): Promise<string> {
     const signature = await sign(KeyConfig, key, bytes);
     return toSignatureText(new Uint8Array(signature));
   } catch (error) {
-    console.log('Error creating signature:', error instanceof Error ? error.message : error);
+    log.warn('Error creating signature:', error instanceof Error ? error.message : error);
     throw error;
   }
 }

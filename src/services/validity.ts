@@ -4,6 +4,7 @@ import { stableStringify } from '../../common/stable';
 import { decodeBase64, utf8 } from './base64';
 import { getTallyCoreKey } from './records';
 import type { TallyRecord, TallyValidityStatusValue } from './records';
+import { log as logger } from './logger';
 
 export const TallyValidityStatus = {
   VALID: 'valid',
@@ -43,7 +44,7 @@ export interface Validity {
 }
 
 export function makeValidity(deps: ValidityDeps): Validity {
-  const log = deps.log ?? ((label: string, error: unknown) => console.log(label, error instanceof Error ? error.message : error));
+  const log = deps.log ?? ((label: string, error: unknown) => logger.warn(label, error instanceof Error ? error.message : error));
   const keys = new Map<string, Promise<CryptoKey>>();
 
   function importPublicKey(keyText: string): Promise<CryptoKey> {

@@ -9,6 +9,7 @@ import type { WireClient } from '../services/request';
 import { fetchTallies } from '../services/tallies';
 import { getUserCert } from '../services/userActions';
 import { createAppThunk } from './createAppThunk';
+import { log } from '../services/logger';
 
 export { createCertificateState };
 
@@ -69,7 +70,7 @@ export const fetchCertificate = createAppThunk('certificateTallies/fetchCertific
     if (!certificate) return undefined;
     return { certificate, ...createCertificateState(certificate) };
   } catch (error) {
-    console.log('FETCH CERTIFICATE>>', error instanceof Error ? error.message : error);
+    log.warn('Error fetching certificate data:', error instanceof Error ? error.message : error);
     return rejectWithValue(error);
   }
 });

@@ -4,7 +4,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -53,7 +53,8 @@ function PlainRow({ chit }: { chit: ChitRecord }) {
 
 function BareList() {
   const [filter, setFilter] = useState<Filter>(FIRST);
-  useEffect(() => {
+  // Before the first paint, so the bench never finds rows without a way to refilter them.
+  useLayoutEffect(() => {
     controls.applyBare = setFilter;
   }, []);
   const shown = useMemo(

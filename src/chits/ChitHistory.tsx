@@ -17,7 +17,7 @@ import { colText, columnOf, msgText, valueText } from '../shell/textLookup';
 import { setSortDirection, setStatusFilter, setTypeFilter } from '../store/chitHistoryFilterSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { formatDate } from './dates';
-import { processChits, shownReference } from './history';
+import { filterHistory, shownReference, withBalances } from './history';
 import type { HistoryRow } from './history';
 
 export interface ChitHistoryParams {
@@ -165,9 +165,12 @@ export function ChitHistoryList({
   const { messageText } = useMessageText();
   const texts = messageText.chits_v_me;
   const filter = useAppSelector((state) => state.chitHistoryFilter);
+  // Balances once per fetch; a new filter or sort reuses the same row objects, so rows that stay
+  // shown are not drawn again.
+  const balanced = useMemo(() => withBalances(rows), [rows]);
   const shown = useMemo(
-    () => processChits(rows, { sortAscending: filter.sortAscending, statuses: filter.statusFilter.values, types: filter.typeFilter.values }),
-    [rows, filter.sortAscending, filter.statusFilter.values, filter.typeFilter.values],
+    () => filterHistory(balanced, { sortAscending: filter.sortAscending, statuses: filter.statusFilter.values, types: filter.typeFilter.values }),
+    [balanced, filter.sortAscending, filter.statusFilter.values, filter.typeFilter.values],
   );
   const typeColumn = columnOf(texts, 'chit_type');
   const renderItem = useCallback(

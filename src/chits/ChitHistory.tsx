@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Avatar, CustomIcon, FieldFilterSelector, QuonValue, palette, useTitle } from '../kit';
 import type { FilterOption } from '../kit';
@@ -117,7 +117,7 @@ export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen }: Item
   const memoText = typeof chit.memo === 'string' ? chit.memo.trim() : '';
   const reference = shownReference(chit.reference);
   return (
-    <TouchableOpacity style={styles.item} onPress={() => onOpen(chit)} testID={`history-row-${chit.chit_uuid}`}>
+    <Pressable style={styles.item} onPress={() => onOpen(chit)} testID={`history-row-${chit.chit_uuid}`}>
       <Text style={styles.type}>{typeTitle}</Text>
       <View style={styles.main}>
         <Text style={styles.date}>{formatDate({ date: chit.chit_date, format: dateFormats.dateTime })}</Text>
@@ -144,7 +144,7 @@ export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen }: Item
           ) : null}
         </View>
       ) : null}
-    </TouchableOpacity>
+    </Pressable>
   );
 });
 
@@ -173,6 +173,16 @@ export function ChitHistoryList({
     [balanced, filter.sortAscending, filter.statusFilter.values, filter.typeFilter.values],
   );
   const typeColumn = columnOf(texts, 'chit_type');
+  // Drawn once per tally: a new filter redraws the bar (it reads the store), not the header.
+  const header = useMemo(
+    () => (
+      <>
+        <ChitHistoryHeader args={args} />
+        <ChitFilterBar />
+      </>
+    ),
+    [args],
+  );
   const renderItem = useCallback(
     ({ item }: { item: HistoryRow }) => {
       const type = item.chit_type ? String(item.chit_type) : 'lift';
@@ -184,12 +194,7 @@ export function ChitHistoryList({
     <FlatList
       data={shown}
       keyExtractor={(item, index) => `${item.chit_uuid}${index}`}
-      ListHeaderComponent={
-        <>
-          <ChitHistoryHeader args={args} />
-          <ChitFilterBar />
-        </>
-      }
+      ListHeaderComponent={header}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

@@ -36,6 +36,8 @@ export interface AgentOptions {
   /** Serve GET /test/ticket for browser tests. */
   testTickets?: boolean;
   ticketTtlMs?: number;
+  /** Let the demo partners answer payment requests that already wait at start. */
+  answerWaitingRequests?: boolean;
 }
 
 export interface Agent {
@@ -99,7 +101,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
   const scheduler = new UserScheduler();
   const tokens = new PageTokens();
   const partners = new Partners(db, options.partnerDelayMs ?? 1500);
-  await answerWaitingRequests(db, partners);
+  if (options.answerWaitingRequests) await answerWaitingRequests(db, partners);
   const pagesOrigin = `https://${host}:${httpPort}`;
 
   const ticketLink = async (): Promise<string> => {

@@ -146,6 +146,45 @@ test.describe.serial('chits and payments', () => {
     });
   });
 
+  test('changes a waiting request from the chit detail and pays it with a signature', async ({ page }) => {
+    await withAgent(async (conn) => {
+      await page.goto(await ticketLink());
+      await makeKey(page);
+      page.on('dialog', (dialog) => void dialog.accept());
+      await openTally(page, 2);
+      await page.getByTestId('pay-menu-chits').click();
+      await page.getByTestId('filter-button-chitHistory-status').click();
+      await page.getByTestId('filter-item-pend').click();
+      await page.getByTestId('filter-apply').click();
+      const waiting = page.locator('[data-testid^="history-row-"]', { hasText: 'Index of terms' });
+      await waiting.click();
+      await expect(page.getByTestId('chit-detail-state')).toContainText('L.pend');
+
+      // Edit: the form opens with the amount and memo, and the changed request takes its place.
+      await page.getByTestId('chit-detail-edit').click();
+      await expect(page.getByTestId('chit-input-amount')).toHaveValue('9');
+      await expect(page.getByTestId('request-memo')).toHaveValue('Index of terms');
+      await page.getByTestId('chit-input-amount').fill('8');
+      await page.getByTestId('request-send').click();
+      await expect(page.getByTestId('success-message')).toHaveText('The chit now asks for the changed amount.');
+      await page.getByTestId('success-done').click();
+      const rows = (await conn.ok({ action: 'select', view: C, fields: ['chit_uuid', 'state', 'units'], where: { chit_seq: 2, memo: 'Index of terms' } })) as Row[];
+      expect(rows.map((row) => [row.state, row.units]).sort()).toEqual([['L.pend', 8000], ['L.void', 9000]]);
+      const changed = rows.find((row) => row.state === 'L.pend') as Row;
+
+      // Pay from the detail of the changed chit: signed over its core.
+      await page.goto(await ticketLink());
+      await openTally(page, 2);
+      await page.getByTestId('pay-menu-chits').click();
+      await page.getByTestId(`history-row-${String(changed.chit_uuid)}`).click();
+      await page.getByTestId('chit-detail-pay').click();
+      await expect(page.getByTestId('chit-detail-pay')).toHaveCount(0);
+      await expect(page.getByTestId('chit-detail-state')).toContainText('L.good');
+      const [paid] = (await conn.ok({ action: 'select', view: C, fields: ['json_core', 'signature'], where: { chit_uuid: changed.chit_uuid } })) as Row[];
+      expect(verifyText(await published(conn), stableStringify(paid.json_core), paid.signature)).toBe(true);
+    });
+  });
+
   test('works through the activity feed until it is empty, and the bell loses its mark', async ({ page }) => {
     await page.goto(await ticketLink());
     await makeKey(page);

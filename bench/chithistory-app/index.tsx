@@ -4,8 +4,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, unstable_batchedUpdates } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -53,7 +53,8 @@ function PlainRow({ chit }: { chit: ChitRecord }) {
 
 function BareList() {
   const [filter, setFilter] = useState<Filter>(FIRST);
-  useEffect(() => {
+  // Before the first paint, so the bench never finds rows without a way to refilter them.
+  useLayoutEffect(() => {
     controls.applyBare = setFilter;
   }, []);
   const shown = useMemo(
@@ -83,8 +84,11 @@ bench.__bench = {
     const filter = REFILTERS[i];
     if (mode === 'bare') controls.applyBare(filter);
     else {
-      store.dispatch(setStatusFilter({ values: filter.statuses, whereClause: '' }));
-      store.dispatch(setTypeFilter({ values: filter.types, whereClause: '' }));
+      // One change, as one saved filter is in the app.
+      unstable_batchedUpdates(() => {
+        store.dispatch(setStatusFilter({ values: filter.statuses, whereClause: '' }));
+        store.dispatch(setTypeFilter({ values: filter.types, whereClause: '' }));
+      });
     }
   },
   expected: (i) => firstShown(i < 0 ? FIRST : REFILTERS[i]),

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Avatar, CustomIcon, FieldFilterSelector, QuonValue, palette, useTitle } from '../kit';
 import type { FilterOption } from '../kit';
@@ -17,7 +17,7 @@ import { colText, columnOf, msgText, valueText } from '../shell/textLookup';
 import { setSortDirection, setStatusFilter, setTypeFilter } from '../store/chitHistoryFilterSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { formatDate } from './dates';
-import { processChits, shownReference } from './history';
+import { filterHistory, shownReference, withBalances } from './history';
 import type { HistoryRow } from './history';
 
 export interface ChitHistoryParams {
@@ -117,7 +117,7 @@ export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen }: Item
   const memoText = typeof chit.memo === 'string' ? chit.memo.trim() : '';
   const reference = shownReference(chit.reference);
   return (
-    <TouchableOpacity style={styles.item} onPress={() => onOpen(chit)} testID={`history-row-${chit.chit_uuid}`}>
+    <Pressable style={styles.item} onPress={() => onOpen(chit)} testID={`history-row-${chit.chit_uuid}`}>
       <Text style={styles.type}>{typeTitle}</Text>
       <View style={styles.main}>
         <Text style={styles.date}>{formatDate({ date: chit.chit_date, format: dateFormats.dateTime })}</Text>
@@ -144,7 +144,7 @@ export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen }: Item
           ) : null}
         </View>
       ) : null}
-    </TouchableOpacity>
+    </Pressable>
   );
 });
 
@@ -165,11 +165,24 @@ export function ChitHistoryList({
   const { messageText } = useMessageText();
   const texts = messageText.chits_v_me;
   const filter = useAppSelector((state) => state.chitHistoryFilter);
+  // Balances once per fetch; a new filter or sort reuses the same row objects, so rows that stay
+  // shown are not drawn again.
+  const balanced = useMemo(() => withBalances(rows), [rows]);
   const shown = useMemo(
-    () => processChits(rows, { sortAscending: filter.sortAscending, statuses: filter.statusFilter.values, types: filter.typeFilter.values }),
-    [rows, filter.sortAscending, filter.statusFilter.values, filter.typeFilter.values],
+    () => filterHistory(balanced, { sortAscending: filter.sortAscending, statuses: filter.statusFilter.values, types: filter.typeFilter.values }),
+    [balanced, filter.sortAscending, filter.statusFilter.values, filter.typeFilter.values],
   );
   const typeColumn = columnOf(texts, 'chit_type');
+  // Drawn once per tally: a new filter redraws the bar (it reads the store), not the header.
+  const header = useMemo(
+    () => (
+      <>
+        <ChitHistoryHeader args={args} />
+        <ChitFilterBar />
+      </>
+    ),
+    [args],
+  );
   const renderItem = useCallback(
     ({ item }: { item: HistoryRow }) => {
       const type = item.chit_type ? String(item.chit_type) : 'lift';
@@ -181,12 +194,7 @@ export function ChitHistoryList({
     <FlatList
       data={shown}
       keyExtractor={(item, index) => `${item.chit_uuid}${index}`}
-      ListHeaderComponent={
-        <>
-          <ChitHistoryHeader args={args} />
-          <ChitFilterBar />
-        </>
-      }
+      ListHeaderComponent={header}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

@@ -19,24 +19,33 @@ function byTime(rows: readonly ChitRecord[], ascending: boolean): ChitRecord[] {
 }
 
 /**
- * The shown history: the tally balance right after each chit, summed in time order over every
- * fetched chit that counts toward the balance (status "good"), whatever the filters hide; then
- * the rows the status and type filters keep, oldest or newest first. So the newest chit shows
- * the tally balance, and a filter never changes a chit's balance.
+ * Each fetched chit with the tally balance right after it, summed in time order over every chit
+ * that counts toward the balance (status "good"), whatever a filter hides later: so the newest
+ * chit shows the tally balance, and a filter never changes a chit's balance.
  */
-export function processChits(rows: readonly ChitRecord[], { sortAscending, statuses, types }: { sortAscending: boolean; statuses: readonly string[]; types: readonly string[] }): HistoryRow[] {
+export function withBalances(rows: readonly ChitRecord[]): HistoryRow[] {
   const balances = new Map<ChitRecord, number>();
   let running = 0;
   for (const row of byTime(rows, true)) {
     if (row.status === 'good') running += netOf(row);
     balances.set(row, running);
   }
+  return rows.map((row) => ({ ...row, runningBalance: balances.get(row) ?? 0 }));
+}
+
+/** The rows the status and type filters keep (an empty selection keeps all), oldest or newest first. */
+export function filterHistory(rows: readonly HistoryRow[], { sortAscending, statuses, types }: { sortAscending: boolean; statuses: readonly string[]; types: readonly string[] }): HistoryRow[] {
   const statusSet = new Set(statuses);
   const typeSet = new Set(types);
   const kept = rows.filter(
     (row) => (statusSet.size === 0 || statusSet.has(String(row.status))) && (typeSet.size === 0 || (row.chit_type !== undefined && typeSet.has(String(row.chit_type)))),
   );
-  return byTime(kept, sortAscending).map((row) => ({ ...row, runningBalance: balances.get(row) ?? 0 }));
+  return byTime(kept, sortAscending) as HistoryRow[];
+}
+
+/** The shown history: balances over all fetched chits, then the filtered and sorted rows. */
+export function processChits(rows: readonly ChitRecord[], options: { sortAscending: boolean; statuses: readonly string[]; types: readonly string[] }): HistoryRow[] {
+  return filterHistory(withBalances(rows), options);
 }
 
 /** Whether a reference is worth a line: not empty, not "null", not "{}". */

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   });
   // the ticket link is this program's one output meant for the user; nothing else prints a token
   console.log(`Ticket link: ${await agent.ticketLink()}`);
+  console.log(`Invitation link: ${await agent.invitationLink()}`);
   console.log(`Pay link: ${await demoPayLink(agent.db, webOrigin)}`);
   console.log(`Agent ready on wss://127.0.0.1:${agent.port} (client info and pages on https://127.0.0.1:${agent.httpPort})`);
 

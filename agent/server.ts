@@ -9,8 +9,10 @@ import type { RawData, WebSocket } from 'ws';
 import type { ChannelNotice } from '../common/records';
 import { Auth } from './auth';
 import { ensureCertificate } from './cert';
+import { issuePartnerInvitation, prepareInvitations } from './invitations';
 import type { HandlerContext, PartnerJob } from './context';
 import { openDb } from './db';
+import { answerWaitingRequests } from './demoAnswers';
 import { ensureLiftSchema } from './lifts';
 import type { AgentDb } from './db';
 import { PageTokens, pagesHandler } from './pages';
@@ -42,6 +44,8 @@ export interface Agent {
   db: AgentDb;
   /** A fresh one-time ticket link for the demo user. */
   ticketLink(): Promise<string>;
+  /** A fresh invitation from a demo partner, for the demo user to answer. */
+  invitationLink(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -81,10 +85,12 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     });
   }
 
+  await prepareInvitations(db);
   await ensureLiftSchema(db);
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
   const tokens = new PageTokens();
   const partners = new Partners(db, options.partnerDelayMs ?? 1500);
+  await answerWaitingRequests(db, partners);
   const pagesOrigin = `https://${host}:${httpPort}`;
 
   const ticketLink = async (): Promise<string> => {
@@ -195,6 +201,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     user: DEMO_USER,
     db,
     ticketLink,
+    invitationLink: () => issuePartnerInvitation(db, options.webOrigin),
     async close() {
       if (closed) return;
       closed = true;

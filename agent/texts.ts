@@ -6,6 +6,7 @@ import type { ViewLangData, ViewMetaData } from '../common/records';
 import { addChitTexts } from './chitTexts';
 import { addSpanishTexts } from './texts-es';
 import { VIEWS } from './views';
+import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
 
 type Pair = [title: string, help: string];
 interface ColText {
@@ -421,7 +422,7 @@ const ENG: Record<string, ViewText> = {
   'avelor.ticket_process': {
     title: 'Invitation answer',
     help: 'Answer an invitation to open a tally.',
-    msg: { ...ERRORS_ENG },
+    msg: { ...ERRORS_ENG, ...INVITE_ERRORS_ENG },
   },
   'base.ent_v': {
     title: 'Entities',
@@ -507,6 +508,11 @@ const ENG: Record<string, ViewText> = {
 };
 
 const SPA: Record<string, ViewText> = {
+  'avelor.ticket_process': {
+    title: 'Respuesta a una invitación',
+    help: 'Responda a una invitación para abrir una cuenta.',
+    msg: { ...ERRORS_SPA, ...INVITE_ERRORS_SPA },
+  },
   'avelor.tallies_v_me': {
     title: 'Cuentas',
     help: 'Sus cuentas: las relaciones de crédito que mantiene con sus socios.',

@@ -39,6 +39,7 @@ try {
       E2E_WEB_ORIGIN: `https://127.0.0.1:${webPort}`,
       E2E_AGENT_PORT: String(agentPort),
       E2E_AGENT_DATA: dataDir,
+      E2E_INVITATION_LINK: agent.invitationLink ?? '',
       E2E_PAY_LINK: agent.payLink ?? '',
     },
   });

@@ -208,3 +208,9 @@ export async function newSigningKey(): Promise<{ publicJwk: webcrypto.JsonWebKey
   const pair = (await subtle.generateKey(ALG, true, ['sign', 'verify'])) as webcrypto.CryptoKeyPair;
   return { publicJwk: await subtle.exportKey('jwk', pair.publicKey), privateJwk: await subtle.exportKey('jwk', pair.privateKey) };
 }
+
+/** The ticket the app sends for a partner's invitation link: its token and its parsed `qad`. */
+export function invitationOf(link: string): { token: string; qad: Record<string, unknown> } {
+  const query = new URL(link).searchParams;
+  return { token: query.get('token') ?? '', qad: JSON.parse(query.get('qad') ?? 'null') as Record<string, unknown> };
+}

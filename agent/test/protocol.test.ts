@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { stableStringify } from '../../common/stable';
 import type { Agent } from '../server';
-import { appSign, connectByTicket, getJson, newSigningKey, startTestAgent } from './helpers';
+import { appSign, connectByTicket, getJson, invitationOf, newSigningKey, startTestAgent } from './helpers';
 import type { Conn } from './helpers';
 
 let agent: Agent;
@@ -213,7 +213,7 @@ describe('moves', () => {
 
   it('answers an invitation; the inviter offers, and the offer can be revised', async () => {
     const [me] = await rows({ view: U, fields: ['cert'] });
-    const made = (await conn.ok({ action: 'select', view: 'avelor.ticket_process', params: [{ token: 'f'.repeat(32), qad: { quid: 'bob.tanaka', agent: 'x' }, part_cert: me.cert }] })) as Row[];
+    const made = (await conn.ok({ action: 'select', view: 'avelor.ticket_process', params: [{ ...invitationOf(await agent.invitationLink()), part_cert: me.cert }] })) as Row[];
     assert.equal(made[0].state, 'H.draft');
     const seq = made[0].tally_seq;
     await conn.waitNotice((n) => n.target === 'tally' && n.sequence === seq && n.state === 'P.offer');

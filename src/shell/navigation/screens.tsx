@@ -6,7 +6,6 @@ import { Suspense, lazy } from 'react';
 import type { ComponentType } from 'react';
 
 import { HomeScreen as TalliesHomeScreen } from '../../tallies/HomeScreen';
-import { PlaceholderScreen } from '../placeholders';
 
 type Screen = ComponentType<object>;
 
@@ -58,7 +57,7 @@ export const Scanner: Screen = lazyScreen(() => import('../../scanner/Scanner').
 export const Setting: Screen = lazyScreen(() => import('../../settings/Setting').then((module) => module.Setting));
 export const Profile: Screen = lazyScreen(() => import('../../settings/Profile').then((module) => module.Profile));
 export const ProfileEdit: Screen = lazyScreen(() => import('../../settings/ProfileEdit').then((module) => module.ProfileEdit));
-export const KeyManagement: Screen = PlaceholderScreen;
+export const KeyManagement: Screen = lazyScreen(() => import('../../settings/KeyManagement').then((module) => module.KeyManagement as Screen));
 
 /** Shares the invitation counter across the invite stack. */
 export { InviteProvider } from '../../tallies/InviteContext';

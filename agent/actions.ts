@@ -1,13 +1,13 @@
 /** Named actions ("action" requests) and the function selects of the repair and ticket calls. */
 import type { Certificate, EcJwk, ShareInfo, TallyRecord } from '../common/records';
-import { stableStringify } from '../common/stable';
 import type { HandlerContext } from './context';
-import { newKeyPair, randomHex, sameKey, sha256Hex, verifyText } from './crypto';
+import { newKeyPair, randomHex, sha256Hex } from './crypto';
 import type { Tx } from './db';
 import { newUuid, tallyRowOf } from './ledger';
 import type { TallyRow } from './ledger';
 import { partnerSignature, userRow } from './moves';
 import { isPlainObject, RequestError } from './query';
+import { reassertSign } from './tallySigning';
 
 const T = 'avelor.tallies_v_me';
 const U = 'avelor.users_v_me';
@@ -247,25 +247,6 @@ async function reassertCert(tx: Tx, _ctx: HandlerContext, req: Record<string, un
   if (renewed.status === 'open' || renewed.state === 'P.offer') {
     await tx.query(`update avelor.tallies set part_sig = $3 where tally_ent = $1 and tally_seq = $2`, [
       tally.tally_ent, tally.tally_seq, await partnerSignature(tx, renewed),
-    ]);
-  }
-  return [await ownTally(tx, tally.tally_seq)];
-}
-
-/**
- * The agent keeps no private key of the user, so it cannot sign in the user's place: it renews
- * the partner's signature and reports whether the user's signature still holds.
- */
-async function reassertSign(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>): Promise<unknown> {
-  const tally = await ownTally(tx, paramSeq(req.params));
-  const user = await userRow(tx);
-  const key = tally.json_core?.[tally.tally_type]?.cert?.public;
-  const holds = !!tally.hold_sig && !!key && sameKey(key, user.user_psig) && verifyText(key, stableStringify(tally.json_core), tally.hold_sig);
-  if (!holds) fail(T, 'nosign', 'The agent cannot sign for you: sign the tally on your phone');
-  const partSig = await partnerSignature(tx, tally);
-  if (partSig !== tally.part_sig) {
-    await tx.query(`update avelor.tallies set part_sig = $3, reason = 'sign' where tally_ent = $1 and tally_seq = $2`, [
-      tally.tally_ent, tally.tally_seq, partSig,
     ]);
   }
   return [await ownTally(tx, tally.tally_seq)];

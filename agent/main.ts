@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 
 import { demoKeyBackup } from './demoBackup';
+import { demoPayLink } from './lifts';
 import { startAgent } from './server';
 
 async function main(): Promise<void> {
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   const backup = await demoKeyBackup(dataDir, webOrigin);
   console.log(`Key backup link: ${backup.link}`);
   console.log(`Key backup passphrase: ${backup.passphrase}`);
+  console.log(`Pay link: ${await demoPayLink(agent.db, webOrigin)}`);
   console.log(`Agent ready on wss://127.0.0.1:${agent.port} (client info and pages on https://127.0.0.1:${agent.httpPort})`);
 
   let stopping = false;

@@ -5,7 +5,9 @@
 import type { ReplyEnvelope } from '../common/records';
 import { ACTIONS, FUNCTIONS, TICKET_PROCESS } from './actions';
 import type { HandlerContext } from './context';
+import { insertLift, LIFT_VIEW } from './lifts';
 import { deleteTally, insertChit, insertTally, updateChit, updateTally, updateUser } from './moves';
+import { PROFILE_WRITES } from './profileWrites';
 import { compileSelect, isPlainObject, RequestError } from './query';
 import { hasTexts, langData, metaData } from './texts';
 import { VIEWS } from './views';
@@ -31,6 +33,8 @@ const WRITES: Record<string, Partial<Record<'insert' | 'update' | 'delete', Writ
   'avelor.tallies_v_me': { insert: insertTally, update: updateTally, delete: deleteTally },
   'avelor.chits_v_me': { insert: insertChit, update: updateChit },
   'avelor.users_v_me': { update: updateUser },
+  [LIFT_VIEW]: { insert: insertLift },
+  ...PROFILE_WRITES,
 };
 
 /** Deepest nesting of a JSON text, counted without parsing it. */

@@ -11,12 +11,14 @@ import { Auth } from './auth';
 import { ensureCertificate } from './cert';
 import type { HandlerContext, PartnerJob } from './context';
 import { openDb } from './db';
+import { ensureLiftSchema } from './lifts';
 import type { AgentDb } from './db';
 import { PageTokens, pagesHandler } from './pages';
 import { Partners } from './partners';
 import { errorReply, handle, LIMITS, parseMessage, RequestQueue } from './protocol';
 import { RequestError } from './query';
 import { DEMO_USER, seed } from './seed';
+import { loadDemoKey } from './demoKey';
 
 export interface AgentOptions {
   /** Web-socket port; client info and pages are served on port − 1. */
@@ -70,7 +72,8 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
   const httpPort = options.port - 1;
   const tls = await ensureCertificate(options.dataDir);
   const { db, created } = await openDb(options.dataDir, options.reset ?? false);
-  if (created) await db.create((tx) => seed(tx, { host, port: options.port }));
+  const demoKey = await loadDemoKey(options.dataDir);
+  if (created) await db.create((tx) => seed(tx, { host, port: options.port, userKey: demoKey }));
   else {
     await db.internal(async (tx) => {
       await tx.query(`update agent.settings set value = $1 where name = 'host'`, [host]);
@@ -78,6 +81,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     });
   }
 
+  await ensureLiftSchema(db);
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
   const tokens = new PageTokens();
   const partners = new Partners(db, options.partnerDelayMs ?? 1500);
@@ -117,6 +121,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     webOrigin: options.webOrigin,
     pagesOrigin,
     pageToken: (kind, owner, seq) => tokens.issue(kind, owner, seq),
+    demoKey,
     later: (job) => jobs.push(job),
   });
 

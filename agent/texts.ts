@@ -3,6 +3,7 @@
  * the tally view, the app's own view and the error messages, and falls back to English elsewhere.
  */
 import type { ViewLangData, ViewMetaData } from '../common/records';
+import { addChitTexts } from './chitTexts';
 import { VIEWS } from './views';
 
 type Pair = [title: string, help: string];
@@ -149,6 +150,7 @@ const ENG: Record<string, ViewText> = {
       nocert: ['No certificate', 'The tally has no certificate for this side.'],
       nopart: ['No partner yet', 'Share the draft as an invitation first.'],
       nosign: ['Cannot sign here', 'Your agent holds no private key: sign the tally on your phone.'],
+      keycert: ['Certificate out of date', 'Renew the certificate in the tally with your current key before renewing the signature.'],
       badtoken: ['Invitation not valid', 'The invitation is unknown, used or expired.'],
       nofile: ['No picture', 'No picture with that digest in this tally.'],
       'draft.draft': ['Draft saved', 'Your draft tally was saved.'],
@@ -579,6 +581,7 @@ const SPA: Record<string, ViewText> = {
       nocert: ['Sin certificado', 'La cuenta no tiene certificado para este lado.'],
       nopart: ['Aún sin socio', 'Comparta primero el borrador como invitación.'],
       nosign: ['No se puede firmar aquí', 'Su agente no tiene clave privada: firme en su teléfono.'],
+      keycert: ['Certificado desactualizado', 'Renueve el certificado de la cuenta con su clave actual antes de renovar la firma.'],
       badtoken: ['Invitación no válida', 'La invitación es desconocida, usada o vencida.'],
       'H.offer.offer': ['Cuenta ofrecida', 'Su oferta fue enviada.'],
       'P.offer.offer': ['Cuenta ofrecida', 'Su socio le ofreció una cuenta.'],
@@ -649,6 +652,7 @@ const SPA: Record<string, ViewText> = {
   },
 };
 
+addChitTexts(ENG, SPA);
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 
 /** Views with texts in a language (the `tables` of "base.language_v"). */

@@ -41,6 +41,13 @@ export const VIEWS: Record<string, ViewDef> = {
       action: b, clean: b, chain_idx: i, chain_prev: t, chain_dgst: t,
     },
   },
+  'avelor.lifts_v_pay_me': {
+    relation: 'avelor.lifts_v_pay_me',
+    writes: ['insert'],
+    columns: {
+      lift_uuid: t, chit_ent: t, chit_seq: i, chit_idx: i, tally_uuid: t, find: j, units: i, memo: t, reference: j, status: t, crt_date: d,
+    },
+  },
   'avelor.users_v_me': {
     relation: 'avelor.users_v_me',
     writes: ['update'],
@@ -52,12 +59,12 @@ export const VIEWS: Record<string, ViewDef> = {
   },
   'avelor.comm_v_me': {
     relation: 'avelor.comm_v_me',
-    writes: [],
+    writes: ['insert', 'update', 'delete'],
     columns: { comm_ent: t, comm_seq: i, comm_type: t, comm_spec: t, comm_prim: b, comm_cmt: t, crt_date: d },
   },
   'avelor.addr_v_me': {
     relation: 'avelor.addr_v_me',
-    writes: [],
+    writes: ['insert', 'update', 'delete'],
     columns: {
       addr_ent: t, addr_seq: i, addr_spec: t, addr_type: t, city: t, state: t, country: t, pcode: t,
       addr_prim: b, addr_cmt: t, crt_date: d,

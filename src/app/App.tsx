@@ -13,6 +13,7 @@ import { ServIcon } from '../session/ServerStatus';
 import { SocketProvider } from '../session/SocketProvider';
 import { MessageTextProvider } from '../shell';
 import { Navigator } from '../shell/Navigator';
+import { documentTitle } from '../shell/navigation/documentTitle';
 import { persistor, store } from '../store/store';
 import { linking } from './linking';
 import { handleNotification } from './notificationHandlers';
@@ -34,7 +35,7 @@ export default function App() {
       <PersistGate loading={null} persistor={persistor}>
         <SafeAreaProvider style={styles.fill}>
           {/* Route names are global: a name not in the caller's navigator is looked up in nested ones. */}
-          <NavigationContainer linking={linking} ref={navigationRef} theme={theme} navigationInChildEnabled>
+          <NavigationContainer linking={linking} ref={navigationRef} theme={theme} documentTitle={documentTitle} navigationInChildEnabled>
             <SocketProvider>
               <MessageTextProvider>
                 <ServIcon />

@@ -1,11 +1,11 @@
-import { getPathFromState } from '@react-navigation/native';
-
 import { EventType } from '../platform/notifications.types';
 import type { NotificationEvent } from '../platform/notifications.types';
-import { getStateFromPath, makeLinking } from './linking';
+import { getPathFromState, getStateFromPath, makeLinking } from './linking';
 import { handleNotification, makeBackgroundHandler } from './notificationHandlers';
 
 const config = makeLinking('https://net.example').config;
+type WritableState = Parameters<typeof getPathFromState>[0];
+const write = (state: unknown) => getPathFromState(state as WritableState, config);
 
 function focused(path: string): { names: string[]; params: unknown } {
   let state = getStateFromPath(path, config) as { routes: { name: string; params?: unknown; state?: unknown }[] } | undefined;
@@ -19,6 +19,10 @@ function focused(path: string): { names: string[]; params: unknown } {
   }
   return { names, params };
 }
+
+it('shows the app under the display name "pelorn"', () => {
+  expect((require('../../app.json') as { expo: { name: string } }).expo.name).toBe('pelorn');
+});
 
 describe('link configuration', () => {
   it.each([
@@ -45,16 +49,43 @@ describe('link configuration', () => {
     ['/signkey', '/signkey'],
     ['/tally-preview/12', '/tally-preview/12'],
   ])('%s is written back as %s', (path, written) => {
-    const state = getStateFromPath(path, config);
-    expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], config)).toBe(written);
+    expect(write(getStateFromPath(path, config))).toBe(written);
   });
 
-  it('keeps a hand-over to key management out of the address', () => {
-    const linking = makeLinking('https://net.example');
-    const state = {
-      routes: [{ name: 'Settings', state: { routes: [{ name: 'KeyManagement', params: { signkeyUrl: 'https://net.example/signkey?s=a&i=b&d=c', jsonData: { signkey: {} }, autoImport: true } }] } }],
-    };
-    expect(linking.getPathFromState?.(state as Parameters<typeof getPathFromState>[0], linking.config)).toBe('/signkey');
+  const inTab = (tab: string, first: string, name: string, params?: object) => ({
+    index: 0,
+    routes: [{ name: tab, state: { index: 1, routes: [{ name: first }, { name, params }] } }],
+  });
+  const qad = { quid: 'ann', agent: 'A1b2C3d4' };
+
+  // What a browser keeps in its address bar is reloaded later: it must lead back to the same
+  // screen with the same parameters, records included.
+  it.each([
+    ['Tally', 'Home', 'PaymentDetail', { chit_ent: 'P1', tally_uuid: 'u-1', chit_seq: 3, tally_type: 'stock', qad }],
+    ['Tally', 'Home', 'TradingVariables', { tally_seq: 3, tally_ent: 'P1', tally_type: 'foil', qad, tally_uuid: 'u-1' }],
+    ['Tally', 'Home', 'PendingChitDetail', { chit: { chit_uuid: 'c-1', units: 1200, memo: 'a & b = c?' } }],
+    ['Tally', 'Home', 'ChitHistory', { part_name: 'Bob Tail', net: -1500, tally_uuid: 'u-1' }],
+    ['RequestScreen', 'Request', 'RequestShare', { json: { url: 'https://n/x', title: 'T' }, link: 'https://n/pay?qad=a:b' }],
+    ['InviteScreen', 'Invite', 'TallyShare', { tally_id: 4 }],
+    ['Settings', 'Setting', 'Profile', undefined],
+  ])('%s/%s: the address of %s reads back to it', (tab, first, name, params) => {
+    const path = write(inTab(tab, first, name, params));
+    expect(path).not.toContain('object');
+    const back = focused(path);
+    expect(back.names).toEqual([tab, name]);
+    // Plain numbers come back as text, as from any link; records come back whole.
+    const asText = params && Object.fromEntries(Object.entries(params).map(([key, value]) => [key, typeof value === 'number' ? String(value) : value]));
+    expect(back.params).toEqual(asText);
+  });
+
+  it('keeps the home screen under a screen opened from an address', () => {
+    const state = getStateFromPath('/trading-variables?tally_seq=3', config) as { routes: { state: { routes: { name: string }[] } }[] };
+    expect(state.routes[0].state.routes.map((route) => route.name)).toEqual(['Home', 'TradingVariables']);
+  });
+
+  it('never writes a hand-over of a link into the address', () => {
+    expect(write(inTab('Settings', 'Setting', 'KeyManagement', { signkeyUrl: 'https://n/signkey?s=1&i=2&d=3', jsonData: { signkey: { s: '1' } } }))).toBe('/signkey');
+    expect(write({ routes: [{ name: 'Tally', state: { routes: [{ name: 'Home', params: { payUrl: 'https://n/pay?qad=a:b' } }] } }] })).toBe('/');
   });
 
   it('has the network origin as its only prefix, and none when that is not configured', () => {

@@ -1,21 +1,61 @@
-import { getPathFromState as buildPath, getStateFromPath as parsePath } from '@react-navigation/native';
+import { getPathFromState as writePath, getStateFromPath as parsePath } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { getNetworkWebOrigin } from '../services/config';
 import type { RootTabParamList } from './routes';
 
-/** Path table of the navigation container; the tab and stack route names are those of routes.ts. */
+/**
+ * Path table of the navigation container; the tab and stack route names are those of routes.ts.
+ * Every route has a path, so that the address of any screen (which a browser shows and reloads)
+ * leads back to that screen.
+ */
 export const linkingScreens = {
   Tally: {
+    initialRouteName: 'Home',
     screens: {
       // The home screen's own path is "": "ticket" only leads there.
       Home: { path: '', alias: ['ticket'] },
-      TallyPreview: 'tally-preview/:tally_seq',
+      TallyRequest: 'tally-request',
+      TallyReport: 'tally-report',
       OpenTallyView: 'tally-view/:tally_seq',
+      ChitHistory: 'chit-history',
+      ChitDetail: 'chit-detail',
+      TradingVariables: 'trading-variables',
+      // Not "pay": that is the pay link, which the home screen handles.
+      PaymentDetail: 'payment',
+      RequestDetail: 'request-detail',
+      Activity: 'activity',
+      TallyPreview: 'tally-preview/:tally_seq',
+      TallyCertificate: 'tally-certificate',
+      PendingChits: 'pending-chits',
+      PendingChitDetail: 'pending-chit',
+      TallyContract: 'tally-contract',
+    },
+  },
+  RequestScreen: {
+    initialRouteName: 'Request',
+    screens: {
+      Request: 'request',
+      RequestShare: 'request/share',
+    },
+  },
+  Scan: 'scan',
+  InviteScreen: {
+    initialRouteName: 'Invite',
+    screens: {
+      Invite: 'invitations',
+      TallyPreview: 'invitations/tally-preview/:tally_seq',
+      TallyShare: 'invitations/share',
+      TallyContract: 'invitations/contract',
+      TallyCertificate: 'invitations/certificate',
     },
   },
   Settings: {
+    initialRouteName: 'Setting',
     screens: {
+      Setting: 'settings',
+      Profile: 'settings/profile',
+      ProfileEdit: 'settings/profile/edit',
       KeyManagement: 'signkey',
     },
   },
@@ -25,25 +65,67 @@ export const linkingScreens = {
   PaymentDetail: 'pay',
 };
 
-// Routes opened by links that the home screen's link handler acts on. Their screens read none of
-// the link's query members, and in a browser the address bar must not keep a one-time ticket or
-// a key backup: a reload would hand the used link to the handler again.
-const LINK_HANDLED = new Set(['Home', 'KeyManagement', 'PaymentDetail']);
+// Routes opened by links that the home screen's link handler acts on. Their parameters are
+// one-time hand-overs (a ticket, a key backup, a scanned link): the address never keeps them, or
+// a reload would hand the used link over again. "PaymentDetail" only as the top-level pay link.
+const LINK_HANDLED = new Set(['Home', 'KeyManagement']);
+const TOP_LINK_HANDLED = new Set([...LINK_HANDLED, 'PaymentDetail']);
 
 type ParsedState = ReturnType<typeof parsePath>;
-type ParsedRoute = NonNullable<ParsedState>['routes'][number];
+type WrittenState = Parameters<typeof writePath>[0];
 
-function withoutLinkQuery(state: ParsedState): ParsedState {
+interface RouteLike {
+  name: string;
+  params?: object;
+  path?: string;
+  state?: { routes: RouteLike[] };
+}
+
+function mapRoutes<S extends { routes: RouteLike[] } | undefined>(state: S, change: (route: RouteLike, top: boolean) => RouteLike, top = true): S {
   if (!state) return state;
   return {
     ...state,
-    routes: state.routes.map((route): ParsedRoute => {
-      const nested = route.state ? { state: withoutLinkQuery(route.state as ParsedState) as ParsedRoute['state'] } : {};
-      if (!LINK_HANDLED.has(route.name)) return { ...route, ...nested };
-      const { params: _params, path: _path, ...rest } = route;
-      return { ...rest, ...nested };
+    routes: state.routes.map((route) => {
+      const changed = change(route, top);
+      return route.state ? { ...changed, state: mapRoutes(route.state, change, false) } : changed;
     }),
   };
+}
+
+function withoutHandOver(route: RouteLike, top: boolean): RouteLike {
+  if (!(top ? TOP_LINK_HANDLED : LINK_HANDLED).has(route.name)) return route;
+  const { params: _params, path: _path, ...rest } = route;
+  return rest;
+}
+
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+// A record or list parameter goes into the address as its JSON text, which reads back.
+function encodeParams(route: RouteLike, top: boolean): RouteLike {
+  const bare = withoutHandOver(route, top);
+  if (!bare.params) return bare;
+  const params = Object.fromEntries(
+    Object.entries(bare.params)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => [key, isRecord(value) ? JSON.stringify(value) : value]),
+  );
+  return { ...bare, params };
+}
+
+function decodeValue(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return value;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return isRecord(parsed) ? parsed : value;
+  } catch {
+    return value;
+  }
+}
+
+function decodeParams(route: RouteLike, top: boolean): RouteLike {
+  const bare = withoutHandOver(route, top);
+  if (!bare.params) return bare;
+  return { ...bare, params: Object.fromEntries(Object.entries(bare.params).map(([key, value]) => [key, decodeValue(value)])) };
 }
 
 // A sign-key link with its backup opens the home screen, like an invitation or a pay link: the
@@ -51,26 +133,11 @@ function withoutLinkQuery(state: ParsedState): ParsedState {
 const SIGNKEY_LINK = /^\/?signkey\?./;
 
 export const getStateFromPath: NonNullable<LinkingOptions<RootTabParamList>['getStateFromPath']> = (path, options) =>
-  SIGNKEY_LINK.test(path) ? withoutLinkQuery(parsePath('', options)) : withoutLinkQuery(parsePath(path, options));
-
-type StateLike = { routes: { name: string; params?: object; state?: StateLike }[] };
-
-// Nor does the address get their parameters when the app navigates to them: a key backup or a
-// record handed over in memory stays out of the address bar and the browser's history.
-function withoutLinkParams<T extends StateLike>(state: T): T {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const nested = route.state ? { state: withoutLinkParams(route.state) } : {};
-      if (!LINK_HANDLED.has(route.name)) return { ...route, ...nested };
-      const { params: _params, ...rest } = route;
-      return { ...rest, ...nested };
-    }),
-  };
-}
+  mapRoutes(parsePath(SIGNKEY_LINK.test(path) ? '' : path, options) as { routes: RouteLike[] } | undefined, decodeParams) as ParsedState;
 
 export const getPathFromState: NonNullable<LinkingOptions<RootTabParamList>['getPathFromState']> = (state, options) =>
-  buildPath(withoutLinkParams(state as StateLike) as typeof state, options);
+  writePath(mapRoutes(state as unknown as { routes: RouteLike[] }, encodeParams) as unknown as WrittenState, options);
+
 
 export function makeLinking(origin: string = getNetworkWebOrigin()): LinkingOptions<RootTabParamList> {
   return {

@@ -48,18 +48,19 @@ export type HomeStackParamList = {
         tally_uuid?: string;
         chit_seq?: Seq;
         tally_type?: string;
-        editDetails?: Record<string, unknown>;
+        editDetails?: string;
       }
     | undefined;
   Activity: undefined;
   TallyPreview: (TallyKeyParams & { type?: string; link?: string }) | undefined;
+  // The certificate is named by its tally and side, never carried in the address.
   TallyCertificate:
-    | { title?: string; cert?: unknown; state?: string; tally_seq?: Seq; tally_ent?: string }
+    | { title?: string; side?: 'hold' | 'part'; state?: string; tally_seq?: Seq; tally_ent?: string; tally_uuid?: string }
     | undefined;
   PendingChits:
     | { partName?: string; description?: string; tally_uuid?: string; conversionRate?: number }
     | undefined;
-  PendingChitDetail: { chit?: Record<string, unknown> } | undefined;
+  PendingChitDetail: { chit_uuid?: string; chit_ent?: string; chit_seq?: Seq; chit_idx?: Seq } | undefined;
   TallyContract: { tally_seq?: Seq } | undefined;
 };
 
@@ -75,7 +76,7 @@ export type InviteStackParamList = {
 
 export type RequestStackParamList = {
   Request: undefined;
-  RequestShare: { json?: Record<string, unknown>; link?: string } | undefined;
+  RequestShare: { url?: string; title?: string; message?: string; link?: string } | undefined;
 };
 
 export type SettingStackParamList = {

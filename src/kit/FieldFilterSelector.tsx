@@ -72,10 +72,10 @@ export function FilterModal({ visible, options, selectedValues, fieldName, butto
         ))}
       </ScrollView>
       <View style={styles.footer}>
-        <TouchableOpacity onPress={onClose} testID="filter-cancel" style={styles.footerButton}>
+        <TouchableOpacity onPress={onClose} testID="filter-cancel" style={styles.footerButton} accessibilityRole="button" accessibilityLabel="Cancel">
           <Text style={styles.cancel}>✕</Text>
         </TouchableOpacity>
-        <TouchableOpacity onPress={() => onSave(working)} testID="filter-apply" style={[styles.footerButton, styles.apply]}>
+        <TouchableOpacity onPress={() => onSave(working)} testID="filter-apply" style={[styles.footerButton, styles.apply]} accessibilityRole="button" accessibilityLabel="Apply">
           <Text style={styles.applyText}>✓</Text>
         </TouchableOpacity>
       </View>

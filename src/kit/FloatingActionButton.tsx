@@ -7,12 +7,15 @@ export interface FloatingActionButtonProps {
   type?: 'add' | 'share' | (string & {});
   disabled?: boolean;
   testID?: string;
+  /** Name of the button, for screen readers; by default what its icon shows. */
+  accessibilityLabel?: string;
 }
 
 /** The round main-action button in the lower right corner. */
-export function FloatingActionButton({ onPress, type = 'add', disabled = false, testID }: FloatingActionButtonProps) {
+export function FloatingActionButton({ onPress, type = 'add', disabled = false, testID, accessibilityLabel }: FloatingActionButtonProps) {
+  const name = accessibilityLabel || (type === 'share' ? 'Share' : 'Add');
   return (
-    <TouchableOpacity style={styles.fab} onPress={onPress} disabled={disabled} testID={testID} accessibilityRole="button">
+    <TouchableOpacity style={styles.fab} onPress={onPress} disabled={disabled} testID={testID} accessibilityRole="button" accessibilityLabel={name}>
       {type === 'share' ? (
         <View style={styles.lift}>
           <ShareIcon size={27} />

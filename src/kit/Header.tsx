@@ -10,19 +10,22 @@ export interface HeaderProps {
   leftIcon?: ReactNode;
   rightIcon?: ReactNode;
   onNavigateToNotification: () => void;
+  /** Names of the two icon buttons, for screen readers. */
+  leftLabel?: string;
+  rightLabel?: string;
 }
 
 /** The header bar of the tally list and the balance report. */
-export function Header({ title, onClick, leftIcon, rightIcon, onNavigateToNotification }: HeaderProps) {
+export function Header({ title, onClick, leftIcon, rightIcon, onNavigateToNotification, leftLabel, rightLabel }: HeaderProps) {
   return (
     <View style={styles.bar}>
-      <TouchableOpacity style={[styles.side, styles.left]} onPress={onClick} testID="header-left">
+      <TouchableOpacity style={[styles.side, styles.left]} onPress={onClick} testID="header-left" accessibilityRole="button" accessibilityLabel={leftLabel}>
         {leftIcon}
       </TouchableOpacity>
       <CustomText as="h3" style={styles.title}>
         {title}
       </CustomText>
-      <TouchableOpacity style={[styles.side, styles.right]} onPress={onNavigateToNotification} testID="header-right">
+      <TouchableOpacity style={[styles.side, styles.right]} onPress={onNavigateToNotification} testID="header-right" accessibilityRole="button" accessibilityLabel={rightLabel}>
         {rightIcon}
       </TouchableOpacity>
     </View>

@@ -48,7 +48,7 @@ export function HelpText({ label, helpText, style, placement = 'top', testID = '
     <View style={styles.row}>
       <Text style={[styles.label, style]}>{label}</Text>
       {helpText ? (
-        <TouchableWithoutFeedback onPress={open} testID={`${testID}-icon`}>
+        <TouchableWithoutFeedback onPress={open} testID={`${testID}-icon`} accessibilityRole="button" accessibilityLabel={`Help: ${label}`}>
           <View ref={glyph} style={styles.glyph}>
             <Glyph name="question-circle" size={15} color={palette.blue} />
           </View>

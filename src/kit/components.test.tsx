@@ -8,9 +8,11 @@ import { BottomSheetModal } from './BottomSheetModal';
 import { Button } from './Button';
 import { CenteredModal } from './CenteredModal';
 import { CustomText } from './CustomText';
+import { FieldFilterSelector } from './FieldFilterSelector';
 import { FloatingActionButton } from './FloatingActionButton';
+import { Header } from './Header';
 import { HelpText } from './HelpText';
-import { AddIcon, ProfileImage, ShareIcon } from './icons';
+import { AddIcon, CustomIcon, Glyph, ProfileImage, ShareIcon } from './icons';
 import { Notification } from './Notification';
 import { Search } from './Search';
 import { Spinner } from './Spinner';
@@ -106,6 +108,34 @@ describe('FloatingActionButton', () => {
     render(<FloatingActionButton onPress={onPress} disabled testID="fab" />);
     fireEvent.press(screen.getByTestId('fab'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+// A control that shows only an icon is announced by what it does, never by nothing or its icon's name.
+describe('names of icon-only controls', () => {
+  it.each([
+    ['the close cross', <CustomIcon key="c" name="close" onPress={jest.fn()} testID="x" />, 'Close'],
+    ['a named close cross', <CustomIcon key="n" name="close" onPress={jest.fn()} testID="x" accessibilityLabel="Close the menu" />, 'Close the menu'],
+    ['a pressable glyph', <Glyph key="g" name="share-alt" onPress={jest.fn()} testID="x" accessibilityLabel="Share" />, 'Share'],
+    ['the add button', <FloatingActionButton key="a" onPress={jest.fn()} testID="x" />, 'Add'],
+    ['the share button', <FloatingActionButton key="s" type="share" onPress={jest.fn()} testID="x" />, 'Share'],
+    ['the help glyph', <HelpText key="h" label="Limit" helpText="Most you lend" testID="x" />, 'Help: Limit'],
+  ])('%s', (_label, element, name) => {
+    render(element);
+    const control = screen.queryByTestId('x-icon') ?? screen.getByTestId('x');
+    expect(control.props.accessibilityLabel).toBe(name);
+    expect(control.props.accessibilityRole).toBe('button');
+  });
+
+  it('the header bar names its two icon buttons as told, and the filter sheet its ✕ and ✓', () => {
+    render(<Header title="T" onClick={jest.fn()} onNavigateToNotification={jest.fn()} leftLabel="Balance report" rightLabel="Activity" />);
+    expect(screen.getByTestId('header-left').props.accessibilityLabel).toBe('Balance report');
+    expect(screen.getByTestId('header-right').props.accessibilityLabel).toBe('Activity');
+    screen.unmount();
+    renderWithProviders(<FieldFilterSelector fieldName="status" screenId="s" options={[{ value: 'open', title: 'Open' }]} />);
+    fireEvent.press(screen.getByTestId('filter-button-s-status'));
+    expect(screen.getByTestId('filter-cancel').props.accessibilityLabel).toBe('Cancel');
+    expect(screen.getByTestId('filter-apply').props.accessibilityLabel).toBe('Apply');
   });
 });
 

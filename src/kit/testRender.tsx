@@ -54,6 +54,7 @@ export function makeTestSession(overrides: Partial<SocketContextValue> = {}): So
     disconnectSocket: jest.fn(),
     tallyNegotiation: null,
     chitTrigger: null,
+    noKey: false,
     ...overrides,
   };
 }

@@ -29,7 +29,45 @@ function readRaw(idb: IDBFactory, store: string): Promise<unknown[]> {
   });
 }
 
+/** A database whose write transactions are aborted right after their request succeeded. */
+function abortingAfterSuccess(idb: IDBFactory): IDBFactory {
+  const open = idb.open.bind(idb);
+  const wrapped = Object.create(idb) as IDBFactory;
+  wrapped.open = (name: string, version?: number) => {
+    const request = open(name, version);
+    request.addEventListener('success', () => {
+      const db = request.result;
+      const transaction = db.transaction.bind(db);
+      db.transaction = ((stores: string | string[], mode?: IDBTransactionMode, options?: IDBTransactionOptions) => {
+        const tx = transaction(stores, mode, options);
+        if (mode !== 'readwrite') return tx;
+        const objectStore = tx.objectStore.bind(tx);
+        tx.objectStore = (name: string) => {
+          const objects = objectStore(name);
+          const put = objects.put.bind(objects);
+          objects.put = (value: unknown, key?: IDBValidKey) => {
+            const written = put(value, key);
+            written.addEventListener('success', () => tx.abort());
+            return written;
+          };
+          return objects;
+        };
+        return tx;
+      }) as IDBDatabase['transaction'];
+    });
+    return request;
+  };
+  return wrapped;
+}
+
 describe('browser credential store', () => {
+  it('reports a write as done only once it is committed: an aborted one fails and leaves nothing', async () => {
+    const idb = new IDBFactory();
+    const store = createWebCredentialStore(abortingAfterSuccess(idb), subtle, random);
+    await expect(store.setGeneric('U1', '{"key":1}')).rejects.toBeDefined();
+    await expect(createWebCredentialStore(idb, subtle, random).getGeneric()).resolves.toBe(false);
+  });
+
   it('reads nothing stored as no key, not as a failure', async () => {
     const store = createWebCredentialStore(new IDBFactory(), subtle, random);
     await expect(store.getGeneric()).resolves.toBe(false);

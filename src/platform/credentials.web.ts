@@ -45,15 +45,22 @@ export function createWebCredentialStore(idb: IDBFactory, subtle: SubtleCrypto, 
     return (await promised(db.transaction(store, 'readonly').objectStore(store).get(key))) as T | undefined;
   }
 
-  async function put(store: string, key: string, value: unknown): Promise<void> {
+  // A write counts once its transaction has committed, flushed to disk: a request's success
+  // comes before that, and a page closed in between loses the write.
+  async function write(store: string, change: (objects: IDBObjectStore) => void): Promise<void> {
     const db = await open();
-    await promised(db.transaction(store, 'readwrite').objectStore(store).put(value, key));
+    const tx = db.transaction(store, 'readwrite', { durability: 'strict' });
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    });
+    change(tx.objectStore(store));
+    await committed;
   }
 
-  async function remove(store: string, key: string): Promise<void> {
-    const db = await open();
-    await promised(db.transaction(store, 'readwrite').objectStore(store).delete(key));
-  }
+  const put = (store: string, key: string, value: unknown) => write(store, (objects) => objects.put(value, key));
+  const remove = (store: string, key: string) => write(store, (objects) => objects.delete(key));
 
   function masterKey(): Promise<CryptoKey> {
     if (!master) {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { SocketLike } from '../platform/socket.types';
+import { log } from '../services/logger';
 import type { Kodrel } from './kodrel';
 import type { ChitTrigger, TallyNegotiation } from './notices';
 import type { ConnectCallback, ConnectHolder, SessionStatus } from './session';
@@ -13,16 +14,19 @@ export interface SocketContextValue {
   disconnectSocket: () => void;
   tallyNegotiation: TallyNegotiation | null;
   chitTrigger: ChitTrigger | null;
+  /** No connection key is stored on this device and no socket is open. */
+  noKey: boolean;
 }
 
 export const SocketContext = createContext<SocketContextValue>({
   ws: null,
   kd: null,
   status: 'Server Disconnected',
-  connectSocket: () => console.log('Connect socket'),
-  disconnectSocket: () => console.log('Disconnect socket'),
+  connectSocket: () => log.debug('Connect socket'),
+  disconnectSocket: () => log.debug('Disconnect socket'),
   tallyNegotiation: null,
   chitTrigger: null,
+  noKey: false,
 });
 
 export function useSocket(): SocketContextValue {

@@ -17,12 +17,13 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
   const [status, setStatus] = useState<SessionStatus>('Disconnected');
   const [tallyNegotiation, setTallyNegotiation] = useState<TallyNegotiation | null>(null);
   const [chitTrigger, setChitTrigger] = useState<ChitTrigger | null>(null);
+  const [noKey, setNoKey] = useState(false);
   const session = useRef<Session | null>(null);
   // Children's mount effects run before this one; their calls wait for the session.
   const early = useRef<((current: Session) => void)[]>([]);
 
   useEffect(() => {
-    const current = createSession(kd, dispatch, { setStatus, setWs, setTallyNegotiation, setChitTrigger });
+    const current = createSession(kd, dispatch, { setStatus, setWs, setTallyNegotiation, setChitTrigger, setNoKey });
     session.current = current;
     current.start();
     const waiting = early.current.splice(0);
@@ -41,8 +42,8 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
   const disconnectSocket = useCallback(() => session.current?.disconnectSocket(), []);
 
   const value = useMemo<SocketContextValue>(
-    () => ({ ws, kd, status, connectSocket, disconnectSocket, tallyNegotiation, chitTrigger }),
-    [ws, status, connectSocket, disconnectSocket, tallyNegotiation, chitTrigger],
+    () => ({ ws, kd, status, connectSocket, disconnectSocket, tallyNegotiation, chitTrigger, noKey }),
+    [ws, status, connectSocket, disconnectSocket, tallyNegotiation, chitTrigger, noKey],
   );
 
   return <SocketContext.Provider value={value}>{children}</SocketContext.Provider>;

@@ -1,7 +1,8 @@
 import { webcrypto } from 'crypto';
 
+import { decodeBase64 as fromBase64Url, toBase64Url } from '../services/base64';
 import type { ServiceSubtle } from '../services/crypto';
-import { Connect, ConnectionAuth, fromBase64Url, headers, KeyConfig, SignConfig, toBase64Url } from './connection';
+import { Connect, ConnectionAuth, headers, KeyConfig, SignConfig } from './connection';
 import type { ConnectionRecord } from './connection';
 
 jest.mock('../platform/http', () => ({ httpGet: jest.fn() }));
@@ -94,13 +95,33 @@ describe('ticket URL', () => {
     expect(credentials.setGeneric.mock.calls[0][0]).toBe('user');
   });
 
-  it('holds the new key until it is committed', async () => {
+  it('holds the new key until it is committed, and counts it stored only once the write has finished', async () => {
     const connect = new Connect({ webcrypto: { subtle }, listen }, { holdKey: true });
     await connect.getUrl({ token: 't', host: 'h', port: 1025, user: 'U1' });
     expect(credentials.setGeneric).not.toHaveBeenCalled();
-    expect(connect.commitKey()).toBe(true);
-    expect(connect.commitKey()).toBe(false);
+    let finish: () => void = () => undefined;
+    credentials.setGeneric.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    let committed: boolean | undefined;
+    const commit = connect.commitKey().then((result) => (committed = result));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(committed).toBeUndefined();
+    finish();
+    await commit;
+    expect(committed).toBe(true);
+    await expect(connect.commitKey()).resolves.toBe(false);
     expect(credentials.setGeneric).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects the commit when the credential store fails, saying so', async () => {
+    const connect = new Connect({ webcrypto: { subtle }, listen }, { holdKey: true });
+    await connect.getUrl({ token: 't', host: 'h', port: 1025, user: 'U1' });
+    credentials.setGeneric.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
+    await expect(connect.commitKey()).rejects.toMatchObject({ name: 'KeySaveError', message: expect.stringContaining('QuotaExceededError') });
+  });
+
+  it('a ticket URL without held key waits for the write and fails when it fails', async () => {
+    credentials.setGeneric.mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    await expect(new Connect({ webcrypto: { subtle }, listen }).getUrl({ token: 't', host: 'h', port: 1025 })).rejects.toThrow('disk full');
   });
 
   it('saves nothing when key making fails, and rejects with the crypto message', async () => {

@@ -1,6 +1,7 @@
 import { credentials } from '../platform/credentials';
 import { httpGet } from '../platform/http';
 import type { HttpReply } from '../platform/http.types';
+import { toBase64Url, utf8 } from '../services/base64';
 import type { ServiceSubtle } from '../services/crypto';
 
 /** Connection key algorithms: making and importing the key, and signing the client-info text. */
@@ -59,63 +60,12 @@ export interface ConnectionResources {
   webcrypto?: { subtle?: ServiceSubtle };
   debug?: (...args: unknown[]) => void;
   fetch?: (url: string) => Promise<HttpReply>;
-  /** Any result counts as a failure; none lets the key step succeed. */
+  /** A promise is waited for (a rejection fails the key step); any other result counts as a failure. */
   saveKey?: (record: ConnectionKey) => unknown;
   httpPort?: number;
 }
 
 export type StepCallback<T> = (error?: unknown, result?: T) => void;
-
-// ---- text and base64url coding ----
-
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-/** The platform's UTF-8 coder. */
-export const utf8 = {
-  encode: (text: string): Uint8Array => encoder.encode(text),
-  decode: (bytes: Uint8Array): string => decoder.decode(bytes),
-};
-
-function toBytes(value: string | ArrayBuffer | ArrayBufferView<ArrayBufferLike>): Uint8Array {
-  if (typeof value === 'string') return utf8.encode(value);
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-}
-
-function bytesToBinary(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return binary;
-}
-
-/** Turns a binary text (one character per byte) into base64url. */
-export function binaryToBase64Url(binary: string, pad = false): string {
-  const url = btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
-  return pad ? url : url.replace(/=+$/, '');
-}
-
-/** Base64 of the value (a text as its UTF-8 bytes) with "-" and "_"; no "=" unless pad. */
-export function toBase64Url(value: string | ArrayBuffer | ArrayBufferView<ArrayBufferLike>, pad = false): string {
-  return binaryToBase64Url(bytesToBinary(toBytes(value)), pad);
-}
-
-/** Base64url (padded or not) to a binary text. */
-export function base64UrlToBinary(text: string): string {
-  const standard = text.replace(/-/g, '+').replace(/_/g, '/');
-  return atob(standard + '='.repeat((4 - (standard.length % 4)) % 4));
-}
-
-/** Base64url (padded or not) to bytes. */
-export function fromBase64Url(text: string): Uint8Array {
-  const binary = base64UrlToBinary(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 // ---- URL building ----
 
@@ -130,6 +80,10 @@ function settle<T>(promise: Promise<T>, callback?: StepCallback<T>): Promise<T> 
     (error) => callback(error),
   );
   return undefined;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
 const QUERY_MEMBERS = ['user', 'db', 'token', 'pub', 'sign', 'date'] as const;
@@ -191,7 +145,8 @@ export class ConnectionAuth {
         record.pub = toBase64Url(JSON.stringify(publicJwk));
         record.key = await subtle.exportKey('jwk', pair.privateKey);
         const saved = this.resource('saveKey', { host: record.host, port: record.port, user: record.user, key: record.key });
-        if (saved !== undefined && saved !== null) throw saved;
+        if (isThenable(saved)) await saved;
+        else if (saved !== undefined && saved !== null) throw saved;
       } catch (error) {
         throw failure(error);
       }
@@ -247,19 +202,31 @@ export interface ConnectOptions {
   holdKey?: boolean;
 }
 
+/** The connection key could not be written to the credential store. */
+export class KeySaveError extends Error {
+  constructor(cause: unknown) {
+    const reason = cause instanceof Error && cause.message ? cause.message : 'unknown error';
+    super('The connection key could not be stored on this device (' + reason + '). The previous key is kept.');
+    this.name = 'KeySaveError';
+  }
+}
+
 /** One connection attempt's URL builder. */
 export class Connect {
-  saveKey: (record: ConnectionKey) => void;
+  /** Writes the connection key; resolves once the credential store holds it, rejects with a `KeySaveError`. */
+  saveKey: (record: ConnectionKey) => Promise<void>;
   getUrl: (record: ConnectionRecord) => Promise<string>;
   api: ConnectionAuth;
   private heldKey: ConnectionKey | undefined;
 
   constructor({ webcrypto, listen }: { webcrypto: { subtle?: ServiceSubtle }; listen: string[] }, options: ConnectOptions = {}) {
-    this.saveKey = (record) => {
+    this.saveKey = async (record) => {
       const { host, port, user, key } = record;
-      credentials.setGeneric(user ?? 'user', JSON.stringify({ host, port, user, key })).catch((error: unknown) => {
-        console.log('Error saving connection key:', error instanceof Error ? error.message : 'unknown error');
-      });
+      try {
+        await credentials.setGeneric(user ?? 'user', JSON.stringify({ host, port, user, key }));
+      } catch (error) {
+        throw new KeySaveError(error);
+      }
     };
     const save = options.holdKey
       ? (record: ConnectionKey) => {
@@ -276,12 +243,12 @@ export class Connect {
     this.getUrl = (record) => this.api.uri(record);
   }
 
-  /** Writes a held key, once; true when there was one. */
-  commitKey(): boolean {
+  /** Writes a held key, once: true once it is stored, false when there was none; rejects when the write failed. */
+  async commitKey(): Promise<boolean> {
     const held = this.heldKey;
     this.heldKey = undefined;
     if (!held) return false;
-    this.saveKey(held);
+    await this.saveKey(held);
     return true;
   }
 }

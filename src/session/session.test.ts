@@ -1,9 +1,10 @@
 import { webcrypto } from 'crypto';
 
 import type { AppDispatch } from '../store/store';
-import { fromBase64Url, headers } from './connection';
+import { decodeBase64 as fromBase64Url } from '../services/base64';
+import { headers } from './connection';
 import { Kodrel } from './kodrel';
-import { createSession, listenId, nextBackoff, shouldConnectAtLaunch } from './session';
+import { createSession, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
 import type { SessionStatus, SessionView } from './session';
 import { ensureWebCrypto, FakeSocket, flush, until } from './testSupport';
 
@@ -67,7 +68,7 @@ const CLIENT_INFO = { ip: '10.1.2.3', cookie: headers.cookie, userAgent: headers
 let sockets: FakeSocket[];
 let dispatch: jest.Mock;
 let statuses: SessionStatus[];
-let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[] };
+let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[] };
 let kd: Kodrel;
 
 async function storeKey(user = 'U1'): Promise<string> {
@@ -119,6 +120,8 @@ beforeEach(() => {
     },
     setTallyNegotiation: (payload) => view.tally.push(payload),
     setChitTrigger: (payload) => view.chit.push(payload),
+    noKey: [],
+    setNoKey: (missing) => view.noKey.push(missing),
   };
   kd = new Kodrel({ set: async () => undefined, get: async () => undefined });
 });
@@ -218,6 +221,7 @@ describe('stored-key session', () => {
     await flush();
     expect(linking.openURL).toHaveBeenCalledTimes(1);
     expect(sockets).toHaveLength(0);
+    expect(view.noKey).toEqual([true]);
   });
 
   it('after an open: detects the language, listens, flushes the queue, then stores the current user', async () => {
@@ -371,9 +375,66 @@ describe('ticket session', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     const [error] = callback.mock.calls[0];
     expect(error).toBeInstanceOf(Error);
+    expect(error.message).toBe(TICKET_REFUSED);
     expect(String(error.message)).not.toContain(ticket.token);
     expect(statuses.at(-1)).toBe('Disconnected');
     expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
+    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
+
+    jest.advanceTimersByTime(2000);
+    const retry = await nextSocket(2);
+    expect(retry.url).toMatch(/^wss:\/\/agent\.example:54321\/\?user=U1&db=[\w-]+&sign=/);
+  });
+
+  it('counts the connection only once its key is stored: nothing goes out and nothing is reported before', async () => {
+    await storeKey('U1');
+    let finishWrite: () => void = () => undefined;
+    credMock.credentials.setGeneric.mockImplementationOnce(
+      (username: string, password: string) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => {
+            credMock.state.generic = { username, password };
+            resolve();
+          };
+        }),
+    );
+    const session = makeSession();
+    const callback = jest.fn();
+    session.connectSocket({ ticket }, callback);
+    const socket = await nextSocket();
+    kd.request('early_1', 'select', { view: 'avelor.tallies_v_me' });
+    socket.accept();
+    await flush();
+    expect(socket.sent).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(statuses.at(-1)).toBe('Connecting');
+    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
+
+    finishWrite();
+    await flush();
+    expect((credMock.state.generic as { username: string }).username).toBe('U2');
+    expect(callback.mock.calls).toEqual([[undefined, true]]);
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(view.noKey.at(-1)).toBe(false);
+    expect(socket.sentEnvelopes().map((envelope) => envelope.id)).toContain('early_1');
+  });
+
+  it('a failed key write is reported, the former key stays and the session goes back to it', async () => {
+    const oldKey = await storeKey('U1');
+    credMock.credentials.setGeneric.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
+    const session = makeSession();
+    const callback = jest.fn();
+    session.connectSocket({ ticket }, callback);
+    const socket = await nextSocket();
+    socket.accept();
+    await flush();
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [error] = callback.mock.calls[0];
+    expect(error.message).toMatch(/connection key could not be stored/);
+    expect(socket.readyState).toBe(3);
+    expect(socket.sent).toEqual([]);
+    expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
+    expect(statuses.at(-1)).toBe('Disconnected');
     expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
 
     jest.advanceTimersByTime(2000);

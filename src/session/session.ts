@@ -1,4 +1,5 @@
 import { credentials } from '../platform/credentials';
+import { isWeb } from '../platform/detection';
 import { kv } from '../platform/kv';
 import { linking } from '../platform/linking';
 import { openSocket } from '../platform/socket';
@@ -7,6 +8,7 @@ import { getNetworkWebOrigin } from '../services/config';
 import { getSubtle } from '../services/crypto';
 import type { LanguageWireClient } from '../services/request';
 import { query_user } from '../services/users';
+import { log } from '../services/logger';
 import { getLinkHost, random } from '../services/utils';
 import { setHasNotification } from '../store/activitySlice';
 import { setUser } from '../store/currentUserSlice';
@@ -43,6 +45,8 @@ export interface SessionView {
   setWs(ws: SocketLike | null): void;
   setTallyNegotiation(payload: TallyNegotiation): void;
   setChitTrigger(payload: ChitTrigger): void;
+  /** True while no connection key is stored and no socket is open. */
+  setNoKey?(missing: boolean): void;
 }
 
 export interface Session {
@@ -57,6 +61,11 @@ export const INITIAL_BACKOFF = 1000;
 const BACKOFF_LIMIT = 11000;
 const JITTER = 3500;
 const SOCKET_OPEN = 1;
+
+/** What a ticket connection reports when the agent did not take its ticket. */
+export const TICKET_REFUSED =
+  'The connection ticket was refused: it may have been used already, have expired or be meant for another user.';
+const CLOSED_BEFORE_READY = 'The connection closed before it was ready.';
 
 /** One listener id for the run, so each channel keeps one listener across opens. */
 export const listenId = 'listen_' + random();
@@ -102,7 +111,7 @@ function once(callback?: ConnectCallback): ConnectCallback | undefined {
 }
 
 export function createSession(kd: SessionWire, dispatch: AppDispatch, view: SessionView): Session {
-  const debug = (...args: unknown[]) => console.log(...args);
+  const debug = (label: string, ...values: unknown[]) => log.debug(label, ...values);
   let disposed = false;
   let backoff = INITIAL_BACKOFF;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -164,31 +173,66 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     callback?.(undefined, true);
   }
 
+  // Only from here on does the socket count: the wire client is told of it and may send.
+  function take(socket: SocketLike, channel: string, address: string, callback?: ConnectCallback) {
+    const previous = active;
+    active = socket;
+    backoff = INITIAL_BACKOFF;
+    view.setStatus('Connected');
+    view.setNoKey?.(false);
+    clearRetry();
+    view.setWs(socket);
+    if (previous && previous !== socket) {
+      superseded.add(previous);
+      previous.close();
+    }
+    void afterOpen(socket, channel, address, callback);
+  }
+
   function open(url: string, connect: Connect, isTicket: boolean, channel: string, address: string, callback?: ConnectCallback) {
     const socket = openSocket(url, { ...headers });
     sockets.add(socket);
+    let opened = false;
+    // A ticket socket that goes before it opened was refused by the agent.
+    const failure = (event: unknown) => (isTicket && !opened ? new Error(TICKET_REFUSED) : socketError(event, url));
     socket.onopen = () => {
       if (disposed) {
         socket.close();
         return;
       }
-      const previous = active;
-      active = socket;
-      backoff = INITIAL_BACKOFF;
-      view.setStatus('Connected');
-      clearRetry();
-      view.setWs(socket);
-      // The ticket was accepted: only now does its key replace the stored one.
-      if (isTicket) connect.commitKey();
-      if (previous && previous !== socket) {
-        superseded.add(previous);
-        previous.close();
+      opened = true;
+      if (!isTicket) {
+        take(socket, channel, address, callback);
+        return;
       }
-      void afterOpen(socket, channel, address, callback);
+      // The ticket was accepted: its key replaces the stored one, and the connection counts
+      // only once the credential store holds it, so a reload now finds the key.
+      connect.commitKey().then(
+        () => {
+          if (disposed) return;
+          if (socket.readyState !== SOCKET_OPEN) {
+            callback?.(new Error(CLOSED_BEFORE_READY));
+            return;
+          }
+          take(socket, channel, address, callback);
+        },
+        (error: unknown) => {
+          if (disposed) return;
+          debug('Error saving connection key:', describe(error));
+          // The agent now knows a key this device could not keep: leave that socket, stay with
+          // the former key and the connection made with it.
+          superseded.add(socket);
+          socket.close();
+          if (active) view.setStatus('Connected');
+          else lost();
+          callback?.(error);
+        },
+      );
     };
     socket.onclose = () => {
       sockets.delete(socket);
       if (disposed || superseded.has(socket)) return;
+      if (socket !== active) callback?.(opened ? new Error(CLOSED_BEFORE_READY) : failure(undefined));
       if (socket === active) {
         active = null;
         view.setStatus('Disconnected');
@@ -198,7 +242,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
         debug('Socket connection closed');
         return;
       }
-      // A socket that never opened; while another one is up the session is not lost.
+      // A socket that never counted; while another one is up the session is not lost.
       if (active) return;
       view.setStatus('Disconnected');
       kd.onClose();
@@ -215,7 +259,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
         // A failed new attempt leaves a working connection alone.
         view.setStatus('Connected');
       }
-      callback?.(socketError(event, url));
+      callback?.(failure(event));
     };
     socket.onmessage = (event) => {
       if (!disposed && socket === active) kd.onMessage(event.data);
@@ -270,7 +314,9 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       .then((entry) => {
         if (disposed) return;
         if (!entry) {
-          openHelp();
+          if (!active) view.setNoKey?.(true);
+          // A browser blocks a page opened without a press; the home screen shows a link instead.
+          if (!isWeb) openHelp();
           return;
         }
         const record = JSON.parse(entry.password) as ConnectionRecord | null;

@@ -112,6 +112,15 @@ describe('Navigator', () => {
     expect(await screen.findByTestId('placeholder-Scan')).toBeTruthy();
   });
 
+  it.each([
+    ['before the app\'s texts arrived', {}, ['Tallies', 'Request', 'Scan', 'Invitations', 'Settings']],
+    ['from the app\'s texts', { pelorn: { msg: { pelorn: { title: 'Cuentas' }, working: { title: 'Invitaciones' }, settings: { title: 'Ajustes' } } } }, ['Cuentas', 'Request', 'Scan', 'Invitaciones', 'Ajustes']],
+  ])('names the five icon-only tab buttons %s', async (_label, texts, names) => {
+    renderNavigator({ texts: texts as MessageTextMap });
+    await screen.findByTestId('placeholder-Home');
+    expect(['Tally', 'RequestScreen', 'Scan', 'InviteScreen', 'Settings'].map((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityLabel)).toEqual(names);
+  });
+
   it('mounts the scanner afresh each time its tab is shown', async () => {
     renderNavigator();
     fireEvent.press(screen.getByTestId('tab-Scan'));

@@ -24,6 +24,7 @@ import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScr
 import { Scanner } from './navigation/screens';
 import { msgText } from './textLookup';
 import { useMessageText } from './MessageTextContext';
+import type { ViewTexts } from './MessageTextContext';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
@@ -40,6 +41,17 @@ function ScanTab() {
   return focused ? <Scanner /> : null;
 }
 
+/** Names of the tab buttons, which show only icons: from the app's own texts where there is one. */
+export function tabLabels(pelorn: ViewTexts | undefined): Record<keyof RootTabParamList, string> {
+  return {
+    Tally: msgText(pelorn, 'pelorn', 'title', 'Tallies'),
+    RequestScreen: 'Request',
+    Scan: 'Scan',
+    InviteScreen: msgText(pelorn, 'working', 'title', 'Invitations'),
+    Settings: msgText(pelorn, 'settings', 'title', 'Settings'),
+  };
+}
+
 const tabOptions: BottomTabNavigationOptions = { headerShown: false, tabBarShowLabel: false };
 
 /** The five tabs, the start-up fetches of the user's data, and the first signing-key prompt. */
@@ -50,6 +62,7 @@ export function Navigator() {
   const showCreateSignatureModal = useAppSelector((state) => state.profile.showCreateSignatureModal);
   const currencyCode = useAppSelector((state) => state.profile.preferredCurrency?.code);
   const { messageText } = useMessageText();
+  const tabNames = tabLabels(messageText.pelorn);
 
   // Each open stores a new user record, so this runs again after every connection.
   useEffect(() => {
@@ -92,27 +105,27 @@ export function Navigator() {
         <Tab.Screen
           name="Tally"
           component={HomeStackScreen}
-          options={{ tabBarIcon: tabIcon('home', 24), tabBarButtonTestID: 'tab-Tally' }}
+          options={{ tabBarIcon: tabIcon('home', 24), tabBarButtonTestID: 'tab-Tally', tabBarAccessibilityLabel: tabNames.Tally }}
         />
         <Tab.Screen
           name="RequestScreen"
           component={ReceiveStackScreen}
-          options={{ title: 'Request', tabBarIcon: tabIcon('receive', 26), tabBarButtonTestID: 'tab-RequestScreen' }}
+          options={{ title: 'Request', tabBarIcon: tabIcon('receive', 26), tabBarButtonTestID: 'tab-RequestScreen', tabBarAccessibilityLabel: tabNames.RequestScreen }}
         />
         <Tab.Screen
           name="Scan"
           component={ScanTab}
-          options={{ tabBarIcon: tabIcon('scan', 23), tabBarButtonTestID: 'tab-Scan' }}
+          options={{ tabBarIcon: tabIcon('scan', 23), tabBarButtonTestID: 'tab-Scan', tabBarAccessibilityLabel: tabNames.Scan }}
         />
         <Tab.Screen
           name="InviteScreen"
           component={InviteStackScreen}
-          options={{ tabBarIcon: tabIcon('invite', 26), tabBarButtonTestID: 'tab-InviteScreen' }}
+          options={{ tabBarIcon: tabIcon('invite', 26), tabBarButtonTestID: 'tab-InviteScreen', tabBarAccessibilityLabel: tabNames.InviteScreen }}
         />
         <Tab.Screen
           name="Settings"
           component={SettingStackScreen}
-          options={{ tabBarIcon: tabIcon('settings', 25), tabBarButtonTestID: 'tab-Settings' }}
+          options={{ tabBarIcon: tabIcon('settings', 25), tabBarButtonTestID: 'tab-Settings', tabBarAccessibilityLabel: tabNames.Settings }}
         />
       </Tab.Navigator>
       <GenerateKeysAlertModal

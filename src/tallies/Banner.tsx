@@ -8,6 +8,9 @@ import { msgText } from '../shell/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { toggleBalanceSort, toggleDateSort, toggleNameSort } from '../store/tallySortSlice';
 
+/** Name of the banner's report button, which shows only an icon. */
+export const REPORT_LABEL = 'Balance report';
+
 const TOTAL_ICON_SIZE = { width: 24, height: 24 };
 
 export interface BannerProps {
@@ -21,10 +24,11 @@ function SortButton({ label, glyph, active, onPress, testID }: { label: string; 
       onPress={onPress}
       style={[styles.sortButton, { borderColor: color }]}
       testID={testID}
-      accessibilityLabel={glyph}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: active }}
     >
-      <CustomIcon name={glyph} size={14} color={color} />
+      <CustomIcon name={glyph} size={14} color={color} testID={`${testID}-${glyph}`} />
       <Text style={[styles.sortLabel, { color }]}>{label}</Text>
     </TouchableOpacity>
   );
@@ -48,6 +52,8 @@ export function Banner({ totalNetUnits }: BannerProps) {
         title={msgText(messageText.pelorn, 'avelor')}
         leftIcon={<VisualIcon />}
         rightIcon={<Notification />}
+        leftLabel={REPORT_LABEL}
+        rightLabel={msgText(messageText.pelorn, 'activity', 'title', 'Activity')}
         onClick={() => navigation.navigate('Tally', { screen: 'TallyReport' })}
         onNavigateToNotification={() => navigation.navigate('Tally', { screen: 'Activity' })}
       />

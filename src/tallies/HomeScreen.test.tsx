@@ -1,15 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../kit/testRender';
+import { TICKET_REFUSED } from '../session/session';
 import { HomeScreen } from './HomeScreen';
+import { NO_KEY_LINK, NoKeyNotice } from './NoKeyNotice.web';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const mockNavigate = jest.fn();
+const mockSetOptions = jest.fn();
 let mockParams: Record<string, string> | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, setOptions: mockSetOptions }),
   useRoute: () => ({ name: 'Home', params: mockParams }),
 }));
 
@@ -47,7 +50,18 @@ describe('HomeScreen links', () => {
   it('connects with the raw ticket of the launch link', async () => {
     mockInitial = 'https://net.example/ticket?token=a%2Bb&host=h&port=1025&user=u';
     const { connectSocket } = await renderHome();
-    expect(connectSocket).toHaveBeenCalledWith({ ticket: { token: 'a%2Bb', host: 'h', port: '1025', user: 'u' } });
+    expect(connectSocket).toHaveBeenCalledWith({ ticket: { token: 'a%2Bb', host: 'h', port: '1025', user: 'u' } }, expect.any(Function));
+  });
+
+  it.each([
+    ['a refused ticket', new Error(TICKET_REFUSED), TICKET_REFUSED],
+    ['a key that could not be stored', new Error('The connection key could not be stored on this device (disk full).'), 'The connection key could not be stored on this device (disk full).'],
+  ])('tells the user of %s', async (_label, error, message) => {
+    mockInitial = 'https://net.example/ticket?token=abc&host=h&port=1025&user=u';
+    const connectSocket = jest.fn((_holder: unknown, callback?: (error?: unknown, ok?: boolean) => void) => callback?.(error));
+    renderWithProviders(<HomeScreen />, { withToast: true, session: { connectSocket } });
+    await act(async () => undefined);
+    expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('shows an error for a truncated ticket and keeps the stored connection', async () => {
@@ -150,5 +164,29 @@ describe('HomeScreen user-id update', () => {
     expect(screen.getByText('Your user id is set')).toBeTruthy();
     act(() => jest.advanceTimersByTime(10000));
     expect(screen.queryByText('Your user id is set')).toBeNull();
+  });
+});
+
+describe('HomeScreen title', () => {
+  beforeEach(() => mockSetOptions.mockClear());
+
+  it.each([
+    ['before the app\'s texts arrived', undefined, 'Hello'],
+    ['from the app\'s title message', { pelorn: { msg: { pelorn: { title: 'Tallies' } } } }, 'Tallies'],
+  ])('is set %s', async (_label, messageText, title) => {
+    await renderHome(messageText ? { messageText: messageText as never } : {});
+    expect(mockSetOptions).toHaveBeenLastCalledWith({ title });
+  });
+});
+
+describe('no-key notice in the browser', () => {
+  it('links to the help page under the web origin while no key is stored, and is gone otherwise', () => {
+    const { unmount } = renderWithProviders(<NoKeyNotice />, { session: { noKey: true } });
+    const link = screen.getByTestId('no-key-help');
+    expect(link.props.href).toMatch(/\/nokey\.html$/);
+    expect(screen.getByText(NO_KEY_LINK)).toBeTruthy();
+    unmount();
+    renderWithProviders(<NoKeyNotice />, { session: { noKey: false } });
+    expect(screen.queryByTestId('no-key-notice')).toBeNull();
   });
 });

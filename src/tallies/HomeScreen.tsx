@@ -4,16 +4,23 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HomeStackParamList } from '../app/routes';
 import { CenteredModal, showError } from '../kit';
+import { useTitle } from '../kit/useTitle';
 import { linking } from '../platform/linking';
 import type { Ticket } from '../session/connection';
 import { useSocket } from '../session/SocketContext';
 import { usePelornText } from '../shell/textHooks';
+import { msgText } from '../shell/textLookup';
+import { log } from '../services/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPersonal } from '../store/profileSlice';
 import { decideInvite, decideLink, decidePay } from './homeLinks';
+import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from './homeLinks';
 import { Tally } from './Tally';
 import { UpdateQUID } from './UpdateQUID';
+
+/** The home screen's title until the app's own texts have arrived. */
+export const HOME_TITLE_FALLBACK = 'Hello';
 
 /** Pause before the tally request opens, so the home screen has settled first. */
 export const TALLY_REQUEST_DELAY_MS = 100;
@@ -24,7 +31,8 @@ export function HomeScreen() {
   const route = useRoute<RouteProp<HomeStackParamList, 'Home'>>();
   const dispatch = useAppDispatch();
   const { kd, connectSocket } = useSocket();
-  usePelornText(kd);
+  const pelorn = usePelornText(kd);
+  useTitle(navigation, msgText(pelorn, 'pelorn', 'title', HOME_TITLE_FALLBACK));
 
   const user = useAppSelector((state) => state.currentUser.user);
   const personal = useAppSelector((state) => state.profile.personal);
@@ -52,8 +60,11 @@ export function HomeScreen() {
       const { navigation: nav } = latest.current;
       switch (action.type) {
         case 'ticket':
-          // The session erases the stored key, connects and fetches the open tallies.
-          latest.current.connectSocket({ ticket: action.ticket as Ticket });
+          // The session connects, replaces the stored key and fetches the open tallies; a
+          // refused ticket or a key that could not be stored is told, the former key stays.
+          latest.current.connectSocket({ ticket: action.ticket as Ticket }, (error) => {
+            if (error) showError(error);
+          });
           break;
         case 'invite':
           requestProposedTally(action.invitation);
@@ -84,7 +95,7 @@ export function HomeScreen() {
       .then((url) => {
         if (mounted) handleLink(url);
       })
-      .catch((error: unknown) => console.log('Error getting initial URL:', error instanceof Error ? error.message : 'failed'));
+      .catch((error: unknown) => log.warn('Error getting initial URL:', error instanceof Error ? error.message : 'failed'));
     const subscription = linking.addEventListener(({ url }) => handleLink(url));
     return () => {
       mounted = false;
@@ -116,6 +127,7 @@ export function HomeScreen() {
 
   return (
     <>
+      <NoKeyNotice />
       <Tally />
       <CenteredModal isVisible={showQuidPrompt} onClose={closePrompt}>
         {user?.curr_eid ? <UpdateQUID userId={user.curr_eid} cancel={closePrompt} success={onQuidSet} /> : null}

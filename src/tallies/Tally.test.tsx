@@ -37,7 +37,7 @@ describe('Tally', () => {
     renderList();
     expect(names()).toEqual(['Bob Brown', 'Alice Able', 'Carol Cole']);
     expect(screen.getByTestId('total-balance').props.accessibilityLabel).toBe('1.600');
-    expect(screen.getByTestId('sort-date').props.accessibilityLabel).toBe('sort-amount-desc');
+    expect(screen.getByTestId('sort-date-sort-amount-desc')).toBeTruthy();
   });
 
   it('marks pending chits and invalid or warning tallies', () => {
@@ -52,7 +52,7 @@ describe('Tally', () => {
     renderList();
     fireEvent.press(screen.getByTestId('sort-balance'));
     expect(names()).toEqual(['Bob Brown', 'Alice Able', 'Carol Cole']);
-    expect(screen.getByTestId('sort-balance').props.accessibilityLabel).toBe('calculator');
+    expect(screen.getByTestId('sort-balance-calculator')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sort-balance'));
     expect(names()).toEqual(['Alice Able', 'Carol Cole', 'Bob Brown']);
 
@@ -67,6 +67,13 @@ describe('Tally', () => {
     // A sort change shows the whole sorted list again.
     fireEvent.press(screen.getByTestId('sort-name'));
     expect(names()).toEqual(['Carol Cole', 'Bob Brown', 'Alice Able']);
+  });
+
+  it('names each sort button by what it sorts, from the tally texts, never by its icon', () => {
+    renderList(undefined, { messageText: { tallies_v_me: { msg: { net: { title: 'Saldo' } } } } as never });
+    expect(['sort-name', 'sort-date', 'sort-balance'].map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual(['Name', 'Date', 'Saldo']);
+    expect(screen.getByTestId('header-left').props.accessibilityLabel).toBe('Balance report');
+    expect(screen.getByTestId('header-right').props.accessibilityLabel).toBe('Activity');
   });
 
   it('opens the pay menu and closes it before navigating', () => {

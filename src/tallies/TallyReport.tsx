@@ -54,6 +54,8 @@ export function TallyReport() {
           title={msgText(messageText.pelorn, 'avelor')}
           leftIcon={<TabularIcon />}
           rightIcon={<Notification />}
+          leftLabel={msgText(messageText.pelorn, 'pelorn', 'title', 'Tallies')}
+          rightLabel={msgText(messageText.pelorn, 'activity', 'title', 'Activity')}
           onClick={navigateBalanceSheet}
           onNavigateToNotification={() => undefined}
         />

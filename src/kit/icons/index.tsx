@@ -102,16 +102,18 @@ export interface GlyphProps {
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
   testID?: string;
+  /** Name of the control when the glyph is pressable. */
+  accessibilityLabel?: string;
 }
 
 /** A symbol of the app's own glyph set; an unknown name draws nothing. */
-export function Glyph({ name, size = 24, color = palette.black, style, onPress, testID }: GlyphProps) {
+export function Glyph({ name, size = 24, color = palette.black, style, onPress, testID, accessibilityLabel }: GlyphProps) {
   const G = GLYPHS[name];
   if (!G) return null;
   const glyph = <G width={size} height={size} color={color} testID={onPress ? undefined : testID} />;
   if (!onPress) return style ? <View style={style}>{glyph}</View> : glyph;
   return (
-    <TouchableOpacity onPress={onPress} style={style} testID={testID}>
+    <TouchableOpacity onPress={onPress} style={style} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
       {glyph}
     </TouchableOpacity>
   );
@@ -142,12 +144,22 @@ export interface CustomIconProps {
   accessibilityLabel?: string;
 }
 
+// What a pressable icon does, when its caller names nothing else.
+const PRESS_LABELS: Record<string, string> = { close: 'Close' };
+
 /** The icon for a short name: the tab icons and the close cross; other names go to the glyph set. */
 export function CustomIcon(props: CustomIconProps): ReactNode {
   const { name, size, color, ...rest } = props;
   const Drawing = CUSTOM_ICONS[name];
   if (!Drawing) return <Glyph {...props} />;
   const icon = <IconWrapper IconComponent={Drawing} color={color} size={size} />;
-  if (rest.onPress) return <TouchableOpacity {...rest}>{icon}</TouchableOpacity>;
+  if (rest.onPress) {
+    const label = rest.accessibilityLabel ?? PRESS_LABELS[name];
+    return (
+      <TouchableOpacity {...rest} accessibilityRole="button" accessibilityLabel={label}>
+        {icon}
+      </TouchableOpacity>
+    );
+  }
   return <View {...rest}>{icon}</View>;
 }

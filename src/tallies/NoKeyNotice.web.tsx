@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { TextProps } from 'react-native';
+
+import { palette } from '../kit/palette';
+import { getNetworkWebOrigin } from '../services/config';
+import { useSocket } from '../session/SocketContext';
+
+export const NO_KEY_TEXT = 'There is no connection key on this device, so the app cannot reach your agent.';
+export const NO_KEY_LINK = 'How to connect this device';
+
+// The browser's Text becomes a link element when it has an address.
+const linkProps = (href: string) => ({ href, hrefAttrs: { target: '_blank', rel: 'noopener' } }) as TextProps;
+
+/**
+ * A browser blocks a help page opened without a press, so with no connection key stored the
+ * home screen says so and offers the page as a link the user presses.
+ */
+export function NoKeyNotice() {
+  const { noKey } = useSocket();
+  if (!noKey) return null;
+  return (
+    <View style={styles.box} testID="no-key-notice" accessibilityRole="alert">
+      <Text style={styles.text}>{NO_KEY_TEXT}</Text>
+      <Text style={styles.link} accessibilityRole="link" testID="no-key-help" {...linkProps(getNetworkWebOrigin() + '/nokey.html')}>
+        {NO_KEY_LINK}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: palette.white200, borderColor: palette.yellow, borderWidth: 1, borderRadius: 8, margin: 12, padding: 12 },
+  text: { fontSize: 14, color: palette.black },
+  link: { fontSize: 14, marginTop: 6, color: palette.blue, textDecorationLine: 'underline' },
+});

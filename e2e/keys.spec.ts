@@ -226,4 +226,12 @@ test('a new user makes, backs up, replaces and restores the signing key', async 
   const demoPublic = JSON.parse(readFileSync(join(dataDir, 'demo-signing-key.json'), 'utf8')).publicJwk as Jwk;
   await expect.poll(async () => sameKey(await shownPublic(page), demoPublic)).toBe(true);
   expect(sameKey(await agentPsig(), demoPublic)).toBe(true);
+
+  // The tallies it signed now check out on this phone; the one altered after signing does not.
+  await page.goto(`${appOrigin}/`);
+  const rows = page.locator('[data-testid^="tally-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  await expect.poll(() => page.locator('[data-testid^="tally-warning-"]').count()).toBeLessThan(count);
+  await expect(page.getByTestId('tally-warning-3')).toBeVisible();
 });

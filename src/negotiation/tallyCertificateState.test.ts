@@ -30,7 +30,7 @@ describe('tally certificate selection', () => {
     expect(new Set(state.place.ids).size).toBe(2);
   });
 
-  it.each<[string, Certificate['identity'], Certificate['identity'], boolean, object]>([
+  it.each<[string, Certificate['identity'], Certificate['identity'], boolean, object | 'user']>([
     ['same birth data', undefined, undefined, true, 'user'],
     ['tally without birth data', undefined, {}, false, 'user'],
     ['neither has birth data', {}, {}, true, {}],

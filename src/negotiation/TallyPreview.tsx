@@ -25,6 +25,7 @@ import type { ViewTexts } from '../shell/MessageTextContext';
 import { useTalliesMeText } from '../shell/textHooks';
 import { msgText } from '../shell/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useInviteContext } from '../tallies/InviteContext';
 import { fetchOpenTallies } from '../store/openTalliesSlice';
 import { certificateName } from './certificateRecord';
 import { CrossDrawing, TickDrawing } from './drawings';
@@ -76,6 +77,7 @@ export function TallyPreview() {
   const [saving, setSaving] = useState(false);
   const [showCertDialog, setShowCertDialog] = useState(false);
   const trigger = useAppSelector((state) => state.workingTallies.certificateChangeTrigger);
+  const { setTriggerInviteFetch } = useInviteContext();
 
   const editState = { tallyType: update.tallyType, contract: update.contract, holdTerms: update.holdTerms, partTerms: update.partTerms, comment: update.comment };
   const changed = !!tally && isChanged(editState, initialFields);
@@ -145,6 +147,7 @@ export function TallyPreview() {
           contract: 'contract' in fields ? editState.contract : initialFields.contract,
         });
         showSuccessToast(updatedHelp);
+        setTriggerInviteFetch((count) => count + 1);
       },
       (error: unknown) => {
         setSaving(false);

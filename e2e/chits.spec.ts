@@ -133,6 +133,13 @@ test.describe.serial('chits and payments', () => {
       const rows = page.locator('[data-testid^="chit-row-"]');
       await expect(rows).toHaveCount(2);
       const ids = await rowIds(rows, 'chit-row-');
+      // The detail of one, in quons; back to the list.
+      const amount = await page.getByTestId(`chit-amount-${ids[1]}`).innerText();
+      await page.getByTestId(`chit-open-${ids[1]}`).click();
+      await expect(page.getByTestId('pending-detail-amount')).toContainText(amount);
+      await expect(page.getByTestId('pending-detail-accept')).toBeVisible();
+      await page.getByTestId('pending-chit-detail').getByTestId('back-header-arrow').click();
+      await expect(rows).toHaveCount(2);
       await page.getByTestId(`chit-accept-${ids[0]}`).click();
       await page.getByTestId(`chit-reject-${ids[1]}`).click();
       await expect(page.getByTestId('toast-text1')).toHaveText('The chit was refused.');

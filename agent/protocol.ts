@@ -264,7 +264,9 @@ export class UserScheduler {
       this.running++;
       work.running++;
       looked = 0;
-      wake();
+      // the next turn starts after pending socket input is read: a chain of requests that never
+      // waits for input would otherwise keep every other user's message unread
+      setImmediate(wake);
     }
   }
 }

@@ -96,6 +96,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
   await ensureLiftSchema(db);
   await ownerOnly(options.dataDir);
 
+  let closed = false;
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
   const limiter = new UpgradeLimiter();
   const scheduler = new UserScheduler();
@@ -155,7 +156,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
 
   const answer = async (client: Client, data: RawData, isBinary: boolean): Promise<void> => {
     // a closed socket's waiting requests are dropped, not carried out
-    if (client.ws.readyState !== client.ws.OPEN) return;
+    if (closed || client.ws.readyState !== client.ws.OPEN) return;
     const send = (reply: unknown): void => sendTo(client, JSON.stringify(reply));
     if (isBinary) return send(errorReply(undefined, new RequestError('tamsel.data', 'badjson', 'Binary messages are not requests')));
     const parsed = parseMessage(data.toString());
@@ -167,6 +168,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
       send(reply);
     } catch (error) {
       if (error instanceof RequestError) return send(errorReply(parsed, error));
+      if (closed) return;
       console.error('Request failed:', error instanceof Error ? error.message : error);
       send(errorReply(parsed, new RequestError('tamsel.data', 'internal', 'The agent could not carry out the request')));
     }
@@ -231,7 +233,6 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
   await listen(wsServer, options.port, host);
   await listen(pages, httpPort, host);
 
-  let closed = false;
   return {
     port: options.port,
     httpPort,

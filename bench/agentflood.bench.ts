@@ -2,7 +2,7 @@
  * Another user's latency while one user floods the agent. One run, three threads: the agent, a
  * flooder (20 signed-in sockets of the demo user sending selects under the rate limit, and 500
  * upgrades with junk signatures), and a quiet second user whose one-column select is timed first
- * on the quiet agent and then during the flood. Prints one line:
+ * on the quiet agent before and after the flood and then during it. Prints one line:
  *   agentflood ratio=<flooded/quiet> flooded=<ms> quiet=<ms> …
  * (mean latency of the same select; the percentiles follow).
  */
@@ -157,7 +157,6 @@ async function measure(ws: WebSocket, label: string, samples = SAMPLES): Promise
     const start = performance.now();
     await new Promise<void>((resolve, reject) => {
       const onMessage = (data: WebSocket.RawData): void => {
-        console.error("got", data.toString().slice(0, 200));
         const reply = JSON.parse(data.toString()) as { id: string; error?: unknown };
         if (reply.id !== id && reply.id !== null) return;
         ws.off('message', onMessage);
@@ -180,24 +179,21 @@ const ms = (n: number): string => n.toFixed(2);
 
 async function main(): Promise<void> {
   const agentWorker = spawn({ role: 'agent' });
-  console.error("spawned");
   const { port, tickets, quietToken } = await nextMessage<{ port: number; tickets: string[]; quietToken: string }>(agentWorker);
   const quiet = await open((await ticketUrl({ host: '127.0.0.1', port: String(port), user: 'quiet', token: quietToken })).url);
-  console.error("quiet open");
   await measure(quiet, "w");
   const calm = await measure(quiet, 'q');
 
   const flood = spawn({ role: 'flood', port, tickets });
-  console.error("flood spawned", Date.now());
   await nextMessage(flood);
-  console.error("flooding", Date.now());
   // let the queues fill before timing
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const flooded = await measure(quiet, 'l');
-  console.error("measured", flooded.length, Date.now());
   flood.postMessage("stop");
   const counts = await nextMessage<{ replies: number; refused: number; upgrades: Record<string, number> }>(flood);
-  console.error("counts", JSON.stringify(counts));
+  // the quiet agent once more, so that a change in the machine's load during the run evens out
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  calm.push(...(await measure(quiet, 'r')));
   quiet.terminate();
   agentWorker.postMessage('stop');
   await nextMessage(agentWorker);

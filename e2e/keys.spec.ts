@@ -1,11 +1,56 @@
 import type { Dialog, Page } from '@playwright/test';
+import type { ChildProcess } from 'node:child_process';
 import { createSign, createVerify, webcrypto } from 'node:crypto';
 import type { JsonWebKey } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import jsQR from 'jsqr';
 import WebSocket from 'ws';
 
-import { expect, newTicketLink, test } from './fixtures';
+import { demoKeyBackup } from '../agent/demoBackup';
+import { startAgent, stop } from '../scripts/agent-process.cjs';
+import { expect, test } from './fixtures';
+
+// This journey replaces the demo user's published key, so it runs an agent of its own: journeys
+// that sign beside it on the shared agent keep the key they published.
+const port = Number(process.env.E2E_AGENT_PORT) + 30;
+const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-keys-'));
+let agent: ChildProcess | undefined;
+
+test.beforeAll(async () => {
+  ({ child: agent } = (await startAgent({
+    port,
+    dataDir,
+    webPort: 0,
+    reset: true,
+    extraEnv: { WEB_ORIGIN: process.env.E2E_WEB_ORIGIN ?? '', AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: '600000' },
+    onLine: () => {},
+  })) as { child: ChildProcess });
+});
+
+test.afterAll(async () => {
+  if (agent && agent.exitCode === null) {
+    const exited = new Promise((resolve) => agent?.once('exit', resolve));
+    stop(agent);
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A fresh one-time ticket link from this journey's agent. */
+function newTicketLink(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest({ host: '127.0.0.1', port: port - 1, path: '/test/ticket', rejectUnauthorized: false }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve((JSON.parse(body) as { link: string }).link));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 type Jwk = webcrypto.JsonWebKey;
 const PASS = 'e2e pass + / =';
@@ -170,4 +215,23 @@ test('a new user makes, backs up, replaces and restores the signing key', async 
   expect(sameKey(psig, first)).toBe(true);
   expect(signsUnder(await shownPrivate(page), psig as Jwk)).toBe(true);
   expect(page.url()).not.toContain('s=');
+
+  // The demo key that signed the seeded tallies, from the backup the agent prints at start.
+  const demo = await demoKeyBackup(dataDir, appOrigin);
+  await page.goto(demo.link);
+  await page.getByTestId('key-warning-proceed').click();
+  await page.getByTestId('passphrase-input').fill(demo.passphrase);
+  await page.getByTestId('passphrase-submit').click();
+  await nextDialog('Success');
+  const demoPublic = JSON.parse(readFileSync(join(dataDir, 'demo-signing-key.json'), 'utf8')).publicJwk as Jwk;
+  await expect.poll(async () => sameKey(await shownPublic(page), demoPublic)).toBe(true);
+  expect(sameKey(await agentPsig(), demoPublic)).toBe(true);
+
+  // The tallies it signed now check out on this phone; the one altered after signing does not.
+  await page.goto(`${appOrigin}/`);
+  const rows = page.locator('[data-testid^="tally-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  await expect.poll(() => page.locator('[data-testid^="tally-warning-"]').count()).toBeLessThan(count);
+  await expect(page.getByTestId('tally-warning-3')).toBeVisible();
 });

@@ -113,6 +113,11 @@ test('a display currency shows amounts beside quons on the home screen, and "Non
   await expect(page.getByTestId('setting-currency')).toHaveText('None');
   await page.getByTestId('tab-Tally').click();
   await expect(page.locator('[data-testid$="-currency"]').filter({ hasText: /^EUR / })).toHaveCount(0);
+
+  // The keys row leads to key management (a browser has no biometric sensor to ask).
+  await openSettings(page);
+  await page.getByTestId('setting-keys').click();
+  await expect(page.getByTestId('key-management')).toBeVisible();
 });
 
 test('a new picture from an image file shows on the profile and the home screen after a reload; a file that is no picture is refused', async ({ page, newTicketLink }) => {

@@ -88,14 +88,6 @@ describe('link configuration', () => {
     expect(write({ routes: [{ name: 'Tally', state: { routes: [{ name: 'Home', params: { payUrl: 'https://n/pay?qad=a:b' } }] } }] })).toBe('/');
   });
 
-  it('keeps a hand-over to key management out of the address', () => {
-    const linking = makeLinking('https://net.example');
-    const state = {
-      routes: [{ name: 'Settings', state: { routes: [{ name: 'KeyManagement', params: { signkeyUrl: 'https://net.example/signkey?s=a&i=b&d=c', jsonData: { signkey: {} }, autoImport: true } }] } }],
-    };
-    expect(linking.getPathFromState?.(state as Parameters<typeof getPathFromState>[0], linking.config)).toBe('/signkey');
-  });
-
   it('has the network origin as its only prefix, and none when that is not configured', () => {
     expect(makeLinking('https://net.example').prefixes).toEqual(['https://net.example']);
     expect(makeLinking('').prefixes).toEqual([]);

@@ -37,6 +37,7 @@ function Tick({ checked, onPress, disabled = false, testID }: { checked: boolean
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
       style={[styles.box, checked && styles.boxChecked, disabled && styles.boxFixed]}
     >
       {checked ? <Text style={styles.tick}>✓</Text> : null}

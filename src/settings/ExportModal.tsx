@@ -121,7 +121,7 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
   const shareQr = async () => {
     try {
       const png = await qrPngBase64(qr.current, 512);
-      const { outcome, filename } = await shareQRCode(png);
+      const { outcome, filename } = await shareQRCode(png, link ?? undefined);
       shared(outcome, filename, 'QR');
     } catch (error) {
       // A failed capture or share shows nothing.

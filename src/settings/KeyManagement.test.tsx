@@ -209,6 +209,27 @@ describe('KeyManagement', () => {
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
   });
 
+  it.each([
+    ['a file that is not JSON', 'not json', null],
+    ['JSON without a backup in it', '{"other":1}', 'Error: The key backup has no "signkey" member'],
+  ])('refuses %s and keeps the held key', async (_, text, decryptError) => {
+    files.pickFile.mockResolvedValueOnce({ name: 'k.json', text });
+    const { kd } = server();
+    const { store } = renderScreen(undefined, kd, { privateKey: held.privateText });
+    fireEvent.press(screen.getByTestId('import-button'));
+    fireEvent.press(await screen.findByTestId('key-warning-proceed'));
+    if (decryptError) {
+      fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
+      fireEvent.press(screen.getByTestId('passphrase-submit'));
+      await waitFor(() => expect(alerts).toContainEqual(['Error', decryptError]));
+    } else {
+      await waitFor(() => expect(alerts).toContainEqual(['Error', 'Key not stored']));
+      expect(screen.queryByTestId('passphrase-modal')).toBeNull();
+    }
+    expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
+    expect(store.getState().profile.privateKey).toBe(held.privateText);
+  });
+
   it('does not import a scanned record without the import flag', async () => {
     const { kd } = server();
     renderScreen({ jsonData: JSON.parse(await backupOf(held.privateText)) }, kd);

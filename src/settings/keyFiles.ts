@@ -11,6 +11,8 @@ import type { EncryptResult } from '../services/keyBackup';
 
 export { decryptJSON, generateSignKeyURL, getDateTime } from '../services/keyBackup';
 
+const SHARE_TITLE = 'Private Keys';
+
 /** As the shared module, but a failure of the crypto service itself is also shown as "Export Error". */
 export async function encryptJSON(data: unknown, passphrase: unknown): Promise<EncryptResult> {
   const result = await encryptBackup(data, passphrase);
@@ -30,11 +32,12 @@ export async function downloadJSONFile(text: string): Promise<{ filename: string
 /** Offers the record's compact text as a JSON file to the share sheet (a download where there is none). */
 export async function shareJSONFile(text: string): Promise<{ outcome: ShareOutcome; filename: string }> {
   const filename = backupFileName('json');
-  return { outcome: await files.shareFile({ name: filename, mimeType: 'application/json', text }), filename };
+  return { outcome: await files.shareFile({ name: filename, mimeType: 'application/json', text }, { title: SHARE_TITLE }), filename };
 }
 
-/** Offers the QR code's PNG (base64) to the share sheet (a download where there is none). */
-export async function shareQRCode(pngBase64: string): Promise<{ outcome: ShareOutcome; filename: string }> {
+/** Offers the QR code's PNG (base64) to the share sheet (a download where there is none), with the message when there is one. */
+export async function shareQRCode(pngBase64: string, message?: string): Promise<{ outcome: ShareOutcome; filename: string }> {
   const filename = backupFileName('png');
-  return { outcome: await files.shareFile({ name: filename, mimeType: 'image/png', base64: pngBase64 }), filename };
+  const options = message ? { title: SHARE_TITLE, message } : { title: SHARE_TITLE };
+  return { outcome: await files.shareFile({ name: filename, mimeType: 'image/png', base64: pngBase64 }, options), filename };
 }

@@ -84,7 +84,7 @@ describe('TallyInvite', () => {
     const { kd } = renderInvite();
     await act(async () => undefined);
     expect(selects(kd)[0].options.where).toEqual({ left: 'status', oper: 'in', entry: 'offer draft void' });
-    expect(screen.getAllByTestId('invite-row-name').map((n) => n.props.children)).toEqual(['draft', 'Ann B Cole', 'Carla Mendes', 'Harbor Coop']);
+    expect(screen.getAllByTestId('invite-name').map((n) => n.props.children)).toEqual(['draft', 'Ann B Cole', 'Carla Mendes', 'Harbor Coop']);
     expect(screen.queryByTestId('invite-waiting-1')).toBeNull();
     expect(screen.getByTestId('invite-waiting-2')).toBeTruthy();
   });

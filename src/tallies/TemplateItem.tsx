@@ -46,17 +46,17 @@ export const TemplateItem = memo(function TemplateItem({ template, onItemSelecte
       <View style={styles.texts}>
         {template.part_cert ? (
           <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1} testID="invite-row-name">
+            <Text style={styles.name} numberOfLines={1} testID="invite-name">
               {getTallyName(template)}
             </Text>
             <TallyTrainingIcon state={template.state} testID={`invite-waiting-${seq}`} />
           </View>
         ) : (
-          <Text style={styles.name} testID="invite-row-name">
+          <Text style={styles.name} testID="invite-name">
             {draftLang}
           </Text>
         )}
-        <Text style={styles.comment} numberOfLines={1} ellipsizeMode="tail" testID="invite-row-comment">
+        <Text style={styles.comment} numberOfLines={1} ellipsizeMode="tail" testID="invite-comment">
           {template.comment ?? ''}
         </Text>
       </View>

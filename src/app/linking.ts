@@ -128,8 +128,12 @@ function decodeParams(route: RouteLike, top: boolean): RouteLike {
   return { ...bare, params: Object.fromEntries(Object.entries(bare.params).map(([key, value]) => [key, decodeValue(value)])) };
 }
 
+// The start address leads to the first tab's first screen, which is the navigator's own first
+// state: nothing to parse (parsing builds a pattern for every route, a cost at every start).
+const isStartPath = (path: string) => /^\/*(\?.*)?$/.test(path);
+
 export const getStateFromPath: NonNullable<LinkingOptions<RootTabParamList>['getStateFromPath']> = (path, options) =>
-  mapRoutes(parsePath(path, options) as { routes: RouteLike[] } | undefined, decodeParams) as ParsedState;
+  isStartPath(path) ? undefined : (mapRoutes(parsePath(path, options) as { routes: RouteLike[] } | undefined, decodeParams) as ParsedState);
 
 export const getPathFromState: NonNullable<LinkingOptions<RootTabParamList>['getPathFromState']> = (state, options) =>
   writePath(mapRoutes(state as unknown as { routes: RouteLike[] }, encodeParams) as unknown as WrittenState, options);

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { CustomToast } from '../kit';
+import { CustomToast } from '../kit/toast';
 import { notifications } from '../platform/notifications';
 import { initCryptoService } from '../services/crypto';
 import { ServIcon } from '../session/ServerStatus';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -14,6 +15,7 @@ import { Header } from './Header';
 import { HelpText } from './HelpText';
 import { AddIcon, CustomIcon, Glyph, ProfileImage, ShareIcon } from './icons';
 import { Notification } from './Notification';
+import type { PressableRowProps } from './PressableRow.types';
 import { Search } from './Search';
 import { Spinner } from './Spinner';
 import { SuccessContent } from './SuccessContent';
@@ -136,6 +138,36 @@ describe('names of icon-only controls', () => {
     fireEvent.press(screen.getByTestId('filter-button-s-status'));
     expect(screen.getByTestId('filter-cancel').props.accessibilityLabel).toBe('Cancel');
     expect(screen.getByTestId('filter-apply').props.accessibilityLabel).toBe('Apply');
+  });
+});
+
+type RowModule = { PressableRow: ComponentType<PressableRowProps> };
+
+describe('list row press', () => {
+  it.each([
+    ['the phone\'s row', () => (require('./PressableRow') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(node)],
+    ['the browser\'s row, clicked', () => (require('./PressableRow.web') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent(node, 'click')],
+    ['the browser\'s row, by Enter', () => (require('./PressableRow.web') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent(node, 'keyDown', { key: 'Enter', preventDefault: jest.fn() })],
+  ])('%s calls back and is announced as a button', (_label, load, press) => {
+    const Row = load();
+    const onPress = jest.fn();
+    render(
+      <Row onPress={onPress} testID="row">
+        <Text>Ann</Text>
+      </Row>,
+    );
+    const row = screen.getByTestId('row');
+    press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(row.props.accessibilityRole ?? row.props.role).toBe('button');
+  });
+
+  it('the browser\'s row ignores other keys', () => {
+    const { PressableRow } = require('./PressableRow.web') as RowModule;
+    const onPress = jest.fn();
+    render(<PressableRow onPress={onPress} testID="row" />);
+    fireEvent(screen.getByTestId('row'), 'keyDown', { key: 'a', preventDefault: jest.fn() });
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 

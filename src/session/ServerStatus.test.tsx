@@ -16,7 +16,7 @@ jest.mock('../services/config', () => ({ getDebugTicket: jest.fn(() => ''), getN
 
 const ticket = { token: '0123456789abcdef0123456789abcdef', expires: '2030-01-01T00:00:00.000Z', host: '127.0.0.1', port: 54321, user: 'u1' };
 
-function renderDot(overrides: Partial<SocketContextValue> = {}) {
+async function renderDot(overrides: Partial<SocketContextValue> = {}) {
   const kd = { request: jest.fn() };
   const session = makeTestSession({ kd: kd as unknown as SocketContextValue['kd'], status: 'Connected', ...overrides });
   const Wrapper = ({ children }: { children: ReactNode }) => (
@@ -27,6 +27,8 @@ function renderDot(overrides: Partial<SocketContextValue> = {}) {
   );
   render(<ServIcon />, { wrapper: Wrapper });
   fireEvent.press(screen.getByTestId('server-status'));
+  // The panel's code loads on the first press.
+  await screen.findByTestId('debug-panel');
   return { session, kd };
 }
 
@@ -41,8 +43,8 @@ describe('status dot', () => {
     expect(statusColor(status)).toBe(color);
   });
 
-  it('opens the debug panel when pressed', () => {
-    renderDot();
+  it('opens the debug panel when pressed', async () => {
+    await renderDot();
     expect(screen.getByTestId('debug-panel')).toBeTruthy();
   });
 });
@@ -51,17 +53,17 @@ describe('debug panel', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it('connects with the configured ticket and closes', () => {
+  it('connects with the configured ticket and closes', async () => {
     jest.mocked(getDebugTicket).mockReturnValue(JSON.stringify(ticket));
-    const { session } = renderDot();
+    const { session } = await renderDot();
     fireEvent.press(screen.getByTestId('debug-connect-token'));
     expect(session.connectSocket).toHaveBeenCalledWith({ ticket });
     expect(screen.queryByTestId('debug-panel')).toBeNull();
   });
 
-  it('says so and connects nothing when no ticket is configured', () => {
+  it('says so and connects nothing when no ticket is configured', async () => {
     jest.mocked(getDebugTicket).mockReturnValue('');
-    const { session } = renderDot();
+    const { session } = await renderDot();
     fireEvent.press(screen.getByTestId('debug-connect-token'));
     expect(session.connectSocket).not.toHaveBeenCalled();
     expect(screen.getByText('No debug ticket is configured')).toBeTruthy();
@@ -76,16 +78,16 @@ describe('debug panel', () => {
     expect(readDebugTicket(text)).toBeNull();
   });
 
-  it('connects with the stored key, and disconnects', () => {
-    const { session } = renderDot();
+  it('connects with the stored key, and disconnects', async () => {
+    const { session } = await renderDot();
     fireEvent.press(screen.getByTestId('debug-disconnect'));
     expect(session.disconnectSocket).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('debug-connect-key'));
     expect(session.connectSocket).toHaveBeenCalledWith();
   });
 
-  it('numbers its queries apart from the current-user query, which also counts from 1', () => {
-    const { kd } = renderDot();
+  it('numbers its queries apart from the current-user query, which also counts from 1', async () => {
+    const { kd } = await renderDot();
     void query_user(kd);
     fireEvent.press(screen.getByTestId('debug-query-users'));
     fireEvent.press(screen.getByTestId('debug-query-users'));

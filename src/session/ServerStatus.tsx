@@ -1,9 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CenteredModal, palette } from '../kit';
-import { TokenDebug } from './DebugPanel';
+import { CenteredModal } from '../kit/CenteredModal';
+import { lazyComponent } from '../kit/lazyComponent';
+import { palette } from '../kit/palette';
 import { useSocket } from './SocketContext';
+
+// The debug panel loads the first time the dot is pressed.
+const TokenDebug = lazyComponent(() => import('./DebugPanel').then((module) => module.TokenDebug));
 
 /** Dot colour of a session status; anything unknown (no provider, say) reads as connecting. */
 export function statusColor(status: string | undefined): string {
@@ -20,6 +24,8 @@ export function ServerStatusCircle({ color }: { color: string }) {
 export function ServIcon() {
   const { status } = useSocket();
   const [isModalVisible, setIsModalVisible] = useState(false);
+  const opened = useRef(false);
+  if (isModalVisible) opened.current = true;
 
   return (
     <View style={styles.strip}>
@@ -33,9 +39,11 @@ export function ServIcon() {
       >
         <ServerStatusCircle color={statusColor(status)} />
       </Pressable>
-      <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)}>
-        <TokenDebug onCancel={() => setIsModalVisible(false)} setIsModalVisible={setIsModalVisible} />
-      </CenteredModal>
+      {opened.current ? (
+        <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)}>
+          <TokenDebug onCancel={() => setIsModalVisible(false)} setIsModalVisible={setIsModalVisible} />
+        </CenteredModal>
+      ) : null}
     </View>
   );
 }

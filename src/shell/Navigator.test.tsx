@@ -174,8 +174,9 @@ describe('first signing-key prompt', () => {
     const { kd, sent } = fakeClient();
     const store = promptingStore();
     renderNavigator({ store, kd, texts: pelornTexts });
-    expect(screen.getByText('Create one now?')).toBeTruthy();
+    expect(await screen.findByText('Create one now?')).toBeTruthy();
 
+    await screen.findByTestId('key-prompt-proceed');
     await act(async () => {
       fireEvent.press(screen.getByTestId('key-prompt-proceed'));
     });
@@ -197,6 +198,7 @@ describe('first signing-key prompt', () => {
   it('shows the server texts of a refused publication and stores nothing', async () => {
     const { kd, sent } = fakeClient();
     renderNavigator({ store: promptingStore(), kd, texts: pelornTexts });
+    await screen.findByTestId('key-prompt-proceed');
     await act(async () => {
       fireEvent.press(screen.getByTestId('key-prompt-proceed'));
     });
@@ -216,6 +218,7 @@ describe('first signing-key prompt', () => {
     const { kd, sent } = fakeClient();
     const store = promptingStore();
     renderNavigator({ store, kd, texts: pelornTexts });
+    await screen.findByTestId('key-prompt-proceed');
     await act(async () => {
       fireEvent.press(screen.getByTestId('key-prompt-proceed'));
     });
@@ -227,7 +230,7 @@ describe('first signing-key prompt', () => {
   it('closes on cancel without generating anything', async () => {
     const store = promptingStore();
     renderNavigator({ store, texts: pelornTexts });
-    fireEvent.press(screen.getByTestId('key-prompt-cancel'));
+    fireEvent.press(await screen.findByTestId('key-prompt-cancel'));
     expect(store.getState().profile.showCreateSignatureModal).toBe(false);
     expect(generateKeyPair).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByText('No signing key')).toBeNull());

@@ -1,12 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import type { RootTabParamList } from '../app/routes';
-import { CustomIcon, showError, showToast } from '../kit';
-import { GenerateKeysAlertModal } from '../scanner/GenerateKeysAlertModal';
+import { CustomIcon } from '../kit/icons';
+import { lazyComponent } from '../kit/lazyComponent';
+import { showError } from '../kit/showError';
+import { showToast } from '../kit/toast';
 import { toastVisibilityTime } from '../services/constants';
 import type { LanguageWireClient } from '../services/request';
 import { useSocket } from '../session/SocketContext';
@@ -27,6 +29,9 @@ import { useMessageText } from './MessageTextContext';
 import type { ViewTexts } from './MessageTextContext';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
+
+// Loaded the first time the prompt is asked for; most starts never show it.
+const GenerateKeysAlertModal = lazyComponent(() => import('../scanner/GenerateKeysAlertModal').then((module) => module.GenerateKeysAlertModal));
 
 function tabIcon(name: string, size: number): BottomTabNavigationOptions['tabBarIcon'] {
   const TabIcon: NonNullable<BottomTabNavigationOptions['tabBarIcon']> = ({ color }) => (
@@ -63,6 +68,9 @@ export function Navigator() {
   const currencyCode = useAppSelector((state) => state.profile.preferredCurrency?.code);
   const { messageText } = useMessageText();
   const tabNames = tabLabels(messageText.pelorn);
+  // Once shown, the prompt stays mounted, so it can close as a dialog does.
+  const keyPromptUsed = useRef(false);
+  if (showCreateSignatureModal) keyPromptUsed.current = true;
 
   // Each open stores a new user record, so this runs again after every connection.
   useEffect(() => {
@@ -128,12 +136,9 @@ export function Navigator() {
           options={{ tabBarIcon: tabIcon('settings', 25), tabBarButtonTestID: 'tab-Settings', tabBarAccessibilityLabel: tabNames.Settings }}
         />
       </Tab.Navigator>
-      <GenerateKeysAlertModal
-        visible={showCreateSignatureModal}
-        onDismiss={onDismiss}
-        onKeySaved={onKeySaved}
-        onError={onError}
-      />
+      {keyPromptUsed.current ? (
+        <GenerateKeysAlertModal visible={showCreateSignatureModal} onDismiss={onDismiss} onKeySaved={onKeySaved} onError={onError} />
+      ) : null}
     </View>
   );
 }

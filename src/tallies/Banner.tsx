@@ -1,7 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Avatar, CustomIcon, Header, Notification, QuonValue, Search, VisualIcon, palette } from '../kit';
+import { Avatar } from '../kit/Avatar';
+import { Header } from '../kit/Header';
+import { CustomIcon, VisualIcon } from '../kit/icons';
+import { Notification } from '../kit/Notification';
+import { palette } from '../kit/palette';
+import { QuonValue } from '../kit/QuonValue';
+import { Search } from '../kit/Search';
 import { unitsToFormattedQuons } from '../services/utils';
 import { useMessageText } from '../shell/MessageTextContext';
 import { msgText } from '../shell/textLookup';

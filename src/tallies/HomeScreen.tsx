@@ -3,7 +3,9 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HomeStackParamList } from '../app/routes';
-import { CenteredModal, showError } from '../kit';
+import { CenteredModal } from '../kit/CenteredModal';
+import { lazyComponent } from '../kit/lazyComponent';
+import { showError } from '../kit/showError';
 import { useTitle } from '../kit/useTitle';
 import { linking } from '../platform/linking';
 import type { Ticket } from '../session/connection';
@@ -17,7 +19,9 @@ import { decideInvite, decideLink, decidePay } from './homeLinks';
 import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from './homeLinks';
 import { Tally } from './Tally';
-import { UpdateQUID } from './UpdateQUID';
+
+// The user-id dialog loads when it is first needed.
+const UpdateQUID = lazyComponent(() => import('./UpdateQUID').then((module) => module.UpdateQUID));
 
 /** The home screen's title until the app's own texts have arrived. */
 export const HOME_TITLE_FALLBACK = 'Hello';
@@ -37,6 +41,8 @@ export function HomeScreen() {
   const user = useAppSelector((state) => state.currentUser.user);
   const personal = useAppSelector((state) => state.profile.personal);
   const [showQuidPrompt, setShowQuidPrompt] = useState(false);
+  const quidPromptUsed = useRef(false);
+  if (showQuidPrompt) quidPromptUsed.current = true;
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -129,9 +135,11 @@ export function HomeScreen() {
     <>
       <NoKeyNotice />
       <Tally />
-      <CenteredModal isVisible={showQuidPrompt} onClose={closePrompt}>
-        {user?.curr_eid ? <UpdateQUID userId={user.curr_eid} cancel={closePrompt} success={onQuidSet} /> : null}
-      </CenteredModal>
+      {quidPromptUsed.current ? (
+        <CenteredModal isVisible={showQuidPrompt} onClose={closePrompt}>
+          {user?.curr_eid ? <UpdateQUID userId={user.curr_eid} cancel={closePrompt} success={onQuidSet} /> : null}
+        </CenteredModal>
+      ) : null}
     </>
   );
 }

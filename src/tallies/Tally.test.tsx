@@ -92,14 +92,14 @@ describe('Tally', () => {
     renderList([bob], { state: { openTallies: { tallies: [bob] }, profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } } }, session: { kd: kd as never }, messageText: loadedTexts });
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId(`tally-row-${bob.tally_seq}`));
-    fireEvent.press(screen.getByTestId('pay-menu-pending'));
+    fireEvent.press(await screen.findByTestId('pay-menu-pending'));
     expect(mockNavigate).toHaveBeenCalledWith('PendingChits', expect.objectContaining({ conversionRate: store.getState().quonCurrency.conversionRate }));
   });
 
-  it('opens the pay menu and closes it before navigating', () => {
+  it('opens the pay menu and closes it before navigating', async () => {
     renderList();
     fireEvent.press(screen.getByTestId(`tally-row-${bob.tally_seq}`));
-    const menu = screen.getByTestId('pay-menu');
+    const menu = await screen.findByTestId('pay-menu');
     expect(within(menu).getByTestId('pay-menu-name').props.children).toBe('Bob Brown');
     expect(within(menu).getByTestId('pay-menu-description').props.children).toBe('zed77:agen~cdef');
     expect(within(menu).getByTestId('pay-menu-pending')).toBeTruthy();
@@ -114,9 +114,10 @@ describe('Tally', () => {
     expect(screen.queryByTestId('pay-menu')).toBeNull();
   });
 
-  it('shows the fallback labels of the pay menu before the texts load', () => {
+  it('shows the fallback labels of the pay menu before the texts load', async () => {
     renderList([alice]);
     fireEvent.press(screen.getByTestId(`tally-row-${alice.tally_seq}`));
+    await screen.findByTestId('pay-menu');
     expect(screen.queryByTestId('pay-menu-pending')).toBeNull();
     expect(screen.getByText('request')).toBeTruthy();
     expect(screen.getByText('trading')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { lazyComponent } from '../kit/lazyComponent';
 import type { TallyRecord } from '../services/records';
 import { log } from '../services/logger';
 import { getCurrency } from '../services/userActions';
@@ -13,13 +14,13 @@ import { rateOf } from '../store/currencySlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchOpenTallies, updateTallyOnChitTransferred } from '../store/openTalliesSlice';
 import { TallyHeader } from './Banner';
-import { PayModal } from './PayModal';
-import type { PayNavigation } from './PayModal';
+import type { PayModalProps, PayNavigation } from './PayModal';
 import { TallyListView } from './TallyListView';
 import { MIN_SEARCH_LENGTH, searchTallies, sortOpenTallies, totalNetUnits } from './tallyList';
 
-// The menu keeps its props while the user types in the search box; no need to redraw it.
-const ShownPayModal = memo(PayModal);
+// The menu loads when a row is first pressed; it keeps its props while the user types in the
+// search box, so it is not drawn again then.
+const ShownPayModal = memo(lazyComponent<PayModalProps>(() => import('./PayModal').then((module) => module.PayModal)));
 
 /** The shown list: the search result for the sorted list it was made from, else that list whole. */
 interface Shown {
@@ -115,13 +116,9 @@ export function Tally() {
         onRefresh={refresh}
         header={header}
       />
-      <ShownPayModal
-        tally={menuTally}
-        visible={menuVisible}
-        navigation={navigation as unknown as PayNavigation}
-        onClose={closeMenu}
-        conversionRate={rate}
-      />
+      {menuTally ? (
+        <ShownPayModal tally={menuTally} visible={menuVisible} navigation={navigation as unknown as PayNavigation} onClose={closeMenu} conversionRate={rate} />
+      ) : null}
     </>
   );
 }

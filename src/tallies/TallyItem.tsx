@@ -1,7 +1,11 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, QuonValue, Warning_16, formatRandomString, palette } from '../kit';
+import { Avatar } from '../kit/Avatar';
+import { Warning_16 } from '../kit/icons';
+import { palette } from '../kit/palette';
+import { PressableRow } from '../kit/PressableRow';
+import { QuonValue, formatRandomString } from '../kit/QuonValue';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { getTallyName } from '../services/tallies';
 import { unitsToFormattedQuons } from '../services/utils';
@@ -44,7 +48,7 @@ export const TallyItem = memo(function TallyItem({ tally, image, validityStatus,
   // Rows are drawn by the hundred: each line gets a box of its own only when it holds more than
   // one thing (the name with its warning, the balance with its pending pill).
   return (
-    <TouchableOpacity style={styles.row} onPress={press} testID={`tally-row-${seq}`} activeOpacity={0.7}>
+    <PressableRow style={styles.row} onPress={press} testID={`tally-row-${seq}`}>
       <Avatar avatar={image} style={styles.avatar} />
       <View style={styles.texts}>
         {warning ? (
@@ -69,7 +73,7 @@ export const TallyItem = memo(function TallyItem({ tally, image, validityStatus,
       ) : (
         balance
       )}
-    </TouchableOpacity>
+    </PressableRow>
   );
 });
 

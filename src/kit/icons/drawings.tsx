@@ -42,12 +42,11 @@ export const ArrowForwardDrawing = drawing('ArrowForwardDrawing', 9, 19, () => (
 ));
 
 // The unit sign: two almond loops, one above the other, crossed by two bars.
+// Drawn on every row of the tally list: two shapes (the outlines, the bars) rather than four.
 export const ChitDrawing = drawing('ChitDrawing', 18, 32, () => (
   <>
-    <Path d="M2 10C5.5 4.5 12.5 4.5 16 10C12.5 15.5 5.5 15.5 2 10Z" stroke="currentColor" strokeWidth={2} />
-    <Path d="M2 22C5.5 16.5 12.5 16.5 16 22C12.5 27.5 5.5 27.5 2 22Z" stroke="currentColor" strokeWidth={2} />
-    <Rect x={5.5} y={1} width={2} height={30} rx={1} fill="currentColor" />
-    <Rect x={10.5} y={1} width={2} height={30} rx={1} fill="currentColor" />
+    <Path d="M2 10C5.5 4.5 12.5 4.5 16 10C12.5 15.5 5.5 15.5 2 10ZM2 22C5.5 16.5 12.5 16.5 16 22C12.5 27.5 5.5 27.5 2 22Z" stroke="currentColor" strokeWidth={2} />
+    <Path d="M5.5 2a1 1 0 0 1 2 0v28a1 1 0 0 1-2 0ZM10.5 2a1 1 0 0 1 2 0v28a1 1 0 0 1-2 0Z" fill="currentColor" />
   </>
 ));
 
@@ -264,8 +263,7 @@ export const WarningTriangleDrawing = drawing('WarningTriangleDrawing', 56, 60, 
       d="M24.54 8a4 4 0 0 1 6.92 0l22.5 39a4 4 0 0 1-3.46 6H5.5a4 4 0 0 1-3.46-6Z"
       fill="#FFB422"
     />
-    <Rect x={25.5} y={20} width={5} height={18} rx={2.5} fill="white" />
-    <Circle cx={28} cy={45} r={3} fill="white" />
+    <Path d="M25.5 22.5a2.5 2.5 0 0 1 5 0v13a2.5 2.5 0 0 1-5 0ZM25 45a3 3 0 1 0 6 0a3 3 0 1 0-6 0Z" fill="white" />
   </>
 ));
 

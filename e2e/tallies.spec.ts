@@ -129,7 +129,7 @@ test.describe('scanning with the camera', () => {
     const { browser, page } = await cameraBrowser(testInfo, `${appOrigin}/invite?token=invite-token-1&qad=${qad}`);
     try {
       await openScanner(page, appOrigin);
-      await page.waitForURL(/\/TallyRequest\?token=invite-token-1/);
+      await page.waitForURL(/\/tally-request\?token=invite-token-1/);
     } finally {
       await browser.close();
     }

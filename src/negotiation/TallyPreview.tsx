@@ -26,6 +26,7 @@ import { useTalliesMeText } from '../shell/textHooks';
 import { msgText } from '../shell/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchOpenTallies } from '../store/openTalliesSlice';
+import { useInviteContext } from '../tallies/InviteContext';
 import { certificateName } from './certificateRecord';
 import { CrossDrawing, TickDrawing } from './drawings';
 import { AcceptButton, OfferButton } from './SigningButtons';
@@ -63,6 +64,7 @@ export function TallyPreview() {
   const route = useRoute<RouteProp<HomeStackParamList, 'TallyPreview'>>();
   const { tally_seq, tally_ent } = route.params ?? {};
   const { kd, tallyNegotiation } = useSocket();
+  const { setTriggerInviteFetch } = useInviteContext();
   const dispatch = useAppDispatch();
   useTalliesMeText(kd);
   const { messageText } = useMessageText();
@@ -145,6 +147,8 @@ export function TallyPreview() {
           contract: 'contract' in fields ? editState.contract : initialFields.contract,
         });
         showSuccessToast(updatedHelp);
+        // the invitation list shows the saved terms without waiting for a notice
+        setTriggerInviteFetch((old) => old + 1);
       },
       (error: unknown) => {
         setSaving(false);

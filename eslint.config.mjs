@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.agent-data/', '.expo/', 'test-results/', 'playwright-report/', '*.config.js'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.agent-data/', '.expo/', 'test-results/', 'playwright-report/', '*.config.js'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -28,6 +28,12 @@ export default tseslint.config(
     // hand values on through a function named `use`, which is not a React hook.
     files: ['e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // What the app may log is decided in one place: everything goes through its logger.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/logger.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],

@@ -385,6 +385,9 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
     // trailing blanks typed into the id field would become part of the network address
     const quid = typeof fields.peer_quid === 'string' ? fields.peer_quid.trim() : '';
     if (!QUID.test(quid)) fail(U, 'badquid', 'The user id may hold 1 to 64 letters, digits, ".", "_" or "-"');
+    // the id names the user on the network, so no two users share it
+    const taken = await tx.query(`select 1 from agent.users where peer_quid = $1 and user_ent <> $2`, [quid, row.user_ent]);
+    if (taken.rows.length) fail(U, 'dupquid', 'Another user has this user id');
     await tx.query(`update agent.users set peer_quid = $2 where user_ent = $1`, [row.user_ent, quid]);
   }
   if ('user_psig' in fields && fields.user_psig === null) {

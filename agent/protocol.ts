@@ -8,7 +8,7 @@ import type { HandlerContext } from './context';
 import { insertLift, LIFT_VIEW } from './lifts';
 import { deleteTally, insertChit, insertTally, updateChit, updateTally, updateUser } from './moves';
 import { PROFILE_WRITES } from './profileWrites';
-import { compileSelect, isPlainObject, RequestError } from './query';
+import { checkValues, compileSelect, isPlainObject, RequestError } from './query';
 import { hasTexts, langData, metaData } from './texts';
 import { VIEWS } from './views';
 
@@ -23,6 +23,13 @@ export const LIMITS = {
   perSecond: 100,
   /** Requests waiting on one socket before it is closed. */
   maxQueue: 400,
+  /** Requests of one user, over all its sockets, waiting or running; more are refused. */
+  userQueue: 600,
+  /** Requests of one user carried out at the same time, and of all users. */
+  userRunning: 1,
+  running: 2,
+  /** Reply bytes a socket may leave unread before it is closed. */
+  maxUnsent: 8 * 1024 * 1024,
 };
 
 const ACTION_NAMES = new Set(['select', 'insert', 'update', 'delete', 'action', 'meta', 'lang']);
@@ -108,6 +115,18 @@ async function select(ctx: HandlerContext, req: Record<string, unknown>, view: s
   return rows;
 }
 
+/** Whether the view's texts explain an error tag, so that a code may name the view. */
+const explained = new Map<string, boolean>();
+function explains(view: string, tag: string): boolean {
+  const key = `${view}:${tag}`;
+  let known = explained.get(key);
+  if (known === undefined) {
+    known = hasTexts(view) && (langData(view, 'eng')?.messages.some((message) => message.code === tag) ?? false);
+    if (hasTexts(view)) explained.set(key, known);
+  }
+  return known;
+}
+
 function language(req: Record<string, unknown>): string {
   return typeof req.language === 'string' && /^[a-z]{2,8}$/.test(req.language) ? req.language : 'eng';
 }
@@ -120,6 +139,7 @@ export async function handle(ctx: HandlerContext, req: Record<string, unknown>):
     throw new RequestError(GENERAL, 'badaction', 'Unknown action');
   }
   const view = typeof req.view === 'string' ? req.view : '';
+  checkValues(view, explains(view, 'badvalue') ? view : GENERAL, req);
   if (action === 'meta' || action === 'lang') {
     if (!hasTexts(view)) throw new RequestError(GENERAL, 'badview', 'Unknown view');
     return { ...base, data: action === 'meta' ? metaData(view) : langData(view, language(req)) };
@@ -162,5 +182,91 @@ export class RequestQueue {
       this.waiting--;
     });
     return true;
+  }
+}
+
+interface UserWork {
+  /** Admitted requests not yet finished (waiting on their socket, waiting here, or running). */
+  admitted: number;
+  running: number;
+  waiting: (() => void)[];
+}
+
+/**
+ * Work in flight per user: each user has a bounded number of admitted requests and runs at most
+ * `userRunning` at once; users waiting for a turn are served in rotation, so one user's flood
+ * cannot hold up another's request.
+ */
+export class UserScheduler {
+  private readonly users = new Map<string, UserWork>();
+  /** Users with work waiting, in the order of their next turn. */
+  private readonly turns: string[] = [];
+  private running = 0;
+
+  constructor(
+    private readonly limits: { userQueue: number; userRunning: number; running: number } = LIMITS,
+  ) {}
+
+  private work(user: string): UserWork {
+    let work = this.users.get(user);
+    if (!work) {
+      work = { admitted: 0, running: 0, waiting: [] };
+      this.users.set(user, work);
+    }
+    return work;
+  }
+
+  /** Takes a request in, or returns false when the user has too much admitted already. */
+  admit(user: string): boolean {
+    const work = this.work(user);
+    if (work.admitted >= this.limits.userQueue) return false;
+    work.admitted++;
+    return true;
+  }
+
+  /** Ends an admitted request (after `run`, or instead of it when the request is dropped). */
+  finish(user: string): void {
+    const work = this.users.get(user);
+    if (!work) return;
+    work.admitted--;
+    if (work.admitted <= 0 && work.running === 0 && work.waiting.length === 0) this.users.delete(user);
+  }
+
+  /** Runs one admitted request of the user when its turn comes. */
+  async run<T>(user: string, job: () => Promise<T>): Promise<T> {
+    const work = this.work(user);
+    await new Promise<void>((resolve) => {
+      work.waiting.push(resolve);
+      if (!this.turns.includes(user)) this.turns.push(user);
+      this.next();
+    });
+    try {
+      return await job();
+    } finally {
+      this.running--;
+      work.running--;
+      this.next();
+    }
+  }
+
+  private next(): void {
+    for (let looked = 0; looked < this.turns.length && this.running < this.limits.running; ) {
+      const user = this.turns.shift() as string;
+      const work = this.work(user);
+      if (work.running >= this.limits.userRunning) {
+        this.turns.push(user);
+        looked++;
+        continue;
+      }
+      const wake = work.waiting.shift();
+      if (work.waiting.length > 0) this.turns.push(user);
+      if (!wake) continue;
+      this.running++;
+      work.running++;
+      looked = 0;
+      // the next turn starts after pending socket input is read: a chain of requests that never
+      // waits for input would otherwise keep every other user's message unread
+      setImmediate(wake);
+    }
   }
 }

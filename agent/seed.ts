@@ -339,6 +339,7 @@ async function seedChits(ctx: SeedContext, tally: TallySeed, uuid: string, partn
       [30, true, 40_000, 'tran', 'Brochure translation', 'pend', 'L.pend', true, { invoice: 'CM-2024-09' }],
       [31, false, 10_000, 'tran', 'Proofreading fee back', 'pend', 'A.pend', false],
       [31, true, 12_000, 'tran', 'Glossary review', 'pend', 'L.pend', true],
+      [33, true, 9_000, 'tran', 'Index of terms', 'pend', 'L.pend', true],
       [32, true, 5_000, 'tran', 'Disputed extra', 'void', 'L.void', false],
     ],
     3: [

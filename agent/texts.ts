@@ -4,6 +4,7 @@
  */
 import type { ViewLangData, ViewMetaData } from '../common/records';
 import { addChitTexts } from './chitTexts';
+import { addSpanishTexts } from './texts-es';
 import { VIEWS } from './views';
 import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
 
@@ -287,6 +288,7 @@ const ENG: Record<string, ViewText> = {
     msg: {
       ...ERRORS_ENG,
       badquid: ['User ID not valid', 'Use 1 to 64 letters, digits, ".", "_" or "-".'],
+      dupquid: ['User ID taken', 'Another user already has this user ID; choose a different one.'],
       badkey: ['Key not valid', 'The public key must be an EC P-521 public key without its private part.'],
       nocurr: ['Unknown currency', 'No rate is known for that currency.'],
       badfile: ['Picture not usable', 'Send a PNG, JPEG, GIF or WebP picture of at most 1 MB.'],
@@ -628,6 +630,15 @@ const SPA: Record<string, ViewText> = {
       edit: ['Editar', 'Cambiar esto'],
       add: ['Añadir', 'Añadir una entrada'],
       activity: ['Actividad', 'Cuentas y vales que le esperan'],
+      export: ['Exportar', 'Exportar su clave de firma'],
+      import: ['Importar', 'Importar una clave de firma'],
+      keypass: ['Frase de paso', 'Frase de paso que protege la copia de la clave'],
+      file: ['Archivo', 'Guardar en un archivo'],
+      keygen: ['Crear clave', 'Crear una nueva clave de firma'],
+      nokey: ['Sin clave', 'No hay clave de firma en este teléfono.'],
+      public: ['Clave pública', 'Su clave pública de firma'],
+      private: ['Clave privada', 'Su clave privada de firma'],
+      keys: ['Claves', 'Gestionar su clave de firma'],
       settings: ['Ajustes', 'Sus ajustes'],
       profile: ['Perfil', 'Su perfil'],
       language: ['Idioma', 'Idioma de la aplicación'],
@@ -649,7 +660,17 @@ const SPA: Record<string, ViewText> = {
   },
 };
 
+const usersSpa = SPA['avelor.users_v_me'] as ViewText | undefined;
+SPA['avelor.users_v_me'] = {
+  ...usersSpa,
+  title: usersSpa?.title ?? 'Usuario',
+  help: usersSpa?.help ?? 'Su propio registro en el agente.',
+  msg: { ...ERRORS_SPA, ...usersSpa?.msg, dupquid: ['ID de usuario ocupado', 'Otro usuario ya tiene este ID de usuario; elija otro.'] },
+};
+
+
 addChitTexts(ENG, SPA);
+addSpanishTexts(ENG, SPA);
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 
 /** Views with texts in a language (the `tables` of "base.language_v"). */
@@ -684,7 +705,7 @@ export function langData(view: string, language: string): ViewLangData | undefin
   };
 }
 
-const TYPE_OF: Record<string, string> = { text: 'text', int: 'bigint', bool: 'boolean', json: 'jsonb', num: 'numeric', date: 'timestamptz' };
+const TYPE_OF: Record<string, string> = { text: 'text', int: 'bigint', bool: 'boolean', json: 'jsonb', num: 'numeric', date: 'timestamptz', day: 'date' };
 
 /** "meta" data of a view: every column with texts, so that merged metadata carries them all. */
 export function metaData(view: string): ViewMetaData | undefined {

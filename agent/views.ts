@@ -2,7 +2,8 @@
  * The views a client may name, with the columns each one exposes. Requests are compiled to SQL
  * from these lists only: a name that is not here never reaches the database.
  */
-export type ColType = 'text' | 'int' | 'bool' | 'json' | 'num' | 'date';
+/** `date` is a time stamp, `day` a calendar date (a birth date). */
+export type ColType = 'text' | 'int' | 'bool' | 'json' | 'num' | 'date' | 'day';
 
 export interface ViewDef {
   /** Relation selected from; equal to the view name the client uses. */
@@ -18,6 +19,7 @@ const b = 'bool' as const;
 const j = 'json' as const;
 const n = 'num' as const;
 const d = 'date' as const;
+const dy = 'day' as const;
 
 export const VIEWS: Record<string, ViewDef> = {
   'avelor.tallies_v_me': {
@@ -53,7 +55,7 @@ export const VIEWS: Record<string, ViewDef> = {
     writes: ['update'],
     columns: {
       id: t, user_ent: t, ent_type: t, ent_name: t, fir_name: t, mid_name: t, std_name: t,
-      cas_name: t, peer_quid: t, peer_agent: t, tax_id: t, born_date: t, country: t,
+      cas_name: t, peer_quid: t, peer_agent: t, tax_id: t, born_date: dy, country: t,
       user_psig: j, cert: j,
     },
   },
@@ -87,7 +89,7 @@ export const VIEWS: Record<string, ViewDef> = {
     relation: 'base.ent_v',
     writes: [],
     columns: {
-      ent_id: t, ent_type: t, ent_name: t, fir_name: t, mid_name: t, pref_name: t, born_date: t, country: t,
+      ent_id: t, ent_type: t, ent_name: t, fir_name: t, mid_name: t, pref_name: t, born_date: dy, country: t,
     },
   },
   'base.language_v': {

@@ -81,7 +81,7 @@ try {
   bareServer = await startWebServer({ root: bareOut, port: barePort, key, cert });
 
   browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
   });
   const context = await browser.newContext({ ignoreHTTPSErrors: true });

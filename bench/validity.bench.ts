@@ -2,7 +2,8 @@
 import { webcrypto } from 'node:crypto';
 
 import { stableStringify } from '../common/stable';
-import { decodeBase64, makeValidity, toSignatureText } from '../src/services/validity';
+import { decodeBase64, toSignatureText } from '../src/services/base64';
+import { makeValidity } from '../src/services/validity';
 import type { TallyForValidity } from '../src/services/validity';
 
 const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;

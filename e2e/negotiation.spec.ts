@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createPublicKey, verify } from 'node:crypto';
 import type { JsonWebKey as NodeJwk } from 'node:crypto';
 import { join } from 'node:path';
-import type { Page, WebSocket } from '@playwright/test';
+import type { Page, WebSocket, WebSocketRoute } from '@playwright/test';
 
 import { stableStringify } from '../common/stable';
 import { expect, test } from './fixtures';
@@ -45,6 +45,64 @@ async function connect(page: Page, link: string): Promise<void> {
 async function openPath(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
+}
+
+const demoKey = (): { publicJwk: JsonWebKey; privateJwk: JsonWebKey } =>
+  JSON.parse(readFileSync(join(String(process.env.E2E_AGENT_DATA), 'demo-signing-key.json'), 'utf8'));
+
+/** Keeps a handle on the page's socket to the agent, to send what another screen would send. */
+function relaySocket(page: Page) {
+  const relay: { server?: WebSocketRoute } = {};
+  void page.routeWebSocket(/.*/, (ws) => {
+    relay.server = ws.connectToServer();
+  });
+  return relay;
+}
+
+/**
+ * Gives this browser the demo key pair, as restoring its backup would, and publishes its public
+ * half as the user's key. The pair is sealed the way the browser's credential store keeps entries.
+ */
+async function useDemoKey(page: Page, relay: { server?: WebSocketRoute }): Promise<void> {
+  const { publicJwk, privateJwk } = demoKey();
+  await page.evaluate(
+    async ({ pub, priv }) => {
+      const open = indexedDB.open('pelorn-credentials', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('entries');
+        open.result.createObjectStore('keys');
+      };
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const get = (store: string, key: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).get(key);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const put = (store: string, key: string, value: unknown) =>
+        new Promise<void>((resolve, reject) => {
+          const req = db.transaction(store, 'readwrite').objectStore(store).put(value, key);
+          req.onsuccess = () => resolve();
+          req.onerror = () => reject(req.error);
+        });
+      let master = (await get('keys', 'master')) as CryptoKey | undefined;
+      if (!master) {
+        master = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await put('keys', 'master', master);
+      }
+      for (const [name, text] of [['service:public_key', pub], ['service:private_key', priv]]) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, master, new TextEncoder().encode(text));
+        await put('entries', name, { iv, data });
+      }
+    },
+    { pub: JSON.stringify(publicJwk), priv: JSON.stringify(privateJwk) },
+  );
+  await expect.poll(() => Boolean(relay.server)).toBe(true);
+  relay.server?.send(JSON.stringify({ id: 'e2e-demo-key', action: 'update', view: 'avelor.users_v_me', fields: { user_psig: publicJwk }, where: { user_ent: 'p1000' } }));
 }
 
 function verifies(publicJwk: JsonWebKey, text: string, signature: string): boolean {
@@ -95,5 +153,130 @@ test('a new user accepts a partner’s offer: the first signature makes the key,
   await expect(page.getByTestId('tally-warning-4')).toHaveCount(0);
 });
 
-export const demoKeyOf = (): { publicJwk: JsonWebKey; privateJwk: JsonWebKey } =>
-  JSON.parse(readFileSync(join(String(process.env.E2E_AGENT_DATA), 'demo-signing-key.json'), 'utf8'));
+
+test('a draft is edited, saved and offered; the demo partner accepts it', async ({ page, newTicketLink }) => {
+  const frames = watchFrames(page);
+  const relay = relaySocket(page);
+  await connect(page, await newTicketLink());
+  await useDemoKey(page, relay);
+  await openPath(page, '/tally-preview/6');
+  const offer = page.getByTestId('offer-button');
+  await expect(offer).toBeVisible();
+
+  // An edit turns the offer into cancel and save until it is saved.
+  await page.getByTestId('tally-comment').fill('Tool sharing, weekends');
+  await page.getByTestId('limit-stock').fill('');
+  // A second point is not taken.
+  await page.getByTestId('limit-stock').pressSequentially('80.5.');
+  await expect(page.getByTestId('limit-stock')).toHaveValue('80.5');
+  await expect(offer).toBeHidden();
+  await page.getByTestId('preview-save').click();
+  await expect(page.getByTestId('toast-success')).toBeVisible();
+  const save = frames.sent.find((f) => String(f.id).startsWith('_tpt_ref')) as Frame;
+  expect(save.fields).toMatchObject({ tally_type: 'stock', hold_terms: { limit: 80.5, call: 30 }, comment: 'Tool sharing, weekends' });
+  await expect(offer).toBeVisible();
+
+  await offer.click();
+  await expect(page.getByTestId('toast-success')).toContainText('Sending tally offer to Robert Quincy Tanaka');
+  await expect.poll(() => frames.sent.find((f) => f.fields?.request === 'offer')).toBeTruthy();
+  const offered = frames.sent.find((f) => f.fields?.request === 'offer') as Frame;
+  expect(frames.replyTo(offered)?.error).toBeFalsy();
+  // The partner signs after a short delay; the tally then opens and joins the open list.
+  await expect(page.getByTestId('tally-row-6')).toBeVisible();
+  await expect(page.getByTestId('tally-warning-6')).toHaveCount(0);
+});
+
+test('an offer is revised back to a draft the user can offer', async ({ page, newTicketLink }) => {
+  const frames = watchFrames(page);
+  const relay = relaySocket(page);
+  await connect(page, await newTicketLink());
+  // A partner answers one of the user's invitations and offers the tally back.
+  await expect.poll(() => Boolean(relay.server)).toBe(true);
+  relay.server?.send(JSON.stringify({
+    id: 'e2e-answer', action: 'select', view: 'avelor.ticket_process',
+    params: [{ qad: { quid: 'harbor_coop', agent: 'x' }, part_cert: { name: { first: 'Ann', surname: 'Lovell' }, type: 'p' } }],
+  }));
+  await expect.poll(() => frames.received.find((f) => f.id === 'e2e-answer')).toBeTruthy();
+  const seq = ((frames.received.find((f) => f.id === 'e2e-answer') as Frame).data as { tally_seq: number }[])[0].tally_seq;
+  await expect.poll(() => frames.received.some((f) => f.action === 'notify' && (f.data as { sequence?: number; state?: string })?.sequence === seq && (f.data as { state?: string }).state === 'P.offer')).toBe(true);
+
+  await openPath(page, `/tally-preview/${seq}`);
+  await expect(page.getByTestId('accept-button')).toBeVisible();
+  await page.getByTestId('preview-revise').click();
+  await expect(page.getByTestId('offer-button')).toBeVisible();
+  const revise = frames.sent.find((f) => f.fields?.request === 'draft') as Frame;
+  expect(frames.replyTo(revise)?.error).toBeFalsy();
+});
+
+test('the holder certificate of a draft is changed in the dialog and on the certificate screen', async ({ page, newTicketLink }) => {
+  const frames = watchFrames(page);
+  await connect(page, await newTicketLink());
+  await openPath(page, '/tally-preview/7');
+  await page.getByTestId('hold-cert-repair').click();
+  const dialog = page.getByTestId('hold-cert-dialog');
+  await expect(dialog).toBeVisible();
+  // Leave out the first contact of the user's certificate.
+  await page.getByTestId('hold-cert-connect-0').click();
+  await page.getByTestId('hold-cert-proceed').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('toast-success')).toBeVisible();
+  const change = frames.sent.find((f) => f.action === 'update' && f.fields?.hold_cert) as Frame;
+  const sentCert = change.fields?.hold_cert as { connect: { address: string }[]; place: { comment?: string }[]; public?: unknown; qad?: unknown };
+  expect(sentCert.connect.map((c) => c.address)).not.toContain('ann@lovell.example');
+  expect(sentCert.public).toBeTruthy();
+  expect(sentCert.qad).toBeTruthy();
+  expect(frames.replyTo(change)?.error).toBeFalsy();
+
+  // The draft still discloses an old place the user's certificate no longer has: it shows ticked; unticked, it is dropped.
+  await page.getByTestId('hold-cert-open').click();
+  await expect(page.getByTestId('tally-certificate')).toBeVisible();
+  const places = page.getByTestId(/^select-place-\d+$/);
+  await expect(places.last()).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('select-place')).toContainText('Former office');
+  await places.last().click();
+  await page.getByTestId('tally-certificate-save').click();
+  await expect(page.getByTestId('toast-success')).toBeVisible();
+  const saved = frames.sent.filter((f) => f.action === 'update' && f.fields?.hold_cert).at(-1) as Frame;
+  const savedCert = saved.fields?.hold_cert as { place: { comment?: string }[]; identity: unknown };
+  expect(savedCert.place.map((p) => p.comment)).not.toContain('Former office');
+  expect(frames.replyTo(saved)?.error).toBeFalsy();
+});
+
+test('an open tally’s signature is renewed by the agent and turns valid', async ({ page, newTicketLink }) => {
+  const relay = relaySocket(page);
+  await connect(page, await newTicketLink());
+  await useDemoKey(page, relay);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await openPath(page, '/tally-view/3');
+  await expect(page.getByTestId('hold-sig-validity-warning')).toBeVisible();
+  const reSign = page.getByTestId('re-sign');
+  // The stored key is the one in the core: the repair is live.
+  await expect(reSign).not.toHaveAttribute('aria-disabled', 'true');
+  await reSign.click();
+  await expect(page.getByTestId('toast-success')).toContainText('Re-signing request sent');
+  await expect(page.getByTestId('hold-sig-validity-valid')).toBeVisible();
+  await expect(page.getByTestId('re-sign')).toHaveCount(0);
+});
+
+test('the trading variables page is submitted as a settings chit the agent verified', async ({ page, newTicketLink }) => {
+  const frames = watchFrames(page);
+  const relay = relaySocket(page);
+  await connect(page, await newTicketLink());
+  await useDemoKey(page, relay);
+  await page.reload();
+  await expect(page.getByTestId('tally-row-1')).toBeVisible();
+  await page.getByTestId('tally-row-1').click();
+  await page.getByTestId('pay-menu-trading').click();
+  const form = page.frameLocator('iframe');
+  await form.locator('#target').fill('0.5');
+  await form.locator('#bound').fill('250');
+  await form.locator('#reward').fill('0.05');
+  await form.locator('#clutch').fill('0.1');
+  await form.locator('button[type=submit]').click();
+  await expect(page.getByTestId('toast-success')).toBeVisible();
+  const insert = frames.sent.find((f) => f.action === 'insert' && f.fields?.chit_type === 'set') as Frame;
+  expect(insert.fields).toMatchObject({ reference: { target: 500, bound: 250000, reward: 0.05, clutch: 0.1 }, units: null, request: 'good' });
+  const reply = frames.replyTo(insert) as Frame;
+  expect(reply.error).toBeFalsy();
+  expect((reply.data as { signature?: string }).signature).toBe(insert.fields?.signature);
+});

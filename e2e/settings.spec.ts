@@ -113,6 +113,11 @@ test('a display currency shows amounts beside quons on the home screen, and "Non
   await expect(page.getByTestId('setting-currency')).toHaveText('None');
   await page.getByTestId('tab-Tally').click();
   await expect(page.locator('[data-testid$="-currency"]').filter({ hasText: /^EUR / })).toHaveCount(0);
+
+  // The keys row leads to key management (a browser has no biometric sensor to ask).
+  await openSettings(page);
+  await page.getByTestId('setting-keys').click();
+  await expect(page.getByTestId('key-management')).toBeVisible();
 });
 
 test('a new picture from an image file shows on the profile and the home screen after a reload; a file that is no picture is refused', async ({ page, newTicketLink }) => {
@@ -145,11 +150,12 @@ test('a new picture from an image file shows on the profile and the home screen 
   }, after);
   expect(size).toEqual([300, 300]);
 
+  // A reload comes back to the profile, which shows the picture the agent now holds.
   await page.reload();
-  await expect(rows(page).first()).toBeVisible();
-  await expect(page.getByTestId('tally-banner').locator('img').first()).toHaveAttribute('src', after as string);
-  await openProfile(page);
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
   await expect(picture).toHaveAttribute('src', after as string);
+  await page.getByTestId('tab-Tally').click();
+  await expect(page.getByTestId('tally-banner').locator('img').first()).toHaveAttribute('src', after as string);
 });
 
 test('contacts, addresses and personal data are edited and stored by the agent', async ({ page, browser, newTicketLink }) => {
@@ -220,4 +226,25 @@ test('contacts, addresses and personal data are edited and stored by the agent',
   } finally {
     await other.close();
   }
+});
+
+test('a tally’s contract opens and downloads as a PDF file', async ({ page, newTicketLink }) => {
+  await start(page, await newTicketLink());
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-view').click();
+  await expect(page.getByTestId('open-tally-view')).toBeVisible();
+  await page.getByTestId('view-contract').click();
+  await expect(page.getByTestId('tally-contract')).toBeVisible();
+  // The browser shows the agent's PDF itself.
+  const link = page.getByTestId('contract-document-link');
+  await expect(link).toHaveAttribute('href', /\/contract\/[0-9a-f]{40}\.pdf$/);
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('contract-share').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('contract.pdf');
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  expect(Buffer.concat(chunks).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 });

@@ -34,12 +34,12 @@ test('a new user opens the ticket link and works the open tally list', async ({ 
   const names = list.map((r) => r.name);
   const alphabetical = [...names].sort((a, b) => a.localeCompare(b));
   await page.getByTestId('sort-name').click();
-  await expect(page.getByTestId('sort-name')).toHaveAttribute('aria-label', 'sort-alpha-desc');
+  await expect(page.getByTestId('sort-name').getByTestId('sort-name-sort-alpha-desc')).toBeVisible();
   await expect.poll(() => page.getByTestId('tally-name').allInnerTexts()).toEqual([...alphabetical].reverse());
   await page.getByTestId('sort-name').click();
   await expect.poll(() => page.getByTestId('tally-name').allInnerTexts()).toEqual(alphabetical);
   await page.getByTestId('sort-balance').click();
-  await expect(page.getByTestId('sort-balance')).toHaveAttribute('aria-label', 'calculator');
+  await expect(page.getByTestId('sort-balance').getByTestId('sort-balance-calculator')).toBeVisible();
   await page.getByTestId('sort-balance').click();
   const ascending = [...balances].map(unitsOf).sort((a, b) => a - b);
   await expect
@@ -129,7 +129,7 @@ test.describe('scanning with the camera', () => {
     const { browser, page } = await cameraBrowser(testInfo, `${appOrigin}/invite?token=invite-token-1&qad=${qad}`);
     try {
       await openScanner(page, appOrigin);
-      await page.waitForURL(/\/tally-request\?token=invite-token-1/);
+      await page.waitForURL(/\/tally-request\?token=invite-token-1&qad=/);
     } finally {
       await browser.close();
     }

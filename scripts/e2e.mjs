@@ -1,5 +1,5 @@
 // Browser journeys: export the web app, start the agent on a fresh data directory and the
-// https server, run Playwright in Debian's chromium, stop what it started.
+// https server, run Playwright in Debian's chromium (or the packaged one), stop what it started.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-e2e-'));
 // A separate build folder lets two runs go side by side.
 const outDir = process.env.E2E_DIST ?? 'dist';
 
-const chromium = findChromium();
+const chromium = await findChromium();
 if (!process.env.E2E_SKIP_BUILD) buildWeb({ quiet: true, outDir });
 let agent;
 let web;

@@ -41,7 +41,7 @@ describe('reading', () => {
       ['"notnull"', { view: 'base.language_v', fields: ['code', 'iso_2', 'eng_name', 'tables'], where: { oper: 'notnull', left: 'tables' } }, (l) => assert.deepEqual(l.map((r) => r.code).sort(), ['eng', 'spa'])],
       ['"tally_uuid = " with a bare uuid', { view: C, fields: ['chit_idx', 'tally_uuid'], where: [`tally_uuid = ${String(bob.tally_uuid)}`] }, (l) => assert.equal(l.length, 5)],
       ['quoted equality and an "in" clause', { view: C, fields: ['chit_type'], where: [`tally_uuid = ${String(bob.tally_uuid)}`, "status = 'good'", "chit_type in ('lift','tran')"] }, (l) => assert.equal(l.length, 4)],
-      ['pending chits', { view: C, fields: ['state', 'units', 'net', 'json_core'], where: { status: 'pend' } }, (l) => assert.deepEqual(l.map((r) => r.state).sort(), ['A.pend', 'L.pend', 'L.pend', 'L.pend', 'L.pend'])],
+      ['pending chits', { view: C, fields: ['state', 'units', 'net', 'json_core'], where: { status: 'pend' } }, (l) => assert.deepEqual(l.map((r) => r.state).sort(), ['A.pend', 'L.pend', 'L.pend', 'L.pend', 'L.pend', 'L.pend'])],
       ['the user picture', { view: 'avelor.file_v_me', fields: ['file_ent', 'file_fmt', 'file_data64'], where: { file_ent: 'p1000', file_prim: true } }, (l) => {
         assert.equal(l[0].file_fmt, 'image/png');
         assert.ok(Buffer.from(String(l[0].file_data64), 'base64').subarray(1, 4).toString() === 'PNG');

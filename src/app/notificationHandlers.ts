@@ -4,13 +4,14 @@ import type { LinkingPlatform } from '../platform/linking.types';
 import { EventType } from '../platform/notifications.types';
 import type { NotificationEvent, NotificationsPlatform } from '../platform/notifications.types';
 import type { RootTabParamList } from './routes';
+import { log } from '../services/logger';
 
 type NavigationRef = Pick<NavigationContainerRef<RootTabParamList>, 'isReady' | 'navigate'>;
 
 /** Foreground events: a press opens the tally preview with the notification's data as parameters. */
 export function handleNotification({ navigationRef, type, detail }: { navigationRef: NavigationRef } & NotificationEvent): void {
   if (type === EventType.DISMISSED) {
-    console.log('User dismissed notification', detail.notification?.id);
+    log.debug('User dismissed notification', detail.notification?.id);
     return;
   }
   if (type !== EventType.PRESS) return;

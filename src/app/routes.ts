@@ -48,7 +48,7 @@ export type HomeStackParamList = {
         tally_uuid?: string;
         chit_seq?: Seq;
         tally_type?: string;
-        editDetails?: string;
+        editDetails?: Record<string, unknown>;
       }
     | undefined;
   Activity: undefined;
@@ -60,7 +60,7 @@ export type HomeStackParamList = {
   PendingChits:
     | { partName?: string; description?: string; tally_uuid?: string; conversionRate?: number }
     | undefined;
-  PendingChitDetail: { chit_uuid?: string; chit_ent?: string; chit_seq?: Seq; chit_idx?: Seq } | undefined;
+  PendingChitDetail: { chit?: Record<string, unknown> } | undefined;
   TallyContract: { tally_seq?: Seq } | undefined;
 };
 
@@ -76,7 +76,7 @@ export type InviteStackParamList = {
 
 export type RequestStackParamList = {
   Request: undefined;
-  RequestShare: { url?: string; title?: string; message?: string; link?: string } | undefined;
+  RequestShare: { json?: Record<string, unknown>; link?: string } | undefined;
 };
 
 export type SettingStackParamList = {

@@ -144,7 +144,7 @@ export function ChitDetail() {
 
   const onEdit = () => {
     if (!chit) return;
-    const editDetails = JSON.stringify({ chit_ent, chit_idx, chit_seq, chit_uuid, memo: chit.memo ?? '', reference: chit.reference ?? {}, net: chit.net ?? 0 });
+    const editDetails = { chit_ent, chit_idx, chit_seq, chit_uuid, memo: chit.memo ?? '', reference: chit.reference ?? {}, net: chit.net ?? 0 };
     navigation.navigate('Tally', { screen: 'RequestDetail', params: { editDetails } });
   };
 

@@ -49,7 +49,7 @@ export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCod
   const id = chitKey('', chit);
 
   const open = () => {
-    if (decide) navigation.navigate('PendingChitDetail', { chit_uuid: chit.chit_uuid, chit_ent: chit.chit_ent, chit_seq: chit.chit_seq, chit_idx: chit.chit_idx });
+    if (decide) navigation.navigate('PendingChitDetail', { chit });
     else navigation.navigate('ChitDetail', { chit_uuid: chit.chit_uuid, chit_ent: chit.chit_ent, chit_idx: chit.chit_idx, chit_seq: chit.chit_seq });
   };
   const buttonTexts = chitButtonTexts(texts);

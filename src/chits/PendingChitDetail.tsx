@@ -4,8 +4,6 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChitIcon, SwapIcon, palette } from '../kit';
-import { fetchChits } from '../services/chits';
-import { chitFields, sameSeq } from '../services/records';
 import type { ChitRecord, Seq } from '../services/records';
 import { round, unitsToFormattedQuons } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
@@ -17,48 +15,19 @@ import { AcceptButton, RejectButton } from './ChitButtons';
 import { chitButtonTexts } from './ChitItem';
 import { BackHeader } from './BackHeader';
 
-interface DetailParams {
-  chit_uuid?: string;
-  chit_ent?: string;
-  chit_seq?: Seq;
-  chit_idx?: Seq;
-}
-
-const sameChit = (chit: ChitRecord, key: DetailParams) =>
-  chit.chit_ent === key.chit_ent && sameSeq(chit.chit_seq, key.chit_seq) && sameSeq(chit.chit_idx, key.chit_idx);
-
-/**
- * One chit that awaits the user. The route names the chit by its keys (a record would not survive
- * the address); the row comes from the pending lists, else from the agent.
- */
+/** One chit that awaits the user, as the pending list that opened it selected it. */
 export function PendingChitDetail() {
   const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as DetailParams;
+  const params = (useRoute().params ?? {}) as { chit?: ChitRecord };
+  const chit = params.chit && typeof params.chit === 'object' ? params.chit : undefined;
   const { kd } = useSocket();
   const dispatch = useAppDispatch();
   const { messageText } = useMessageText();
   const texts = messageText.chits_v_me;
-  const listed = useAppSelector((state) => state.chit.chits.find((c) => sameChit(c, params)) ?? state.activity.chits.find((c) => sameChit(c, params)));
-  const [fetched, setFetched] = useState<ChitRecord | undefined>(undefined);
-  const chit = listed ?? fetched;
   const rate = useAppSelector((state) => state.quonCurrency.conversionRate);
   const code = useAppSelector((state) => state.profile.preferredCurrency?.code ?? '');
   const [memo, setMemo] = useState<string | undefined>(undefined);
   const [swapped, setSwapped] = useState(false);
-
-  const { chit_ent, chit_seq, chit_idx } = params;
-  useEffect(() => {
-    if (listed || !kd || !chit_ent || chit_seq === undefined || chit_idx === undefined) return;
-    let live = true;
-    fetchChits(kd, { fields: chitFields.pendingOfTally, where: { chit_ent, chit_seq, chit_idx } })
-      .then((rows) => {
-        if (live && Array.isArray(rows) && rows[0]) setFetched(rows[0]);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [kd, listed, chit_ent, chit_seq, chit_idx]);
 
   useEffect(() => {
     void dispatch(getCurrencyRate({ kd, currencyCode: code }));

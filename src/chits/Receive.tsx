@@ -42,12 +42,9 @@ export function Receive() {
     try {
       const reply = await receiveChit(kd as NonNullable<typeof kd>, { units: String(chit).trim(), memo, format: ['json', 'link'], ref: {} });
       const [json, link] = Array.isArray(reply) ? reply : [];
-      const share = json && typeof json === 'object' ? (json as Record<string, unknown>) : {};
-      const text = (value: unknown) => (typeof value === 'string' ? value : '');
-      // Texts only: the route's parameters go into the address.
       navigation.navigate('RequestScreen', {
         screen: 'RequestShare',
-        params: { url: text(share.url), title: text(share.title), message: text(share.message), link: text(link) },
+        params: { json: json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {}, link: typeof link === 'string' ? link : '' },
       });
     } catch (error) {
       showError(error);

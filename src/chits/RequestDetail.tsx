@@ -18,7 +18,7 @@ import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 import { REQUEST_SENT, SuccessModal } from './SuccessModal';
 
-/** The chit an "Edit" from the chit detail changes (texts and numbers only: it travels in the address). */
+/** The chit an "Edit" from the chit detail changes. */
 export interface EditDetails {
   chit_ent?: string;
   chit_idx?: Seq;
@@ -32,7 +32,7 @@ interface RequestParams {
   tally_uuid?: string;
   chit_seq?: Seq;
   tally_type?: string;
-  /** The chit to change, as JSON text: a record would not survive the address. */
+  /** The chit to change (a JSON text of it is read too). */
   editDetails?: string | EditDetails;
 }
 

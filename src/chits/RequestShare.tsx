@@ -13,15 +13,15 @@ import { useLiftsPayMeText } from '../shell/textHooks';
 import { msgText } from '../shell/textLookup';
 
 interface ShareParams {
-  url?: string;
-  title?: string;
-  message?: string;
+  json?: { url?: unknown; title?: unknown; message?: unknown };
   link?: string;
 }
 
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
 /** The text shared on the link tab: title, message and address, each pair apart by " \n\n". */
-export function shareMessage({ title, message, url }: ShareParams): string {
-  return `${title ?? ''} \n\n${message ?? ''} \n\n${url ?? ''}`;
+export function shareMessage({ title, message, url }: { title?: unknown; message?: unknown; url?: unknown }): string {
+  return `${text(title)} \n\n${text(message)} \n\n${text(url)}`;
 }
 
 /** The href of the agent's link HTML, else the invoice address. */
@@ -43,7 +43,8 @@ export function RequestShare() {
   const [tab, setTab] = useState<'qr' | 'link'>('qr');
   const qr = useRef<QrSvgHandle | null>(null);
   const shareTitle = msgText(liftTexts, 'request');
-  const address = linkAddress(params.link, params.url);
+  const url = text(params.json?.url);
+  const address = linkAddress(params.link, url);
 
   const onShare = async () => {
     try {
@@ -51,7 +52,7 @@ export function RequestShare() {
         const base64 = await qrPngBase64(qr.current);
         await files.shareFile({ name: 'payment-request.png', mimeType: 'image/png', base64 });
       } else {
-        await files.shareText({ title: shareTitle, message: shareMessage(params), url: params.url });
+        await files.shareText({ title: shareTitle, message: shareMessage(params.json ?? {}), url });
       }
     } catch (error) {
       showError(error);
@@ -68,8 +69,8 @@ export function RequestShare() {
         ))}
       </View>
       {tab === 'qr' ? (
-        <View style={styles.qr} testID="request-share-qr" accessibilityLabel={params.url ?? ''}>
-          <QRCode value={params.url || ' '} size={200} getRef={(ref: unknown) => (qr.current = ref as QrSvgHandle | null)} />
+        <View style={styles.qr} testID="request-share-qr" accessibilityLabel={url}>
+          <QRCode value={url || ' '} size={200} getRef={(ref: unknown) => (qr.current = ref as QrSvgHandle | null)} />
         </View>
       ) : (
         <View style={styles.link}>

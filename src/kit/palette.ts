@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
-import { colors } from '../services/constants';
-
 /**
- * The palette the kit is drawn with: the shared colours, with the exact values that the
- * kit's looks rely on (sign colours of amounts, button fills, text greys).
+ * The app's one colour table. Three colours carry meaning (the server-status dot); the others
+ * are the values the screens are drawn with (sign colours of amounts, button fills, text greys).
  */
 export const palette = {
-  ...colors,
+  connected: '#23C320',
+  connecting: '#FFB422',
+  disconnected: '#D95656',
   white: '#FFFFFF',
   black: '#000',
   black100: '#344054',

@@ -22,7 +22,7 @@ export interface UpdateHoldCertProps {
 
 function CheckBox({ checked, onPress, testID }: { checked: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked }} style={[styles.box, checked && styles.boxChecked]}>
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked }} aria-checked={checked} style={[styles.box, checked && styles.boxChecked]}>
       {checked ? <Text style={styles.tick}>✓</Text> : null}
     </Pressable>
   );

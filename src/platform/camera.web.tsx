@@ -44,7 +44,16 @@ export const camera = {
       stream.getTracks().forEach((track) => track.stop());
       return 'granted';
     } catch (error) {
-      return errorPermission(error);
+      const permission = errorPermission(error);
+      if (permission === 'denied') return permission;
+      // Some browsers refuse a denied camera with another error; the permission state tells.
+      try {
+        const status = await navigator.permissions?.query({ name: 'camera' as PermissionName });
+        if (status?.state === 'denied') return 'denied';
+      } catch {
+        // no permission state to ask
+      }
+      return permission;
     }
   },
 } satisfies CameraPlatform;

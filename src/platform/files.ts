@@ -36,9 +36,10 @@ function cached(file: OutgoingFile): File {
   return target;
 }
 
-async function share(file: OutgoingFile): Promise<void> {
+// The share sheet takes a title but no message beside a file.
+async function share(file: OutgoingFile, title?: string): Promise<void> {
   const target = cached(file);
-  await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.name });
+  await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: title ?? file.name });
 }
 
 export const files = {
@@ -54,12 +55,12 @@ export const files = {
     await share(file);
   },
 
-  async shareFile(file): Promise<ShareOutcome> {
+  async shareFile(file, options?): Promise<ShareOutcome> {
     if (!(await Sharing.isAvailableAsync())) {
       await files.saveFile(file);
       return 'downloaded';
     }
-    await share(file);
+    await share(file, options?.title);
     // The share sheet does not say whether the user went through with it.
     return 'shared';
   },

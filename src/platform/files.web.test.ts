@@ -88,7 +88,8 @@ describe('saving and sharing files', () => {
   ])('a file %s', async (_, share, outcome, downloads) => {
     const seen = clicks();
     setNavigator({ share: jest.fn(share), canShare: () => true });
-    await expect(files.shareFile({ name: 'k.json', mimeType: 'application/json', text: '{}' })).resolves.toBe(outcome);
+    await expect(files.shareFile({ name: 'k.json', mimeType: 'application/json', text: '{}' }, { title: 'Keys', message: 'a link' })).resolves.toBe(outcome);
+    expect((nav.share as jest.Mock).mock.calls[0][0]).toMatchObject({ title: 'Keys', text: 'a link' });
     expect((nav.share as jest.Mock).mock.calls[0][0].files[0].name).toBe('k.json');
     expect(seen).toHaveLength(downloads);
   });

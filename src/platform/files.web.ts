@@ -87,13 +87,13 @@ export const files: FilesPlatform = {
     download(file);
   },
 
-  async shareFile(file): Promise<ShareOutcome> {
+  async shareFile(file, options): Promise<ShareOutcome> {
     const nav = typeof navigator !== 'undefined' ? navigator : undefined;
     if (nav?.share && nav.canShare && typeof File !== 'undefined') {
       const shared = new File([blobOf(file)], file.name, { type: file.mimeType });
       if (nav.canShare({ files: [shared] })) {
         try {
-          await nav.share({ files: [shared], title: file.name });
+          await nav.share({ files: [shared], title: options?.title ?? file.name, ...(options?.message ? { text: options.message } : {}) });
           return 'shared';
         } catch (error) {
           if (isAbort(error)) return 'dismissed';

@@ -1,4 +1,5 @@
 // The browser halves of the platform layer, against small stand-ins for the browser objects.
+import type { CameraPlatform } from './camera.types';
 import type { HttpGet } from './http.types';
 import type { LinkingPlatform } from './linking.types';
 import type { NotificationEvent, NotificationsPlatform } from './notifications.types';
@@ -130,5 +131,30 @@ describe('browser notifications', () => {
     stop();
     second?.close();
     expect(events).toHaveLength(1);
+  });
+});
+
+describe('browser camera permission', () => {
+  function withNavigator(getUserMedia: () => Promise<unknown>, state: PermissionState | null) {
+    const navigatorStub = {
+      mediaDevices: { getUserMedia: jest.fn(getUserMedia) },
+      permissions: { query: jest.fn(async () => (state === null ? Promise.reject(new Error('no')) : { state })) },
+    };
+    Object.defineProperty(globalThis, 'navigator', { value: navigatorStub, configurable: true, writable: true });
+  }
+  const realNavigator = globalThis.navigator;
+  afterEach(() => Object.defineProperty(globalThis, 'navigator', { value: realNavigator, configurable: true, writable: true }));
+
+  const refused = (name: string) => () => Promise.reject(Object.assign(new Error(name), { name }));
+
+  it.each([
+    ['a refusal', 'NotAllowedError', 'prompt', 'denied'],
+    ['another error while the permission reads denied', 'NotSupportedError', 'denied', 'denied'],
+    ['no camera at all', 'NotFoundError', 'prompt', 'unavailable'],
+    ['no camera and no permission state', 'NotFoundError', null, 'unavailable'],
+  ] as const)('%s (%s) reads as the expected permission', async (_label, error, state, expected) => {
+    withNavigator(refused(error), state);
+    const { camera } = require('./camera.web') as { camera: CameraPlatform };
+    await expect(camera.requestPermission()).resolves.toBe(expected);
   });
 });

@@ -10,6 +10,7 @@ import type { Ticket } from '../session/connection';
 import { useSocket } from '../session/SocketContext';
 import { confirmAlert, showAlert } from './alert';
 import { classifyScan } from './scanCode';
+import { log } from '../services/logger';
 
 /** Pause before scanning again after a failed connection. */
 export const RESUME_AFTER_FAILURE_MS = 1000;
@@ -59,7 +60,7 @@ export function Scanner() {
       const answer = isUsable(current) || current === 'unavailable' ? current : await camera.requestPermission();
       if (mounted.current) setPermission(answer);
     } catch (error) {
-      console.log('Error checking camera permission:', error instanceof Error ? error.message : 'failed');
+      log.warn('Error checking camera permission:', error instanceof Error ? error.message : 'failed');
       if (mounted.current) setPermission('unavailable');
     }
   }, []);

@@ -1,6 +1,7 @@
 import { LINK_PREFIXES, addUuidToUrl, parse, parseSignkeyUrl, ticketProblem } from '../services/links';
 import type { LinkKind, LinkTicket } from '../services/links';
 import { INVALID_INVITE, INVALID_SIGNKEY, parseTallyInvitation, payProblem, payQuery } from '../tallies/homeLinks';
+import { log } from '../services/logger';
 
 /** Longer texts are no code of the app; they are refused before any parsing. */
 export const MAX_CODE_LENGTH = 4096;
@@ -45,7 +46,7 @@ export function classifyScan(text: string, prefixes: Readonly<Record<LinkKind, s
   try {
     data = JSON.parse(text);
   } catch (error) {
-    console.log('Scanned text is not JSON:', error instanceof Error ? error.message : String(error));
+    log.warn('Scanned text is not JSON:', error instanceof Error ? error.message : String(error));
     return { type: 'error', message: NOT_OUR_CODE };
   }
   if (!isRecord(data)) return { type: 'error', message: NOT_OUR_CODE };

@@ -32,31 +32,3 @@ export const toastVisibilityTime = 10000;
 export const localStorage = {
   TallyPictures: 'TallyPictures',
 } as const;
-
-export const colors = {
-  // Server-status dot: these three carry meaning.
-  connected: '#23C320',
-  connecting: '#FFB422',
-  disconnected: '#D95656',
-
-  white: '#FFFFFF',
-  black: '#000000',
-  gray: '#8E8E93',
-  gray100: '#F5F5F7',
-  gray300: '#D1D1D6',
-  gray500: '#8E8E93',
-  gray700: '#48484A',
-  lightGray: '#E5E5EA',
-  darkGray: '#3A3A3C',
-  blue: '#2F6FED',
-  lightBlue: '#E8F0FE',
-  darkBlue: '#1B3F8B',
-  red: '#D93B3B',
-  green: '#2E9E4F',
-  yellow: '#F5C342',
-  orange: '#F08A24',
-  background: '#FFFFFF',
-  border: '#E0E0E0',
-  text: '#1C1C1E',
-  mutedText: '#6B6B70',
-} as const;

@@ -1,4 +1,5 @@
 import { platformCrypto } from '../platform/crypto';
+import { log } from './logger';
 
 const UNAVAILABLE = 'Web Crypto API not available';
 
@@ -38,7 +39,7 @@ function load(): ServiceSubtle | undefined {
 /** Starts the service; called once at load and not awaited. Resolves false when unavailable. */
 export async function initCryptoService(): Promise<boolean> {
   const ready = Boolean(load());
-  if (!ready) console.log('Crypto service:', UNAVAILABLE);
+  if (!ready) log.warn('Crypto service:', UNAVAILABLE);
   return ready;
 }
 

@@ -9,7 +9,7 @@ import { decodeBase64, encodeBase64, fromHex, toHex } from './base64';
 import { getNetworkWebOrigin } from './config';
 
 export { BACKUP_TEXTS, backupFileName, errorText, getDateTime, readBackup } from '../../common/keyBackup';
-export type { SignkeyBackup } from '../../common/keyBackup';
+export type { EncryptResult, SignkeyBackup } from '../../common/keyBackup';
 
 const UNAVAILABLE = 'Web Crypto API not available';
 const unavailable = () => Promise.reject(new Error(UNAVAILABLE));

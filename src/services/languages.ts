@@ -3,6 +3,7 @@ import { getSystemLocale } from '../platform/locale';
 import { request } from './request';
 import type { WireClient } from './request';
 import { random } from './utils';
+import { log } from './logger';
 
 /** A row of base.language_v. */
 export interface LanguageRecord {
@@ -27,14 +28,14 @@ export async function queryAvailableLanguages(kd: WireClient): Promise<LanguageR
     });
     languages = Array.isArray(rows) ? rows : [];
   } catch (error) {
-    console.log('Error querying available languages:', error);
+    log.warn('Error querying available languages:', error);
     return [];
   }
   if (languages.length > 0) {
     try {
       await kv.setItem(AVAILABLE_LANGUAGES_KEY, JSON.stringify({ timestamp: Date.now(), languages }));
     } catch (error) {
-      console.log('Error saving available languages:', error);
+      log.warn('Error saving available languages:', error);
     }
   }
   return languages;
@@ -51,7 +52,7 @@ export async function getAvailableLanguages(kd: WireClient): Promise<LanguageRec
     }
     return await queryAvailableLanguages(kd);
   } catch (error) {
-    console.log('Error getting available languages:', error);
+    log.warn('Error getting available languages:', error);
     return [];
   }
 }
@@ -65,7 +66,7 @@ export function getDeviceLocale(readLocale: () => string | undefined | null = ge
     if (!language) throw new Error('No device locale');
     return language;
   } catch (error) {
-    console.log('Error getting device locale:', error);
+    log.warn('Error getting device locale:', error);
     return 'en';
   }
 }

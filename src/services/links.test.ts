@@ -1,4 +1,5 @@
 import { addUuidToUrl, extractPathType, linkPrefixes, parse, parseSignkeyUrl, ticketProblem } from './links';
+import { log } from './logger';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
@@ -49,8 +50,9 @@ describe('parseSignkeyUrl', () => {
   });
 
   it('logs why it gave null', () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
     parseSignkeyUrl('https://n.example/signkey?s=1&i=2');
-    expect(console.log).toHaveBeenCalledWith('Missing required parameters in signkey URL');
+    expect(warn).toHaveBeenCalledWith('Missing required parameters in signkey URL');
   });
 });
 

@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { getNetworkWebOrigin } from './config';
 import parseUrl from './query';
+import { log } from './logger';
 
 /** Last path segment of each kind of link the app acts on. */
 export const LINK_TYPES = {
@@ -72,10 +73,10 @@ export function parseSignkeyUrl(url: string | null | undefined): string | null {
     const { query } = parseUrl(url ?? '');
     const { s, i, d } = query;
     if (s && i && d) return JSON.stringify({ signkey: { s, i, d } });
-    console.log('Missing required parameters in signkey URL');
+    log.warn('Missing required parameters in signkey URL');
     return null;
   } catch (error) {
-    console.log('Error processing URL:', error instanceof Error ? error.message : String(error));
+    log.warn('Error processing URL:', error instanceof Error ? error.message : String(error));
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import { stableStringify } from '../../common/stable';
 import { checkKeyMatch, createSignature, getTallyValidityStatus, KeyNotFoundError, verifySignature } from './signing';
+import { log } from './logger';
 
 const mockStore = new Map<string, string>();
 jest.mock('./keystore', () => ({
@@ -30,6 +31,7 @@ describe('createSignature', () => {
   });
 
   it('throws KeyNotFoundError without a stored private key, and logs no key text', async () => {
+    const lines = (['debug', 'info', 'warn', 'error'] as const).map((level) => jest.spyOn(log, level).mockImplementation(() => undefined));
     const saved = mockStore.get('private_key') as string;
     mockStore.delete('private_key');
     try {
@@ -39,7 +41,7 @@ describe('createSignature', () => {
     } finally {
       mockStore.set('private_key', saved);
     }
-    const logged = JSON.stringify((console.log as jest.Mock).mock.calls);
+    const logged = JSON.stringify(lines.map((spy) => spy.mock.calls));
     expect(logged).not.toContain(JSON.parse(saved).d);
   });
 

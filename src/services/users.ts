@@ -1,3 +1,4 @@
+import { encodeBase64 } from './base64';
 import type { Certificate } from './certificate';
 import { request } from './request';
 import type { WhereClause, WireClient } from './request';
@@ -154,27 +155,13 @@ export interface UploadFields {
   file_cmt: string;
 }
 
-function base64OfBytes(bytes: Uint8Array): string {
-  const table = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    out += table[a >> 2] + table[((a & 3) << 4) | (b >> 4)];
-    out += i + 1 < bytes.length ? table[((b & 15) << 2) | (c >> 6)] : '=';
-    out += i + 2 < bytes.length ? table[c & 63] : '=';
-  }
-  return out;
-}
-
 /**
  * Picture bytes sit inside the action's `data`, where the wire client does not convert them;
  * they go out in the same binary-field form it uses for `fields`, which the server decodes.
  */
 function pictureBytes(data: UploadFields['file_data']): unknown {
   if (data instanceof ArrayBuffer) data = new Uint8Array(data);
-  if (data instanceof Uint8Array) return { _type_: 'binary', _data_: base64OfBytes(data), _name_: 'Uint8Array' };
+  if (data instanceof Uint8Array) return { _type_: 'binary', _data_: encodeBase64(data), _name_: 'Uint8Array' };
   return data;
 }
 

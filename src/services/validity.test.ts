@@ -1,5 +1,6 @@
 import { stableStringify } from '../../common/stable';
-import { decodeBase64, hasCertificatePublicKey, makeValidity, needsWarningIndicator, toSignatureText } from './validity';
+import { decodeBase64, toSignatureText } from './base64';
+import { hasCertificatePublicKey, makeValidity, needsWarningIndicator } from './validity';
 import type { TallyForValidity } from './validity';
 
 // jest's environment may not expose Node's Web Crypto.

@@ -1,8 +1,10 @@
 // Signature checks and tally validity. Kept free of platform imports (crypto and the credential
 // store are handed in), so that it runs anywhere a Web Crypto subtle interface exists.
 import { stableStringify } from '../../common/stable';
+import { decodeBase64, utf8 } from './base64';
 import { getTallyCoreKey } from './records';
 import type { TallyRecord, TallyValidityStatusValue } from './records';
+import { log as logger } from './logger';
 
 export const TallyValidityStatus = {
   VALID: 'valid',
@@ -30,57 +32,6 @@ export interface ValidityDeps {
 
 export type TallyForValidity = Pick<TallyRecord, 'tally_type' | 'json_core' | 'hold_sig'>;
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_VALUE = (() => {
-  const table = new Int16Array(128).fill(-1);
-  for (let i = 0; i < B64.length; i++) table[B64.charCodeAt(i)] = i;
-  table['-'.charCodeAt(0)] = 62;
-  table['_'.charCodeAt(0)] = 63;
-  return table;
-})();
-
-/** Standard base64 of bytes. */
-export function encodeBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    out += B64[a >> 2] + B64[((a & 3) << 4) | (b >> 4)];
-    out += i + 1 < bytes.length ? B64[((b & 15) << 2) | (c >> 6)] : '=';
-    out += i + 2 < bytes.length ? B64[c & 63] : '=';
-  }
-  return out;
-}
-
-/** Signature text form: standard base64 with "+" as "-" and "/" as "_", padding kept. */
-export function toSignatureText(bytes: Uint8Array): string {
-  return encodeBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_');
-}
-
-/** Bytes of base64 in either alphabet, with or without padding. */
-export function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/=+$/, '');
-  if (clean.length % 4 === 1) throw new Error('Invalid base64 text');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let buffer = 0;
-  let bits = 0;
-  let pos = 0;
-  for (let i = 0; i < clean.length; i++) {
-    const code = clean.charCodeAt(i);
-    const value = code < 128 ? B64_VALUE[code] : -1;
-    if (value < 0) throw new Error('Invalid base64 text');
-    buffer = ((buffer << 6) | value) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[pos++] = (buffer >> bits) & 0xff;
-    }
-  }
-  return out;
-}
-
-const encoder = new TextEncoder();
 
 /** Imported keys by their JWK text: the same few keys sign every tally, and import is costly. */
 const KEY_CACHE_LIMIT = 64;
@@ -93,7 +44,7 @@ export interface Validity {
 }
 
 export function makeValidity(deps: ValidityDeps): Validity {
-  const log = deps.log ?? ((label: string, error: unknown) => console.log(label, error instanceof Error ? error.message : error));
+  const log = deps.log ?? ((label: string, error: unknown) => logger.warn(label, error instanceof Error ? error.message : error));
   const keys = new Map<string, Promise<CryptoKey>>();
 
   function importPublicKey(keyText: string): Promise<CryptoKey> {
@@ -114,7 +65,7 @@ export function makeValidity(deps: ValidityDeps): Validity {
     let data: Uint8Array;
     try {
       signatureBytes = decodeBase64(signature);
-      data = encoder.encode(text);
+      data = utf8.encode(text);
       key = importPublicKey(publicKeyText);
     } catch (error) {
       log('Exception in verifySignature:', error);

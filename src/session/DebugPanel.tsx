@@ -5,6 +5,7 @@ import { getDebugTicket } from '../services/config';
 import type { WireClient } from '../services/request';
 import { query_user } from '../services/users';
 import { useSocket } from './SocketContext';
+import { log } from '../services/logger';
 
 // The current-user query numbers its ids from 1 too, and replies are routed by id and action:
 // the panel counts in its own range so that the two never share an id while one is waiting.
@@ -24,7 +25,7 @@ export function query_users(client: WireClient | null | undefined): void {
     'select',
     { view: 'avelor.users_v_me', fields: ['id', 'std_name', 'peer_quid', 'peer_agent'] },
     (data) => {
-      console.log('Data:', JSON.stringify(data, null, 2));
+      log.debug('Data:', JSON.stringify(data, null, 2));
     },
   );
 }
@@ -75,8 +76,8 @@ export function TokenDebug({ onCancel, setIsModalVisible }: TokenDebugProps) {
 
   const querySessionUser = () => {
     query_user(kd as WireClient)
-      .then((rows) => console.log('Session user:', JSON.stringify(rows, null, 2)))
-      .catch((error: unknown) => console.log('Error fetching user data:', (error as { message?: string })?.message));
+      .then((rows) => log.debug('Session user:', JSON.stringify(rows, null, 2)))
+      .catch((error: unknown) => log.warn('Error fetching user data:', (error as { message?: string })?.message));
   };
 
   return (

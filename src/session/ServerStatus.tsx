@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CenteredModal } from '../kit';
-import { colors } from '../services/constants';
+import { CenteredModal, palette } from '../kit';
 import { TokenDebug } from './DebugPanel';
 import { useSocket } from './SocketContext';
 
 /** Dot colour of a session status; anything unknown (no provider, say) reads as connecting. */
 export function statusColor(status: string | undefined): string {
-  if (status === 'Connected') return colors.connected;
-  if (status === 'Disconnected') return colors.disconnected;
-  return colors.connecting;
+  if (status === 'Connected') return palette.connected;
+  if (status === 'Disconnected') return palette.disconnected;
+  return palette.connecting;
 }
 
 export function ServerStatusCircle({ color }: { color: string }) {
@@ -42,7 +41,7 @@ export function ServIcon() {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 10, width: '100%', backgroundColor: colors.white, zIndex: 1000, elevation: 10 },
+  strip: { height: 10, width: '100%', backgroundColor: palette.white, zIndex: 1000, elevation: 10 },
   dot: { position: 'absolute', top: 0, right: 20, zIndex: 1000, elevation: 10 },
   circle: { width: 10, height: 10, borderRadius: 5, borderWidth: 1 },
 });

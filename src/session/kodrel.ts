@@ -3,6 +3,7 @@
  * Keeps a handler per request id and action, queues requests while no socket is open,
  * routes replies and channel notices, and caches view metadata and language texts.
  */
+import { encodeBase64 } from '../services/base64';
 
 export type RequestId = string | number;
 export type WireAction = 'select' | 'insert' | 'update' | 'delete' | 'action' | 'meta' | 'lang' | 'connect';
@@ -193,26 +194,6 @@ function put(target: Dict, key: string, value: unknown): void {
   }
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63];
-  }
-  const left = bytes.length - i;
-  if (left === 1) {
-    const n = bytes[i] << 16;
-    out += `${B64[(n >> 18) & 63]}${B64[(n >> 12) & 63]}==`;
-  } else if (left === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += `${B64[(n >> 18) & 63]}${B64[(n >> 12) & 63]}${B64[(n >> 6) & 63]}=`;
-  }
-  return out;
-}
-
 function isTypedArray(value: unknown): value is ArrayLike<number | bigint> {
   return ArrayBuffer.isView(value) && !(value instanceof DataView);
 }
@@ -224,7 +205,7 @@ function toBinaryField(array: ArrayLike<number | bigint>): BinaryField {
     // Each element keeps its lowest byte.
     bytes[i] = typeof x === 'bigint' ? Number(BigInt.asUintN(8, x)) : x;
   }
-  return { _type_: 'binary', _data_: base64(bytes), _name_: Object.prototype.toString.call(array).slice(8, -1) };
+  return { _type_: 'binary', _data_: encodeBase64(bytes), _name_: Object.prototype.toString.call(array).slice(8, -1) };
 }
 
 function convertBinaryFields(fields: Dict): void {

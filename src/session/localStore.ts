@@ -2,6 +2,7 @@ import { kv } from '../platform/kv';
 import type { KeyValueStore } from '../platform/kv.types';
 
 import type { DebugFn, LocalStore } from './kodrel';
+import { log } from '../services/logger';
 
 /** JSON values by key over a key-value store of text. */
 export function createLocalStore(store: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>, debug: DebugFn = () => {}): LocalStore {
@@ -28,7 +29,7 @@ export function createLocalStore(store: Pick<KeyValueStore, 'getItem' | 'setItem
 }
 
 const devDebug: DebugFn =
-  process.env.NODE_ENV === 'development' ? (...args: unknown[]) => console.debug(...args) : () => {};
+  process.env.NODE_ENV === 'development' ? (label: unknown, ...args: unknown[]) => log.debug(String(label), ...args) : () => {};
 
 /** The app's local store over the platform key-value store. */
 export const localStore = createLocalStore(kv, devDebug);

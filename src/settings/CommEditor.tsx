@@ -69,11 +69,14 @@ export function Comm({ profileType }: { profileType: CommKind }) {
   const [errors, setErrors] = useState<Record<string, string>>({});
   // What each entry was last stored as during a Save that did not finish, so the retry skips it.
   const storedAs = useRef(new Map<string, string>());
+  // Local ids are positions in the loaded list: a reload during a Save gives them to other entries.
+  const generation = useRef(0);
   const [showDialog, setShowDialog] = useState(false);
   const [chosenPrimary, setChosenPrimary] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     storedAs.current.clear();
+    generation.current += 1;
     setList(listOf(stored ?? [], profileType, deletesRef.current));
   }, [stored, profileType]);
 
@@ -114,6 +117,8 @@ export function Comm({ profileType }: { profileType: CommKind }) {
     if (Object.keys(found).length) return;
 
     const steps: SaveStep[] = [];
+    const loaded = generation.current;
+    const sameList = () => generation.current === loaded;
     for (const id of list.ids) {
       const entry = list.byId[id];
       if (!entry) continue;
@@ -128,7 +133,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
           // The stored entry's number makes the retry of a failed Save update it instead of inserting it again.
           done: (data) => {
             const seq = (data as { comm_seq?: unknown } | null)?.comm_seq;
-            if (typeof seq !== 'number') return;
+            if (typeof seq !== 'number' || !sameList()) return;
             storedAs.current.set(id, sent);
             setList((current) => (current.byId[id] ? { ...current, byId: { ...current.byId, [id]: { ...current.byId[id], comm_seq: seq } } } : current));
           },
@@ -141,7 +146,9 @@ export function Comm({ profileType }: { profileType: CommKind }) {
           id: nextNumber,
           action: 'update',
           options: { fields, view: VIEW, where: { comm_ent: userEnt, comm_seq: entry.comm_seq } },
-          done: () => storedAs.current.set(id, sent),
+          done: () => {
+            if (sameList()) storedAs.current.set(id, sent);
+          },
         });
       }
     }

@@ -22,7 +22,16 @@ function setup(ui: ReactElement, agent: FakeProfileAgent) {
   return renderWithProviders(ui, { state, messageText: { pelorn }, session: { kd: agent as unknown as Kodrel }, withToast: true });
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// Until the editor has nothing more to send: each write waits for the reply before the next goes out.
+async function settle(agent?: FakeProfileAgent): Promise<void> {
+  let seen = -1;
+  for (let round = 0; round < 100; round++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    const now = agent?.sent.length ?? 0;
+    if (now === seen) return;
+    seen = now;
+  }
+}
 
 function commAgent() {
   const agent = new FakeProfileAgent();
@@ -47,7 +56,7 @@ describe('contact entries editor', () => {
     // the second insert is refused: the first insert and the update before it are done
     agent.refuseOnce = (r) => r.action === 'insert' && r.fields?.comm_spec === 'd@four.example';
     fireEvent.press(screen.getByTestId('comm-save'));
-    await settle();
+    await settle(agent);
     expect(screen.getByText('Refused for the test')).toBeTruthy();
     expect(agent.writes().map((r) => [r.action, r.fields?.comm_spec ?? r.where?.comm_seq])).toEqual([
       ['update', 'a@one.example'],
@@ -57,7 +66,7 @@ describe('contact entries editor', () => {
 
     agent.sent.length = 0;
     fireEvent.press(screen.getByTestId('comm-save'));
-    await settle();
+    await settle(agent);
     // only what was not done yet: the refused insert and the delete
     expect(agent.writes().map((r) => [r.action, r.fields?.comm_spec ?? r.where?.comm_seq])).toEqual([
       ['insert', 'd@four.example'],
@@ -69,7 +78,7 @@ describe('contact entries editor', () => {
     // a further Save after full success deletes nothing again
     agent.sent.length = 0;
     fireEvent.press(screen.getByTestId('comm-save'));
-    await settle();
+    await settle(agent);
     expect(agent.writes().filter((r) => r.action === 'delete')).toEqual([]);
   });
 
@@ -82,17 +91,29 @@ describe('contact entries editor', () => {
     fireEvent.press(screen.getByTestId('comm-edit-primary'));
     fireEvent.press(screen.getByTestId('primary-set-4'));
     fireEvent.press(screen.getByTestId('change-primary-save'));
-    await settle();
+    await settle(agent);
     expect(store.getState().profile.communications.find((r) => r.comm_seq === 4)?.comm_prim).toBe(true);
     expect(screen.queryByDisplayValue('b@two.example')).toBeNull();
     agent.sent.length = 0;
     fireEvent.press(screen.getByTestId('comm-save'));
-    await settle();
+    await settle(agent);
     expect(agent.writes().map((r) => [r.action, r.where?.comm_seq])).toEqual([
       ['update', 4],
       ['update', 1],
       ['delete', 2],
     ]);
+  });
+
+  it('gives an added entry an id of its own after a removal, so no remaining entry changes', async () => {
+    const agent = commAgent();
+    agent.seed(COMM, [{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'email', comm_spec: 'e@five.example', comm_prim: false }]);
+    setup(<Comm profileType="email" />, agent);
+    const values = () => screen.getAllByTestId(/^comm-input-\d+$/).map((input) => input.props.value);
+    expect(values()).toEqual(['a@one.example', 'b@two.example', 'e@five.example']);
+    fireEvent.press(screen.getByTestId('comm-remove-1'));
+    fireEvent.press(screen.getByTestId('comm-add'));
+    fireEvent.changeText(screen.getByTestId('comm-input-2'), 'f@six.example');
+    expect(values()).toEqual(['a@one.example', 'e@five.example', 'f@six.example']);
   });
 
   it('keeps the primary dialog open with the reason when the change is refused', async () => {
@@ -102,7 +123,7 @@ describe('contact entries editor', () => {
     fireEvent.press(screen.getByTestId('comm-edit-primary'));
     fireEvent.press(screen.getByTestId('primary-set-2'));
     fireEvent.press(screen.getByTestId('change-primary-save'));
-    await settle();
+    await settle(agent);
     expect(screen.getByTestId('change-primary')).toBeTruthy();
     expect(screen.getByTestId('change-primary-error')).toHaveTextContent('Refused for the test');
     expect(agent.rows(COMM).find((r) => r.comm_seq === 1)?.comm_prim).toBe(true);
@@ -119,7 +140,7 @@ describe('contact entries editor', () => {
     setup(<Comm profileType={kind} />, agent);
     fireEvent.changeText(screen.getByTestId(input), text);
     fireEvent.press(screen.getByTestId('comm-save'));
-    await settle();
+    await settle(agent);
     expect(screen.getByTestId(`${input}-error`)).toBeTruthy();
     expect(agent.writes()).toEqual([]);
   });
@@ -143,7 +164,7 @@ describe('address editor', () => {
     fireEvent.press(screen.getByTestId('address-phys-0-remove'));
     agent.refuseOnce = (r) => r.action === 'delete';
     fireEvent.press(screen.getByTestId('address-save'));
-    await settle();
+    await settle(agent);
     expect(agent.writes().map((r) => [r.action, r.fields?.addr_type ?? r.where?.addr_seq])).toEqual([
       ['update', 'mail'],
       ['insert', 'mail'],
@@ -152,7 +173,7 @@ describe('address editor', () => {
     ]);
     agent.sent.length = 0;
     fireEvent.press(screen.getByTestId('address-save'));
-    await settle();
+    await settle(agent);
     expect(agent.writes().map((r) => [r.action, r.where?.addr_seq])).toEqual([['delete', 2]]);
     expect(agent.rows(ADDR).map((r) => [r.addr_type, r.addr_spec])).toEqual([
       ['mail', '42 Elm'],
@@ -171,7 +192,7 @@ describe('address editor', () => {
     setup(<Address />, agent);
     fireEvent.changeText(screen.getByTestId(`address-mail-0-${field}`), value);
     fireEvent.press(screen.getByTestId('address-save'));
-    await settle();
+    await settle(agent);
     expect(screen.getByTestId(`address-mail-0-${field}-error`)).toBeTruthy();
     expect(agent.writes()).toEqual([]);
   });

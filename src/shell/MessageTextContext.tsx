@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useState } from 'react';
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
+import { log } from '../services/logger';
 
 /** Title and help of a column, a message or a value, in the user's language. */
 export interface TextRecord {
@@ -72,7 +73,7 @@ export function initialMessageText(): MessageTextMap {
 
 export const MessageTextContext = createContext<MessageTextValue>({
   messageText: {},
-  setMessageText: () => console.log('Set message text'),
+  setMessageText: () => log.debug('Set message text'),
 });
 
 /** Holds the language texts of server views for the whole run. */

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../services/constants';
+import { palette } from '../kit/palette';
 
 function paramsText(params: unknown): string {
   if (params === undefined) return '';
@@ -29,7 +29,7 @@ export function PlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  name: { fontSize: 18, fontWeight: '600', color: colors.black },
-  params: { marginTop: 12, fontSize: 12, color: colors.gray700, fontFamily: 'monospace' },
+  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.white },
+  name: { fontSize: 18, fontWeight: '600', color: palette.black },
+  params: { marginTop: 12, fontSize: 12, color: palette.gray700, fontFamily: 'monospace' },
 });

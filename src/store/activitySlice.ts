@@ -9,6 +9,7 @@ import type { WireClient } from '../services/request';
 import { fetchTallies } from '../services/tallies';
 import { createAppThunk, describeError } from './createAppThunk';
 import type { TallyImageHash } from './openTalliesSlice';
+import { log } from '../services/logger';
 
 export interface ActivityState {
   fetchingTallies: boolean;
@@ -37,7 +38,7 @@ export const hasNotification = createAppThunk('activity/checkNotification', asyn
     const chits = await fetchChits(kd, { fields: chitFields.activityCheck, where: [ACTION_TRUE] });
     return (Array.isArray(tallies) && tallies.length > 0) || (Array.isArray(chits) && chits.length > 0);
   } catch (error) {
-    console.log('Error checking activity:', describeError(error));
+    log.warn('Error checking activity:', describeError(error));
     return false;
   }
 });
@@ -53,7 +54,7 @@ export const getTallies = createAppThunk('activity/getTallies', async ({ kd }: {
     }
     return { tallies, hashes };
   } catch (error) {
-    console.log('Error fetching activity tallies:', describeError(error));
+    log.warn('Error fetching activity tallies:', describeError(error));
     return rejectWithValue(error);
   }
 });
@@ -63,7 +64,7 @@ export const getChits = createAppThunk('activity/getChits', async ({ kd }: { kd:
     const reply = await fetchChits(kd, { fields: chitFields.activity, where: { status: 'pend' } });
     return Array.isArray(reply) ? reply : [];
   } catch (error) {
-    console.log('Error fetching activity chits:', describeError(error));
+    log.warn('Error fetching activity chits:', describeError(error));
     return rejectWithValue(error);
   }
 });

@@ -67,6 +67,9 @@ describe('fetchImagesByDigest', () => {
     [{ file_fmt: 'image/png', file_data: { _type_: 'binary', _data_: 'QQ==' } }, 'data:image/png;base64,QQ=='],
     [{ file_fmt: 'image/png', file_data: { 0: 65 } }, 'data:image/png;base64,QQ=='],
     [{ file_fmt: 'image/png' }, undefined],
+    [{ file_data64: 'iVBORw0KGgoAAAA' }, 'data:image/png;base64,iVBORw0KGgoAAAA'],
+    [{ file_data64: '/9j/4AAQ' }, 'data:image/jpeg;base64,/9j/4AAQ'],
+    [{ file_data: [1, 2] }, 'data:application/octet-stream;base64,AQI='],
   ])('picture of row %#', (row, expected) => {
     expect(pictureOfRow(row)).toBe(expected);
   });
@@ -78,6 +81,8 @@ describe('getCurrencyRate', () => {
     [{ rate: 2 }, 2],
     [{}, 0],
     [{ rate: 'n/a' }, 0],
+    [{ rate: '1.08x' }, 1.08],
+    [{ rate: ' 0.5' }, 0.5],
   ])('reply %p gives %p', async (reply, rate) => {
     const store = makeStore();
     const kd = new FakeKodrel(() => ({ data: reply }));

@@ -5,7 +5,8 @@ import { localStorage } from '../services/constants';
 import type { WireClient } from '../services/request';
 import { fetchTallyFile, getHolderImage } from '../services/tallies';
 import type { FileRow } from '../services/tallies';
-import { encodeBase64 } from '../services/validity';
+import { encodeBase64 } from '../services/base64';
+import { log } from '../services/logger';
 import { createAppThunk, describeError } from './createAppThunk';
 import type { TallyImageHash } from './openTalliesSlice';
 
@@ -31,7 +32,7 @@ async function readStoredPictures(): Promise<Record<string, string>> {
     const parsed: unknown = text ? JSON.parse(text) : {};
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
   } catch (error) {
-    console.log('Error reading stored pictures:', describeError(error));
+    log.warn('Error reading stored pictures:', describeError(error));
     return {};
   }
 }
@@ -68,12 +69,24 @@ function bytesBase64(data: unknown): string | undefined {
   return undefined;
 }
 
-/** A reply row as a data URI: `file_data64` wins over `file_data`. */
+// Leading base64 of the picture formats the agent stores, for rows that do not say theirs.
+const SIGNATURES: [string, string][] = [
+  ['iVBORw0KGgo', 'image/png'],
+  ['/9j/', 'image/jpeg'],
+  ['R0lGOD', 'image/gif'],
+  ['UklGR', 'image/webp'],
+];
+
+function formatOf(row: FileRow, base64: string): string {
+  if (row.file_fmt) return row.file_fmt;
+  return SIGNATURES.find(([start]) => base64.startsWith(start))?.[1] ?? 'application/octet-stream';
+}
+
+/** A reply row as a data URI: `file_data64` wins over `file_data`; a row without `file_fmt` is kept. */
 export function pictureOfRow(row: FileRow | undefined): string | undefined {
-  if (!row || !row.file_fmt) return undefined;
-  if (row.file_data64) return 'data:' + row.file_fmt + ';base64,' + row.file_data64;
-  const base64 = row.file_data !== undefined && row.file_data !== null ? bytesBase64(row.file_data) : undefined;
-  return base64 ? 'data:' + row.file_fmt + ';base64,' + base64 : undefined;
+  if (!row) return undefined;
+  const base64 = row.file_data64 || (row.file_data !== undefined && row.file_data !== null ? bytesBase64(row.file_data) : undefined);
+  return base64 ? 'data:' + formatOf(row, base64) + ';base64,' + base64 : undefined;
 }
 
 export const fetchImagesByDigest = createAppThunk(
@@ -92,7 +105,7 @@ export const fetchImagesByDigest = createAppThunk(
         missing.map((hash) => (hash.isHolder === true ? getHolderImage(kd, hash.digest) : fetchTallyFile(kd, hash.digest, hash.tally_seq))),
       );
     } catch (error) {
-      console.log('Error fetching pictures:', describeError(error));
+      log.warn('Error fetching pictures:', describeError(error));
       return rejectWithValue(error);
     }
 
@@ -107,7 +120,7 @@ export const fetchImagesByDigest = createAppThunk(
     try {
       return await savePictures(fresh);
     } catch (error) {
-      console.log('Error saving pictures:', describeError(error));
+      log.warn('Error saving pictures:', describeError(error));
       return rejectWithValue(error);
     }
   },

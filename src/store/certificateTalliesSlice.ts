@@ -70,7 +70,7 @@ export const fetchCertificate = createAppThunk('certificateTallies/fetchCertific
     if (!certificate) return undefined;
     return { certificate, ...createCertificateState(certificate) };
   } catch (error) {
-    log.debug('FETCH CERTIFICATE>>', error);
+    log.warn('Error fetching certificate data:', error instanceof Error ? error.message : error);
     return rejectWithValue(error);
   }
 });

@@ -5,6 +5,7 @@ import { chitFields } from '../services/records';
 import type { ChitRecord } from '../services/records';
 import type { WireClient } from '../services/request';
 import { createAppThunk, describeError } from './createAppThunk';
+import { log } from '../services/logger';
 
 export interface ChitsState {
   fetching: boolean;
@@ -19,7 +20,7 @@ export const getChits = createAppThunk('chits/getChits', async ({ kd, tally_uuid
     const reply = await fetchChits(kd, { fields: chitFields.pendingOfTally, where: { status: 'pend', tally_uuid } });
     return Array.isArray(reply) ? reply : [];
   } catch (error) {
-    console.log('Error fetching pending chits:', describeError(error));
+    log.warn('Error fetching pending chits:', describeError(error));
     return rejectWithValue(error);
   }
 });

@@ -1,6 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import type { WireClient } from '../services/request';
+import { log } from '../services/logger';
 import { getCurrency } from '../services/userActions';
 import { createAppThunk } from './createAppThunk';
 
@@ -10,13 +11,15 @@ export interface QuonCurrencyState {
 
 const initialState: QuonCurrencyState = { conversionRate: 0 };
 
-function rateOf(value: unknown): number {
+/**
+ * A rate from the server read as a decimal number: its leading number, as parseFloat reads it
+ * ("1.08x" is 1.08); missing or unreadable is 0. The store and the tally list read it alike.
+ */
+export function rateOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const rate = Number(value);
-    return Number.isFinite(rate) ? rate : 0;
-  }
-  return 0;
+  if (typeof value !== 'string') return 0;
+  const rate = parseFloat(value);
+  return Number.isFinite(rate) ? rate : 0;
 }
 
 /** Value of one quon in a currency; rejects with a message text, the last rate stays. */
@@ -30,7 +33,7 @@ export const getCurrencyRate = createAppThunk(
     } catch (error) {
       const message = (error as { message?: unknown } | null)?.message;
       const text = typeof message === 'string' && message !== '' ? message : 'Unknown error fetching currency rate';
-      console.log('Error fetching currency rate:', text);
+      log.warn('Error fetching currency rate:', text);
       return rejectWithValue(text);
     }
   },

@@ -11,6 +11,7 @@ import { TallyValidityStatus } from '../services/validity';
 import { createAppThunk, describeError } from './createAppThunk';
 import { setValidityStatus } from './validitySlice';
 import type { ValidityResult } from './validitySlice';
+import { log } from '../services/logger';
 
 /** One picture to show for a tally. */
 export interface TallyImageHash {
@@ -53,7 +54,7 @@ export const fetchOpenTallies = createAppThunk('openTallies/fetchOpenTallies', a
     const reply = await fetchTallies(kd, { fields: tallyFields.openTallies, where: { status: 'open' } });
     rows = Array.isArray(reply) ? reply : [];
   } catch (error) {
-    console.log('Error fetching open tallies:', describeError(error));
+    log.warn('Error fetching open tallies:', describeError(error));
     return rejectWithValue(error);
   }
   const hashes: TallyImageHash[] = [];
@@ -73,7 +74,7 @@ export const fetchOpenTallies = createAppThunk('openTallies/fetchOpenTallies', a
         try {
           validityStatus = await getTallyValidityStatus(tally);
         } catch (error) {
-          console.log('Error working out validity of tally', tally.tally_seq, describeError(error));
+          log.warn('Error working out validity of tally', tally.tally_seq, describeError(error));
           validityStatus = TallyValidityStatus.INVALID;
         }
         return { tallyUuid: tally.tally_uuid, tallyEnt: tally.tally_ent, tallySeq: tally.tally_seq, validityStatus };
@@ -85,7 +86,7 @@ export const fetchOpenTallies = createAppThunk('openTallies/fetchOpenTallies', a
     for (const result of results) {
       if (result.tallyUuid) dispatch(setValidityStatus({ tallyUuid: result.tallyUuid, validityStatus: result.validityStatus }));
     }
-  })().catch((error) => console.log('Error storing tally validity:', describeError(error)));
+  })().catch((error) => log.warn('Error storing tally validity:', describeError(error)));
 
   return { tallies, hashes, partnerDigestByTallies };
 });

@@ -8,6 +8,7 @@ import type { LanguageWireClient, WireClient } from '../services/request';
 import { getAddresses, getComm, getCountry, getCurrency, getFile, getPersonal, uploadImage } from '../services/users';
 import type { AddressRecord, CommRecord, PersonalData, UploadFields } from '../services/users';
 import { createAppThunk, describeError } from './createAppThunk';
+import { log } from '../services/logger';
 
 export interface PreferredCurrency {
   code: string;
@@ -68,7 +69,7 @@ export const fetchAvatar = createAppThunk('profile/fetchAvatar', async ({ kd, us
     const row = Array.isArray(rows) ? rows[0] : undefined;
     return row?.file_data64 ? dataUri(row.file_fmt, row.file_data64) : undefined;
   } catch (error) {
-    console.log('Error fetching avatar:', describeError(error));
+    log.warn('Error fetching avatar:', describeError(error));
     return rejectWithValue(error);
   }
 });
@@ -83,7 +84,7 @@ export const getPreferredLanguage = createAppThunk('profile/getPreferredLanguage
     kd.newLanguage(language.code);
     return toPreferred(language);
   } catch (error) {
-    console.log('Error reading preferred language:', describeError(error));
+    log.warn('Error reading preferred language:', describeError(error));
     return english();
   }
 });
@@ -100,7 +101,7 @@ export const detectAndSetLanguage = createAppThunk('profile/detectAndSetLanguage
     await kv.setItem(PREFERRED_LANGUAGE_KEY, JSON.stringify(match));
     return toPreferred(match);
   } catch (error) {
-    console.log('Error detecting language:', describeError(error));
+    log.warn('Error detecting language:', describeError(error));
     return undefined;
   }
 });
@@ -113,7 +114,7 @@ async function storedCurrency(): Promise<PreferredCurrency | undefined> {
     return { name: record?.cur_name ?? '', code: record?.cur_code ?? '' };
   } catch (error) {
     // An unreadable entry (or store) ends the search too: the currency stays none.
-    console.log('Error reading preferred currency:', describeError(error));
+    log.warn('Error reading preferred currency:', describeError(error));
     return { code: '', name: '' };
   }
 }
@@ -136,7 +137,7 @@ export const fetchPersonalAndCurrency = createAppThunk(
       }
       return { personal, currency };
     } catch (error) {
-      console.log('Error fetching personal data:', describeError(error));
+      log.warn('Error fetching personal data:', describeError(error));
       return rejectWithValue(error);
     }
   },
@@ -147,7 +148,7 @@ export const uploadAvatar = createAppThunk('profile/uploadAvatar', async ({ kd, 
     const reply = await uploadImage(kd, payload);
     return reply?.file_data64 ? dataUri(reply.fmt, reply.file_data64) : undefined;
   } catch (error) {
-    console.log('Error uploading avatar:', describeError(error));
+    log.warn('Error uploading avatar:', describeError(error));
     return rejectWithValue(error);
   }
 });
@@ -157,7 +158,7 @@ export const fetchComm = createAppThunk('profile/fetchComm', async ({ kd, user_e
     const rows = await getComm(kd, user_ent);
     return Array.isArray(rows) ? rows : [];
   } catch (error) {
-    console.log('Error fetching contacts:', describeError(error));
+    log.warn('Error fetching contacts:', describeError(error));
     return rejectWithValue(error);
   }
 });
@@ -167,7 +168,7 @@ export const fetchAddresses = createAppThunk('profile/fetchAddresses', async ({ 
     const rows = await getAddresses(kd, user_ent);
     return Array.isArray(rows) ? rows : [];
   } catch (error) {
-    console.log('Error fetching addresses:', describeError(error));
+    log.warn('Error fetching addresses:', describeError(error));
     return rejectWithValue(error);
   }
 });
@@ -186,7 +187,7 @@ export const getFilter = createAppThunk('profile/getFilter', async () => {
       try {
         return JSON.parse(text) as StatusFilter;
       } catch (error) {
-        console.log('Error reading filter:', describeError(error));
+        log.warn('Error reading filter:', describeError(error));
         return {};
       }
     }
@@ -194,7 +195,7 @@ export const getFilter = createAppThunk('profile/getFilter', async () => {
     await kv.setItem(FILTER_DATA_KEY, JSON.stringify(filter));
     return filter;
   } catch (error) {
-    console.log('Error getting filter:', describeError(error));
+    log.warn('Error getting filter:', describeError(error));
     return defaultFilter();
   }
 });

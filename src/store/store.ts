@@ -8,6 +8,7 @@ import { describeError } from './createAppThunk';
 import type { ProfileState } from './profileSlice';
 import { makeStore, middlewareOptions, rootReducer } from './rootReducer';
 import type { RootState } from './rootReducer';
+import { log } from '../services/logger';
 
 export { makeStore, rootReducer };
 export type { RootState };
@@ -19,7 +20,7 @@ export const kvStorage: Storage = {
     try {
       text = await kv.getItem(key);
     } catch (error) {
-      console.log('Error reading saved state:', describeError(error));
+      log.warn('Error reading saved state:', describeError(error));
       throw error;
     }
     if (text !== null) {
@@ -27,7 +28,7 @@ export const kvStorage: Storage = {
         JSON.parse(text);
       } catch (error) {
         // The persistence then starts from the initial state; say so instead of silently.
-        console.log('Saved state unreadable, starting from the initial state:', describeError(error));
+        log.warn('Saved state unreadable, starting from the initial state:', describeError(error));
       }
     }
     return text;
@@ -36,7 +37,7 @@ export const kvStorage: Storage = {
     try {
       await kv.setItem(key, value);
     } catch (error) {
-      console.log('Error saving state:', describeError(error));
+      log.warn('Error saving state:', describeError(error));
       throw error;
     }
   },

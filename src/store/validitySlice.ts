@@ -4,6 +4,7 @@ import type { PayloadAction } from '@reduxjs/toolkit';
 import type { Seq, TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { getTallyValidityStatus } from '../services/signing';
 import { createAppThunk, describeError } from './createAppThunk';
+import { log } from '../services/logger';
 
 export interface UpdateTallyState {
   validityStatuses: Record<string, TallyValidityStatusValue>;
@@ -24,7 +25,7 @@ export const updateValidity = createAppThunk('updateTally/updateValidity', async
     const validityStatus = await getTallyValidityStatus(tally);
     return { tallyUuid: tally.tally_uuid, tallyEnt: tally.tally_ent, tallySeq: tally.tally_seq, validityStatus } satisfies ValidityResult;
   } catch (error) {
-    console.log('Error updating tally validity:', describeError(error));
+    log.warn('Error updating tally validity:', describeError(error));
     return rejectWithValue(error);
   }
 });

@@ -9,6 +9,7 @@ import type { WireClient } from '../services/request';
 import { fetchTallies } from '../services/tallies';
 import { createAppThunk, describeError } from './createAppThunk';
 import type { TallyImageHash } from './openTalliesSlice';
+import { log } from '../services/logger';
 
 /** A working tally: a projection of its tally row; `id` is a second copy of `tally_seq`. */
 export type WorkingTally = Pick<
@@ -83,7 +84,7 @@ export const fetchTemplates = createAppThunk('workingTallies/fetchTemplates', as
     }
     return { tallies: rows.map(toWorkingTally), hashes };
   } catch (error) {
-    console.log('Error fetching working tallies:', describeError(error));
+    log.warn('Error fetching working tallies:', describeError(error));
     return rejectWithValue(error);
   }
 });

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../kit/testRender';
+import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { getCurrencyRate } from '../store/currencySlice';
+import { makeStore } from '../store/rootReducer';
 import { makeTally } from './fixtures';
 import { Tally } from './Tally';
 
@@ -74,6 +77,23 @@ describe('Tally', () => {
     expect(['sort-name', 'sort-date', 'sort-balance'].map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual(['Name', 'Date', 'Saldo']);
     expect(screen.getByTestId('header-left').props.accessibilityLabel).toBe('Balance report');
     expect(screen.getByTestId('header-right').props.accessibilityLabel).toBe('Activity');
+  });
+
+  // Texts already there, so the list registers no view with the stand-in client.
+  const loadedTexts = { tallies_v_me: { msg: {} }, chits_v_me: { status: {} } } as never;
+
+  // The pay menu gets the list's own rate, the amounts the store's: one number from one reply.
+  it.each(['1.08x', '2', 'n/a'])('reads the rate %j as the store does', async (rate) => {
+    const kd = new FakeKodrel((request) =>
+      request.options.name === 'quon' ? { data: { rate } } : { data: request.options.view === 'avelor.tallies_v_me' && request.action === 'select' ? [bob] : [] },
+    );
+    const store = makeStore();
+    await store.dispatch(getCurrencyRate({ kd, currencyCode: 'USD' }));
+    renderList([bob], { state: { openTallies: { tallies: [bob] }, profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } } }, session: { kd: kd as never }, messageText: loadedTexts });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId(`tally-row-${bob.tally_seq}`));
+    fireEvent.press(screen.getByTestId('pay-menu-pending'));
+    expect(mockNavigate).toHaveBeenCalledWith('PendingChits', expect.objectContaining({ conversionRate: store.getState().quonCurrency.conversionRate }));
   });
 
   it('opens the pay menu and closes it before navigating', () => {

@@ -2,12 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { TallyRecord } from '../services/records';
+import { log } from '../services/logger';
 import { getCurrency } from '../services/userActions';
 import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../shell/MessageTextContext';
 import { useChitsMeText, useTalliesMeText } from '../shell/textHooks';
 import { columnOf, valueText } from '../shell/textLookup';
 import { fetchImagesByDigest } from '../store/avatarSlice';
+import { rateOf } from '../store/currencySlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchOpenTallies, updateTallyOnChitTransferred } from '../store/openTalliesSlice';
 import { TallyHeader } from './Banner';
@@ -83,10 +85,9 @@ export function Tally() {
     getCurrency(kd, currencyCode)
       .then((reply) => {
         if (!current) return;
-        const value = parseFloat(String(reply?.rate ?? ''));
-        setRate(Number.isFinite(value) ? value : 0);
+        setRate(rateOf(reply?.rate));
       })
-      .catch((error: unknown) => console.log('Error fetching currency rate:', error instanceof Error ? error.message : 'failed'));
+      .catch((error: unknown) => log.warn('Error fetching currency rate:', error instanceof Error ? error.message : 'failed'));
     return () => {
       current = false;
     };

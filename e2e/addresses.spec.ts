@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const rows = (page: Page) => page.locator('[data-testid^="tally-row-"]');
+
+async function connect(page: Page, link: string): Promise<void> {
+  await page.goto(link);
+  await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
+  await expect(rows(page).first()).toBeVisible();
+}
+
+test('the address of a screen opened with a record reads back to it after a reload', async ({ page, newTicketLink }) => {
+  await connect(page, await newTicketLink());
+  for (const [entry, route] of [
+    ['pay-menu-pay', 'PaymentDetail'],
+    ['pay-menu-trading', 'TradingVariables'],
+  ]) {
+    await rows(page).first().click();
+    await page.getByTestId(entry).click();
+    const params = page.getByTestId(`placeholder-${route}-params`);
+    await expect(params).toBeVisible();
+    const before = JSON.parse(await params.innerText()) as { qad?: { quid?: string } };
+    expect(before.qad?.quid).toBeTruthy();
+    expect(decodeURIComponent(page.url())).not.toContain('[object Object]');
+
+    await page.reload();
+    await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
+    await expect(params).toBeVisible();
+    expect((JSON.parse(await params.innerText()) as { qad?: unknown }).qad).toEqual(before.qad);
+    await expect(page.getByText('This pay link has no payee address.')).toHaveCount(0);
+    await page.goto(new URL('/', page.url()).href);
+  }
+});
+
+test('every icon-only control has a name and the page title is the screen\'s title', async ({ page, newTicketLink }) => {
+  await connect(page, await newTicketLink());
+  await expect(page).toHaveTitle('Tallies');
+
+  const tabNames = ['Tallies', 'Request', 'Scan', 'Invitations', 'Settings'];
+  const tabs = ['Tally', 'RequestScreen', 'Scan', 'InviteScreen', 'Settings'];
+  for (const [i, tab] of tabs.entries()) await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-label', tabNames[i]);
+
+  // The sort buttons are called what they sort, as their label reads.
+  for (const id of ['sort-name', 'sort-date', 'sort-balance']) {
+    const button = page.getByTestId(id);
+    await expect(button).toHaveAttribute('aria-label', (await button.innerText()).trim());
+  }
+  await expect(page.getByTestId('tally-banner').getByTestId('header-left')).toHaveAttribute('aria-label', 'Balance report');
+
+  // Buttons the page offers, by role, all have a name; none is named after an icon.
+  const names = await page.getByRole('button').evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('aria-label') ?? n.textContent ?? '').trim()));
+  expect(names.filter((name) => name === '' || /^(sort-|calculator)/.test(name))).toEqual([]);
+
+  for (const [tab, title] of [
+    ['InviteScreen', 'Invitations'],
+    ['Settings', 'Settings'],
+    ['Scan', 'Scan'],
+    ['RequestScreen', 'Request'],
+    ['Tally', 'Tallies'],
+  ]) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await expect(page).toHaveTitle(title);
+  }
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-chits').click();
+  await expect(page).toHaveTitle('Chit History');
+});

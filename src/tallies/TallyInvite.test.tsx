@@ -4,6 +4,9 @@ import { renderWithProviders } from '../kit/testRender';
 import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
 import type { RecordedRequest } from '../services/testing/fakeKodrel';
 import type { WorkingTally } from '../store/workingTalliesSlice';
+import { Pressable } from 'react-native';
+
+import { InviteProvider, useInviteContext } from './InviteContext';
 import { applyStatusFilter, filterEntry, searchWorkingTallies } from './inviteList';
 import { TallyInvite, TALLY_REFUSED } from './TallyInvite';
 
@@ -61,9 +64,20 @@ describe('invitation list rules', () => {
   });
 });
 
+function Bump() {
+  const { setTriggerInviteFetch } = useInviteContext();
+  return <Pressable onPress={() => setTriggerInviteFetch((old) => old + 1)} testID="bump" />;
+}
+
 function renderInvite(responder = answerFrom({ 'select avelor.tallies_v_me': { data: ROWS } })) {
   const kd = new FakeKodrel(responder);
-  const result = renderWithProviders(<TallyInvite />, {
+  const ui = (
+    <InviteProvider>
+      <TallyInvite />
+      <Bump />
+    </InviteProvider>
+  );
+  const result = renderWithProviders(ui, {
     withToast: true,
     state: { profile: { filter: FILTER } as never },
     session: { kd: kd as never, ws: {} as never },
@@ -87,6 +101,14 @@ describe('TallyInvite', () => {
     expect(screen.getAllByTestId('invite-name').map((n) => n.props.children)).toEqual(['draft', 'Ann B Cole', 'Carla Mendes', 'Harbor Coop']);
     expect(screen.queryByTestId('invite-waiting-1')).toBeNull();
     expect(screen.getByTestId('invite-waiting-2')).toBeTruthy();
+  });
+
+  it('fetches again when the invite counter changes', async () => {
+    const { kd } = renderInvite();
+    await act(async () => undefined);
+    const before = selects(kd).length;
+    await act(async () => fireEvent.press(screen.getByTestId('bump')));
+    expect(selects(kd).length).toBe(before + 1);
   });
 
   it.each([

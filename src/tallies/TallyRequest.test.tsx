@@ -4,6 +4,8 @@ import { renderWithProviders } from '../kit/testRender';
 import { makeUserCert } from '../services/testing/certificates';
 import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
 import type { Answer, RecordedRequest } from '../services/testing/fakeKodrel';
+import { setUserChangeTrigger } from '../store/profileSlice';
+import { setCertificateChangeTrigger } from '../store/workingTalliesSlice';
 import { itemLines } from './CertificateSelection';
 import { TallyRequest, draftDate, searchDrafts, shortAgent } from './TallyRequest';
 
@@ -66,7 +68,7 @@ function renderFlow(ticketAnswer: (request: RecordedRequest) => Answer, drafts: 
       'select avelor.ticket_process': ticketAnswer,
     }),
   );
-  renderWithProviders(<TallyRequest />, {
+  const { store } = renderWithProviders(<TallyRequest />, {
     withToast: true,
     session: { kd: kd as never },
     messageText: {
@@ -75,7 +77,7 @@ function renderFlow(ticketAnswer: (request: RecordedRequest) => Answer, drafts: 
       users_v_me: { col: {} },
     } as never,
   });
-  return kd;
+  return Object.assign(kd, { store });
 }
 
 const tickets = (kd: FakeKodrel) => kd.requests.filter((r) => r.options.view === 'avelor.ticket_process').map((r) => r.options.params);
@@ -116,6 +118,22 @@ describe('TallyRequest', () => {
     expect(screen.getByText('Invitation already answered')).toBeTruthy();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(tickets(kd)).toHaveLength(1);
+  });
+
+  it('loads the own certificate again, fully ticked, after a profile save or a certificate change', async () => {
+    const kd = renderFlow(() => ({ data: [] }));
+    await act(async () => fireEvent.press(screen.getByTestId('request-next')));
+    await act(async () => undefined);
+    const loads = () => kd.requests.filter((r) => r.options.view === 'avelor.users_v_me').length;
+    const ticked = () => screen.getByTestId('cert-connect-0-check').props.accessibilityState?.checked;
+    for (const change of [setUserChangeTrigger(), setCertificateChangeTrigger({ tally_ent: 'p1000', tally_seq: 99 })]) {
+      fireEvent.press(screen.getByTestId('cert-connect-0-check'));
+      expect(ticked()).toBe(false);
+      const before = loads();
+      await act(async () => kd.store.dispatch(change));
+      expect(loads()).toBe(before + 1);
+      expect(ticked()).toBe(true);
+    }
   });
 
   it("discloses a chosen draft's holder certificate; back and custom keep that draft", async () => {

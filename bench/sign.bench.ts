@@ -10,7 +10,7 @@ const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
 const ALG = { name: 'ECDSA', namedCurve: 'P-521', hash: { name: 'SHA-384' } };
 const SIGN = { name: 'ECDSA', hash: { name: 'SHA-384' } };
 const COUNT = 200;
-const ROUNDS = 7;
+const ROUNDS = 11;
 
 async function main() {
   const pair = (await subtle.generateKey(ALG, true, ['sign', 'verify'])) as CryptoKeyPair;

@@ -12,10 +12,22 @@ async function connect(page: Page, link: string): Promise<void> {
 
 test('the address of a screen opened with a record reads back to it after a reload', async ({ page, newTicketLink }) => {
   await connect(page, await newTicketLink());
-  for (const [entry, route] of [
-    ['pay-menu-pay', 'PaymentDetail'],
-    ['pay-menu-trading', 'TradingVariables'],
-  ]) {
+  // The payment screen reads its record back too: after a reload it still builds the chit core
+  // from the holder's address in it, so pressing pay asks for the first key instead of failing.
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-pay').click();
+  await expect(page.getByTestId('payment-detail')).toBeVisible();
+  expect(decodeURIComponent(page.url())).not.toContain('[object Object]');
+  await page.reload();
+  await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
+  await page.getByTestId('chit-input-amount').fill('1');
+  await page.getByTestId('payment-pay').click();
+  await expect(page.getByTestId('key-prompt')).toBeVisible();
+  await page.getByTestId('key-prompt-cancel').click();
+  await expect(page.getByText('This pay link has no payee address.')).toHaveCount(0);
+  await page.goto(new URL('/', page.url()).href);
+
+  for (const [entry, route] of [['pay-menu-trading', 'TradingVariables']]) {
     await rows(page).first().click();
     await page.getByTestId(entry).click();
     const params = page.getByTestId(`placeholder-${route}-params`);

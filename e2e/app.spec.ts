@@ -11,36 +11,14 @@ async function connect(page: Page, link: string): Promise<void> {
   await expect(page).toHaveURL(/\/$/);
 }
 
-type Send = (text: string) => void;
-type Received = { id?: unknown; action?: string; data?: unknown };
-
-/** What the page receives over its sockets; set up before the page connects. */
-function watchReceived(page: Page): Received[] {
-  const received: Received[] = [];
-  page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => received.push(JSON.parse(String(payload)) as Received)));
-  return received;
-}
-
 /**
- * Brings up the first-key prompt the way a user does: a partner offers a tally (answering one
- * of the user's invitations, sent here over the page's own socket) and the user accepts it on
- * the tally preview with no key on this phone.
+ * Brings up the first-key prompt the way a user does: accepting the demo partner's offer on the
+ * tally preview with no key on this phone. The prompt ends the signing run, so the offer stays.
  */
-async function acceptAnOfferWithoutKey(page: Page, send: () => Send | undefined, received: Received[]): Promise<void> {
-  await expect.poll(() => Boolean(send())).toBe(true);
-  const id = `answer-${Math.random()}`;
-  send()?.(JSON.stringify({
-    id, action: 'select', view: 'avelor.ticket_process',
-    params: [{ qad: { quid: 'carla.m', agent: 'x' }, part_cert: { name: { first: 'Ann', surname: 'Lovell' }, type: 'p' } }],
-  }));
-  await expect.poll(() => received.find((f) => f.id === id)).toBeTruthy();
-  const seq = ((received.find((f) => f.id === id)?.data ?? []) as { tally_seq: number }[])[0].tally_seq;
-  const offered = (f: { action?: string; data?: unknown }) =>
-    f.action === 'notify' && (f.data as { sequence?: number }).sequence === seq && (f.data as { state?: string }).state === 'P.offer';
-  await expect.poll(() => received.some(offered)).toBe(true);
+async function acceptAnOfferWithoutKey(page: Page): Promise<void> {
   // The open list shows once the first session has settled, its connection key stored with it.
   await expect(page.locator('[data-testid^="tally-row-"]').first()).toBeVisible();
-  await page.goto(`/tally-preview/${seq}`);
+  await page.goto('/tally-preview/4');
   await page.getByTestId('accept-button').click();
 }
 
@@ -82,14 +60,8 @@ test('the five tabs open', async ({ page, newTicketLink }) => {
 
 test('the key prompt creates a key that the agent takes as the user key', async ({ page, newTicketLink }) => {
   const publication = watchKeyPublication(page);
-  let send: Send | undefined;
-  await page.routeWebSocket(/.*/, (ws) => {
-    const server = ws.connectToServer();
-    send = (text) => server.send(text);
-  });
-  const received = watchReceived(page);
   await connect(page, await newTicketLink());
-  await acceptAnOfferWithoutKey(page, () => send, received);
+  await acceptAnOfferWithoutKey(page);
 
   const prompt = page.getByTestId('key-prompt');
   await expect(prompt).toBeVisible();
@@ -107,10 +79,8 @@ test('the key prompt creates a key that the agent takes as the user key', async 
 
 test('a refused key shows the agent’s text for its error code', async ({ page, newTicketLink }) => {
   // The published key is damaged on its way (its y coordinate dropped); the agent refuses it with a code.
-  let send: Send | undefined;
   await page.routeWebSocket(/.*/, (ws) => {
     const server = ws.connectToServer();
-    send = (text) => server.send(text);
     ws.onMessage((message) => {
       const frame = JSON.parse(String(message)) as Frame;
       if (frame.action === 'update' && frame.fields?.user_psig) {
@@ -121,9 +91,8 @@ test('a refused key shows the agent’s text for its error code', async ({ page,
       }
     });
   });
-  const received = watchReceived(page);
   await connect(page, await newTicketLink());
-  await acceptAnOfferWithoutKey(page, () => send, received);
+  await acceptAnOfferWithoutKey(page);
 
   await page.getByTestId('key-prompt-proceed').click();
   const toast = page.getByTestId('toast-error');

@@ -1,14 +1,59 @@
-import { readFileSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
 import { createPublicKey, verify } from 'node:crypto';
 import type { JsonWebKey as NodeJwk } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page, WebSocket, WebSocketRoute } from '@playwright/test';
+import type { Page, WebSocket } from '@playwright/test';
 
 import { stableStringify } from '../common/stable';
+import { Conn, getJson, ticketOf, ticketUrl } from '../agent/test/helpers';
+import agentProcess from '../scripts/agent-process.cjs';
 import { expect, test } from './fixtures';
 
-// The journeys change the demo tallies they work on, so they run one after the other.
+// These journeys change the demo tallies they work on: they run one after the other, against an
+// agent of their own (the ticket names its port), leaving the shared demo data to other journeys.
 test.describe.configure({ mode: 'serial' });
+const port = Number(process.env.E2E_AGENT_PORT) + 6;
+const webPort = Number(process.env.E2E_WEB_PORT);
+
+let child: ChildProcess | undefined;
+let dataDir = '';
+let invitationLink = '';
+
+test.beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'pelorn-negotiation-e2e-'));
+  const started = await agentProcess.startAgent({
+    port,
+    dataDir,
+    webPort,
+    reset: true,
+    extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: '500' },
+    onLine: () => undefined,
+  });
+  child = started.child;
+  invitationLink = started.invitationLink ?? '';
+});
+test.afterAll(() => {
+  agentProcess.stop(child);
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function newTicketLink(): Promise<string> {
+  const reply = await getJson('127.0.0.1', port - 1, '/test/ticket');
+  return (JSON.parse(reply.body) as { link: string }).link;
+}
+
+/** A second client of the agent, as another of the user's devices would be. */
+async function withAgent<T>(run: (conn: Conn) => Promise<T>): Promise<T> {
+  const { url } = await ticketUrl(ticketOf(await newTicketLink()));
+  const conn = await Conn.open(url);
+  try {
+    return await run(conn);
+  } finally {
+    await conn.close();
+  }
+}
 
 interface Frame {
   id?: unknown;
@@ -48,22 +93,13 @@ async function openPath(page: Page, path: string): Promise<void> {
 }
 
 const demoKey = (): { publicJwk: JsonWebKey; privateJwk: JsonWebKey } =>
-  JSON.parse(readFileSync(join(String(process.env.E2E_AGENT_DATA), 'demo-signing-key.json'), 'utf8'));
-
-/** Keeps a handle on the page's socket to the agent, to send what another screen would send. */
-function relaySocket(page: Page) {
-  const relay: { server?: WebSocketRoute } = {};
-  void page.routeWebSocket(/.*/, (ws) => {
-    relay.server = ws.connectToServer();
-  });
-  return relay;
-}
+  JSON.parse(readFileSync(join(dataDir, 'demo-signing-key.json'), 'utf8'));
 
 /**
  * Gives this browser the demo key pair, as restoring its backup would, and publishes its public
  * half as the user's key. The pair is sealed the way the browser's credential store keeps entries.
  */
-async function useDemoKey(page: Page, relay: { server?: WebSocketRoute }): Promise<void> {
+async function useDemoKey(page: Page): Promise<void> {
   const { publicJwk, privateJwk } = demoKey();
   await page.evaluate(
     async ({ pub, priv }) => {
@@ -101,8 +137,7 @@ async function useDemoKey(page: Page, relay: { server?: WebSocketRoute }): Promi
     },
     { pub: JSON.stringify(publicJwk), priv: JSON.stringify(privateJwk) },
   );
-  await expect.poll(() => Boolean(relay.server)).toBe(true);
-  relay.server?.send(JSON.stringify({ id: 'e2e-demo-key', action: 'update', view: 'avelor.users_v_me', fields: { user_psig: publicJwk }, where: { user_ent: 'p1000' } }));
+  await withAgent((conn) => conn.ok({ action: 'update', view: 'avelor.users_v_me', fields: { user_psig: publicJwk }, where: { user_ent: 'p1000' } }));
 }
 
 function verifies(publicJwk: JsonWebKey, text: string, signature: string): boolean {
@@ -111,7 +146,7 @@ function verifies(publicJwk: JsonWebKey, text: string, signature: string): boole
   return verify('sha384', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, bytes);
 }
 
-test('a new user accepts a partner’s offer: the first signature makes the key, the agent holds a signature that verifies', async ({ page, newTicketLink }) => {
+test('a new user accepts a partner’s offer: the first signature makes the key, the agent holds a signature that verifies', async ({ page }) => {
   const frames = watchFrames(page);
   await connect(page, await newTicketLink());
   await openPath(page, '/tally-preview/4');
@@ -154,11 +189,10 @@ test('a new user accepts a partner’s offer: the first signature makes the key,
 });
 
 
-test('a draft is edited, saved and offered; the demo partner accepts it', async ({ page, newTicketLink }) => {
+test('a draft is edited, saved and offered; the demo partner accepts it', async ({ page }) => {
   const frames = watchFrames(page);
-  const relay = relaySocket(page);
   await connect(page, await newTicketLink());
-  await useDemoKey(page, relay);
+  await useDemoKey(page);
   await openPath(page, '/tally-preview/6');
   const offer = page.getByTestId('offer-button');
   await expect(offer).toBeVisible();
@@ -186,19 +220,20 @@ test('a draft is edited, saved and offered; the demo partner accepts it', async 
   await expect(page.getByTestId('tally-warning-6')).toHaveCount(0);
 });
 
-test('an offer is revised back to a draft the user can offer', async ({ page, newTicketLink }) => {
+test('an offer is revised back to a draft the user can offer', async ({ page }) => {
   const frames = watchFrames(page);
-  const relay = relaySocket(page);
   await connect(page, await newTicketLink());
-  // A partner answers one of the user's invitations and offers the tally back.
-  await expect.poll(() => Boolean(relay.server)).toBe(true);
-  relay.server?.send(JSON.stringify({
-    id: 'e2e-answer', action: 'select', view: 'avelor.ticket_process',
-    params: [{ qad: { quid: 'harbor_coop', agent: 'x' }, part_cert: { name: { first: 'Ann', surname: 'Lovell' }, type: 'p' } }],
-  }));
-  await expect.poll(() => frames.received.find((f) => f.id === 'e2e-answer')).toBeTruthy();
-  const seq = ((frames.received.find((f) => f.id === 'e2e-answer') as Frame).data as { tally_seq: number }[])[0].tally_seq;
-  await expect.poll(() => frames.received.some((f) => f.action === 'notify' && (f.data as { sequence?: number; state?: string })?.sequence === seq && (f.data as { state?: string }).state === 'P.offer')).toBe(true);
+  // The user answers the demo partner's invitation (as the tally request does); the partner offers the tally back.
+  const query = new URL(invitationLink).searchParams;
+  const seq = await withAgent(async (conn) => {
+    const user = ((await conn.ok({ action: 'select', view: 'avelor.users_v_me', fields: ['cert'] })) as { cert: object }[])[0];
+    const rows = (await conn.ok({
+      action: 'select', view: 'avelor.ticket_process',
+      params: [{ token: query.get('token'), qad: JSON.parse(String(query.get('qad'))), part_cert: user.cert }],
+    })) as { tally_seq: number }[];
+    await conn.waitNotice((n) => n.sequence === rows[0].tally_seq && n.state === 'P.offer');
+    return rows[0].tally_seq;
+  });
 
   await openPath(page, `/tally-preview/${seq}`);
   await expect(page.getByTestId('accept-button')).toBeVisible();
@@ -208,7 +243,7 @@ test('an offer is revised back to a draft the user can offer', async ({ page, ne
   expect(frames.replyTo(revise)?.error).toBeFalsy();
 });
 
-test('the holder certificate of a draft is changed in the dialog and on the certificate screen', async ({ page, newTicketLink }) => {
+test('the holder certificate of a draft is changed in the dialog and on the certificate screen', async ({ page }) => {
   const frames = watchFrames(page);
   await connect(page, await newTicketLink());
   await openPath(page, '/tally-preview/7');
@@ -242,10 +277,9 @@ test('the holder certificate of a draft is changed in the dialog and on the cert
   expect(frames.replyTo(saved)?.error).toBeFalsy();
 });
 
-test('an open tally’s signature is renewed by the agent and turns valid', async ({ page, newTicketLink }) => {
-  const relay = relaySocket(page);
+test('an open tally’s signature is renewed by the agent and turns valid', async ({ page }) => {
   await connect(page, await newTicketLink());
-  await useDemoKey(page, relay);
+  await useDemoKey(page);
   page.on('dialog', (dialog) => void dialog.accept());
   await openPath(page, '/tally-view/3');
   await expect(page.getByTestId('hold-sig-validity-warning')).toBeVisible();
@@ -258,11 +292,10 @@ test('an open tally’s signature is renewed by the agent and turns valid', asyn
   await expect(page.getByTestId('re-sign')).toHaveCount(0);
 });
 
-test('the trading variables page is submitted as a settings chit the agent verified', async ({ page, newTicketLink }) => {
+test('the trading variables page is submitted as a settings chit the agent verified', async ({ page }) => {
   const frames = watchFrames(page);
-  const relay = relaySocket(page);
   await connect(page, await newTicketLink());
-  await useDemoKey(page, relay);
+  await useDemoKey(page);
   await page.reload();
   await expect(page.getByTestId('tally-row-1')).toBeVisible();
   await page.getByTestId('tally-row-1').click();

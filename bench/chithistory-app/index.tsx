@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, unstable_batchedUpdates } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -67,9 +67,10 @@ function BareList() {
   return <FlatList data={shown} keyExtractor={(c) => c.chit_uuid ?? ''} renderItem={({ item }) => <PlainRow chit={item} />} />;
 }
 
-// The wire client answers the history select with the fixture chits at once.
+// The wire client answers the history select with the fixture chits at once (a microtask, not
+// a timer, so no frame of waiting for a reply counts against the list).
 const kd = {
-  request: (_id: unknown, _action: unknown, _options: unknown, callback?: (data: unknown) => void) => setTimeout(() => callback?.(chits), 0),
+  request: (_id: unknown, _action: unknown, _options: unknown, callback?: (data: unknown) => void) => queueMicrotask(() => callback?.(chits)),
   register: () => undefined,
 } as unknown as Kodrel;
 const session = { ws: null, kd, status: 'Connected' as const, connectSocket: () => undefined, disconnectSocket: () => undefined, tallyNegotiation: null, chitTrigger: null };
@@ -84,11 +85,9 @@ bench.__bench = {
     const filter = REFILTERS[i];
     if (mode === 'bare') controls.applyBare(filter);
     else {
-      // One change, as one saved filter is in the app.
-      unstable_batchedUpdates(() => {
-        store.dispatch(setStatusFilter({ values: filter.statuses, whereClause: '' }));
-        store.dispatch(setTypeFilter({ values: filter.types, whereClause: '' }));
-      });
+      // Both in one task: the list draws once, as after one saved filter.
+      store.dispatch(setStatusFilter({ values: filter.statuses, whereClause: '' }));
+      store.dispatch(setTypeFilter({ values: filter.types, whereClause: '' }));
     }
   },
   expected: (i) => firstShown(i < 0 ? FIRST : REFILTERS[i]),

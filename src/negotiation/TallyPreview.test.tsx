@@ -61,8 +61,8 @@ const draft = () => makeNegotiationTally({ tally_seq: 6, state: 'P.draft', statu
 describe('tally preview', () => {
   it('selects the tally by the route’s keys as given and offers a draft; an edit turns it into save, a save back', async () => {
     const { kd } = setup(draft());
-    // the first render of the run loads the screen's modules
-    expect(await screen.findByTestId('offer-button', {}, { timeout: 5000 })).toBeTruthy();
+    // the first render of a cold run transforms the screen's modules: no speed is asked of it here
+    expect(await screen.findByTestId('offer-button', {}, { timeout: 25_000 })).toBeTruthy();
     const select = kd.requests.find((r) => r.action === 'select' && r.options.where && 'tally_seq' in (r.options.where as object));
     expect(select?.options.where).toEqual({ tally_ent: 'p1000', tally_seq: '6' });
     fireEvent.changeText(screen.getByTestId('tally-comment'), 'Tool sharing, weekends');
@@ -72,7 +72,7 @@ describe('tally preview', () => {
     const save = kd.requests.find((r) => r.action === 'update') as RecordedRequest;
     expect(String(save.id).startsWith('_tpt_ref')).toBe(true);
     expect(save.options.fields).toMatchObject({ tally_type: 'stock', comment: 'Tool sharing, weekends', contract: { source: 'rid-1' } });
-  });
+  }, 30_000);
 
   it('reloads for a notice about this tally, not for another tally', async () => {
     const { loads } = setup(draft());

@@ -25,8 +25,8 @@ import type { ViewTexts } from '../shell/MessageTextContext';
 import { useTalliesMeText } from '../shell/textHooks';
 import { msgText } from '../shell/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { fetchOpenTallies } from '../store/openTalliesSlice';
 import { useInviteContext } from '../tallies/InviteContext';
+import { fetchOpenTallies } from '../store/openTalliesSlice';
 import { certificateName } from './certificateRecord';
 import { CrossDrawing, TickDrawing } from './drawings';
 import { AcceptButton, OfferButton } from './SigningButtons';
@@ -64,7 +64,6 @@ export function TallyPreview() {
   const route = useRoute<RouteProp<HomeStackParamList, 'TallyPreview'>>();
   const { tally_seq, tally_ent } = route.params ?? {};
   const { kd, tallyNegotiation } = useSocket();
-  const { setTriggerInviteFetch } = useInviteContext();
   const dispatch = useAppDispatch();
   useTalliesMeText(kd);
   const { messageText } = useMessageText();
@@ -78,6 +77,7 @@ export function TallyPreview() {
   const [saving, setSaving] = useState(false);
   const [showCertDialog, setShowCertDialog] = useState(false);
   const trigger = useAppSelector((state) => state.workingTallies.certificateChangeTrigger);
+  const { setTriggerInviteFetch } = useInviteContext();
 
   const editState = { tallyType: update.tallyType, contract: update.contract, holdTerms: update.holdTerms, partTerms: update.partTerms, comment: update.comment };
   const changed = !!tally && isChanged(editState, initialFields);
@@ -147,8 +147,7 @@ export function TallyPreview() {
           contract: 'contract' in fields ? editState.contract : initialFields.contract,
         });
         showSuccessToast(updatedHelp);
-        // the invitation list shows the saved terms without waiting for a notice
-        setTriggerInviteFetch((old) => old + 1);
+        setTriggerInviteFetch((count) => count + 1);
       },
       (error: unknown) => {
         setSaving(false);

@@ -11,7 +11,7 @@ import { getTallyCoreKey } from '../services/records';
 import type { Seq, TallyCore, TallySide as Side } from '../services/records';
 import type { WireClient } from '../services/request';
 import { createSignature, KeyNotFoundError } from '../services/signing';
-import { acceptTally, offerTally } from '../services/tallies';
+import { acceptTally, comparePublicKey, offerTally } from '../services/tallies';
 import { setShowCreateSignatureModal } from '../store/profileSlice';
 import { log } from '../services/logger';
 
@@ -41,15 +41,6 @@ function isCore(value: unknown): value is TallyCore {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readJwk(text: string): JsonWebKey | undefined {
-  try {
-    const key: unknown = JSON.parse(text);
-    return isCore(key) ? (key as JsonWebKey) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Whether the phone's key is the one the core names for the user's side (x and y equal).
  * With no public key stored the run may go on only when no private key is stored either: it
@@ -57,12 +48,13 @@ function readJwk(text: string): JsonWebKey | undefined {
  * against the core, so it never signs.
  */
 export async function signingKeyMatches(tally: SignableTally): Promise<boolean> {
-  const stored = await retrieveKey(keyServices.publicKey);
-  if (!stored) return !(await retrieveKey(keyServices.privateKey));
-  const storedKey = readJwk(stored.password);
-  const coreKey = getTallyCoreKey({ tally_type: tally.tally_type as Side, json_core: tally.json_core ?? undefined });
-  const key = typeof coreKey === 'string' ? readJwk(coreKey) : coreKey;
-  return !!storedKey && !!key && typeof storedKey.x === 'string' && storedKey.x === key.x && storedKey.y === key.y;
+  if (!(await retrieveKey(keyServices.publicKey))) return !(await retrieveKey(keyServices.privateKey));
+  try {
+    return await comparePublicKey(getTallyCoreKey({ tally_type: tally.tally_type as Side, json_core: tally.json_core ?? undefined }));
+  } catch {
+    // a stored or core key text that does not parse matches nothing
+    return false;
+  }
 }
 
 /**

@@ -151,7 +151,8 @@ export async function comparePublicKey(jwk: JsonWebKey | string | null | undefin
   const storedKey = JSON.parse(stored.password) as JsonWebKey;
   if (!jwk) return false;
   const key = typeof jwk === 'string' ? (JSON.parse(jwk) as JsonWebKey) : jwk;
-  return storedKey?.x === key?.x && storedKey?.y === key?.y;
+  // Two keys without coordinates are no match: a stored "{}" must not pass for any core.
+  return typeof storedKey?.x === 'string' && typeof storedKey.y === 'string' && storedKey.x === key?.x && storedKey.y === key?.y;
 }
 
 /** Partner's display name, "" before there is a partner certificate. */

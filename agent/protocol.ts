@@ -190,18 +190,23 @@ interface UserWork {
   admitted: number;
   running: number;
   waiting: (() => void)[];
+  /** When the user's last request started (a count of starts), to serve the longest waiting first. */
+  served: number;
 }
 
 /**
  * Work in flight per user: each user has a bounded number of admitted requests and runs at most
- * `userRunning` at once; users waiting for a turn are served in rotation, so one user's flood
- * cannot hold up another's request.
+ * `userRunning` at once; a free place goes to the waiting user served longest ago, so one user's
+ * flood cannot hold up another's request. The database runs one query at a time on this thread,
+ * so what counts is who goes next, and that input is read between one request and the next.
  */
 export class UserScheduler {
   private readonly users = new Map<string, UserWork>();
-  /** Users with work waiting, in the order of their next turn. */
+  /** Users with work waiting. */
   private readonly turns: string[] = [];
   private running = 0;
+  private starts = 0;
+  private deferred = false;
 
   constructor(
     private readonly limits: { userQueue: number; userRunning: number; running: number } = LIMITS,
@@ -210,7 +215,7 @@ export class UserScheduler {
   private work(user: string): UserWork {
     let work = this.users.get(user);
     if (!work) {
-      work = { admitted: 0, running: 0, waiting: [] };
+      work = { admitted: 0, running: 0, waiting: [], served: 0 };
       this.users.set(user, work);
     }
     return work;
@@ -238,35 +243,45 @@ export class UserScheduler {
     await new Promise<void>((resolve) => {
       work.waiting.push(resolve);
       if (!this.turns.includes(user)) this.turns.push(user);
-      this.next();
+      if (!this.deferred) this.next();
     });
     try {
       return await job();
     } finally {
       this.running--;
       work.running--;
-      this.next();
+      this.nextLater();
     }
   }
 
+  /**
+   * A freed place is given after pending socket input has been read, so that a request that just
+   * came competes for it; requests arriving until then wait for that choice.
+   */
+  private nextLater(): void {
+    if (this.deferred) return;
+    this.deferred = true;
+    setImmediate(() => {
+      this.deferred = false;
+      this.next();
+    });
+  }
+
+  /** Starts waiting requests while there is room: first of the user served longest ago. */
   private next(): void {
-    for (let looked = 0; looked < this.turns.length && this.running < this.limits.running; ) {
-      const user = this.turns.shift() as string;
-      const work = this.work(user);
-      if (work.running >= this.limits.userRunning) {
-        this.turns.push(user);
-        looked++;
-        continue;
+    while (this.running < this.limits.running) {
+      let pick: UserWork | undefined;
+      for (let at = this.turns.length - 1; at >= 0; at--) {
+        const work = this.users.get(this.turns[at]);
+        if (!work || work.waiting.length === 0) this.turns.splice(at, 1);
+        else if (work.running < this.limits.userRunning && (!pick || work.served <= pick.served)) pick = work;
       }
-      const wake = work.waiting.shift();
-      if (work.waiting.length > 0) this.turns.push(user);
-      if (!wake) continue;
+      if (!pick) return;
+      const wake = pick.waiting.shift() as () => void;
       this.running++;
-      work.running++;
-      looked = 0;
-      // the next turn starts after pending socket input is read: a chain of requests that never
-      // waits for input would otherwise keep every other user's message unread
-      setImmediate(wake);
+      pick.running++;
+      pick.served = ++this.starts;
+      wake();
     }
   }
 }

@@ -62,6 +62,10 @@ interface Client {
   refused: number;
 }
 
+// refusals are made once: a flood gets many
+const TOO_FAST = JSON.stringify(errorReply(undefined, new RequestError('tamsel.data', 'ratelimit', 'Too many requests')));
+const USER_BUSY = JSON.stringify(errorReply(undefined, new RequestError('tamsel.data', 'ratelimit', 'Too many requests of this user waiting')));
+
 function listen(server: Server, port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -183,12 +187,12 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
       if (!client.queue.take()) {
         client.refused++;
         if (client.refused > LIMITS.burst) ws.close(1008, 'Too many requests');
-        else sendTo(client, JSON.stringify(errorReply(undefined, new RequestError('tamsel.data', 'ratelimit', 'Too many requests'))));
+        else sendTo(client, TOO_FAST);
         return;
       }
       client.refused = 0;
       if (!scheduler.admit(client.user)) {
-        sendTo(client, JSON.stringify(errorReply(undefined, new RequestError('tamsel.data', 'ratelimit', 'Too many requests of this user waiting'))));
+        sendTo(client, USER_BUSY);
         return;
       }
       const queued = client.queue.run(() => answer(client, data, isBinary).finally(() => scheduler.finish(client.user)));

@@ -27,22 +27,18 @@ test('the address of a screen opened with a record reads back to it after a relo
   await expect(page.getByText('This pay link has no payee address.')).toHaveCount(0);
   await page.goto(new URL('/', page.url()).href);
 
-  for (const [entry, route] of [['pay-menu-trading', 'TradingVariables']]) {
-    await rows(page).first().click();
-    await page.getByTestId(entry).click();
-    const params = page.getByTestId(`placeholder-${route}-params`);
-    await expect(params).toBeVisible();
-    const before = JSON.parse(await params.innerText()) as { qad?: { quid?: string } };
-    expect(before.qad?.quid).toBeTruthy();
-    expect(decodeURIComponent(page.url())).not.toContain('[object Object]');
-
-    await page.reload();
-    await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
-    await expect(params).toBeVisible();
-    expect((JSON.parse(await params.innerText()) as { qad?: unknown }).qad).toEqual(before.qad);
-    await expect(page.getByText('This pay link has no payee address.')).toHaveCount(0);
-    await page.goto(new URL('/', page.url()).href);
-  }
+  // The trading-variables screen keeps the holder's address, a record, as JSON text in its own.
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-trading').click();
+  await expect(page.getByTestId('trading-variables-page')).toBeVisible();
+  const address = page.url();
+  expect(decodeURIComponent(address)).not.toContain('[object Object]');
+  const qad = JSON.parse(new URL(address).searchParams.get('qad') ?? 'null') as { quid?: string } | null;
+  expect(qad?.quid).toBeTruthy();
+  await page.reload();
+  await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
+  await expect(page.getByTestId('trading-variables-page')).toBeVisible();
+  expect(page.url()).toBe(address);
 });
 
 test('every icon-only control has a name and the page title is the screen\'s title', async ({ page, newTicketLink }) => {

@@ -1,7 +1,8 @@
 import type { ChitRecord } from '../services/records';
-import { processChits, shownReference } from './history';
+import { makeChit } from './fixtures';
+import { filterHistory, processChits, shownReference, withBalances } from './history';
 
-const chit = (uuid: string, date: string, net: number, status = 'good', chit_type = 'tran'): ChitRecord => ({ chit_uuid: uuid, chit_date: date, net, status, chit_type });
+const chit = (uuid: string, at: string, net: number, status = 'good', chit_type = 'tran'): ChitRecord => makeChit({ chit_uuid: uuid, at, net, status, chit_type });
 
 // Oldest to newest: A 100, B -30, C 50, plus a pending and a void chit and a settings chit.
 const rows: ChitRecord[] = [
@@ -12,7 +13,7 @@ const rows: ChitRecord[] = [
   chit('B', '2024-03-02T00:00:00.000Z', -30),
   chit('S', '2024-03-02T06:00:00.000Z', 0, 'good', 'set'),
 ];
-const shown = (list: { chit_uuid?: string; runningBalance: number }[]) => list.map((r) => `${r.chit_uuid} ${r.runningBalance}`);
+const shown = (list: readonly { chit_uuid?: string; runningBalance: number }[]) => list.map((r) => `${r.chit_uuid} ${r.runningBalance}`);
 
 describe('processChits', () => {
   it.each([
@@ -42,9 +43,23 @@ describe('processChits', () => {
     expect(processChits(typeless, { sortAscending: true, statuses: [], types: ['tran', 'set'] }).map((r) => r.chit_uuid)).not.toContain('X');
   });
 
-  it('keeps the fetched order for chits of one time and puts unreadable dates first', () => {
+  it.each([
+    ['oldest first', true, ['bad', '1', '2']],
+    ['newest first', false, ['1', '2', 'bad']],
+  ])('keeps the fetched order for chits of one time and counts unreadable dates oldest, %s', (_label, sortAscending, expected) => {
     const same = [chit('1', '2024-01-01T00:00:00.000Z', 1), chit('2', '2024-01-01T00:00:00.000Z', 2), chit('bad', 'not a date', 5)];
-    expect(processChits(same, { sortAscending: true, statuses: [], types: [] }).map((r) => r.chit_uuid)).toEqual(['bad', '1', '2']);
+    expect(processChits(same, { sortAscending, statuses: [], types: [] }).map((r) => r.chit_uuid)).toEqual(expected);
+  });
+
+  it('hands a row kept by two filters or both sorts over as the same object, so a list need not draw it again', () => {
+    const history = withBalances(rows);
+    const good = filterHistory(history, { sortAscending: false, statuses: ['good'], types: [] });
+    const all = filterHistory(history, { sortAscending: false, statuses: [], types: [] });
+    const oldest = filterHistory(history, { sortAscending: true, statuses: [], types: [] });
+    for (const row of good) {
+      expect(all.find((r) => r.chit_uuid === row.chit_uuid)).toBe(row);
+      expect(oldest.find((r) => r.chit_uuid === row.chit_uuid)).toBe(row);
+    }
   });
 
   it('returns nothing for no chits', () => {

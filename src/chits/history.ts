@@ -10,12 +10,20 @@ const timeOf = (chit: ChitRecord): number => {
 
 const netOf = (chit: ChitRecord): number => (typeof chit.net === 'number' && Number.isFinite(chit.net) ? chit.net : 0);
 
-/** A stable sort by chit date: rows of the same time keep their fetched order. */
-function byTime(rows: readonly ChitRecord[], ascending: boolean): ChitRecord[] {
-  return rows
-    .map((row, index) => ({ row, index, time: timeOf(row) }))
-    .sort((a, b) => (a.time === b.time ? a.index - b.index : ascending ? a.time - b.time : b.time - a.time))
-    .map((entry) => entry.row);
+interface Timed {
+  row: ChitRecord;
+  index: number;
+  time: number;
+}
+
+/** Oldest or newest first; rows of the same time keep their fetched order either way. */
+const oldestFirst = (a: Timed, b: Timed) => (a.time === b.time ? a.index - b.index : a.time - b.time);
+const newestFirst = (a: Timed, b: Timed) => (a.time === b.time ? a.index - b.index : b.time - a.time);
+
+/** Every fetched chit with its balance, in both time orders: worked out once per fetch. */
+export interface BalancedHistory {
+  oldestFirst: readonly HistoryRow[];
+  newestFirst: readonly HistoryRow[];
 }
 
 /**
@@ -23,28 +31,41 @@ function byTime(rows: readonly ChitRecord[], ascending: boolean): ChitRecord[] {
  * that counts toward the balance (status "good"), whatever a filter hides later: so the newest
  * chit shows the tally balance, and a filter never changes a chit's balance.
  */
-export function withBalances(rows: readonly ChitRecord[]): HistoryRow[] {
-  const balances = new Map<ChitRecord, number>();
+export function withBalances(rows: readonly ChitRecord[]): BalancedHistory {
+  const timed: Timed[] = rows.map((row, index) => ({ row, index, time: timeOf(row) }));
+  const ascending = [...timed].sort(oldestFirst);
+  const balanced: HistoryRow[] = new Array<HistoryRow>(rows.length);
   let running = 0;
-  for (const row of byTime(rows, true)) {
+  for (const { row, index } of ascending) {
     if (row.status === 'good') running += netOf(row);
-    balances.set(row, running);
+    balanced[index] = { ...row, runningBalance: running };
   }
-  return rows.map((row) => ({ ...row, runningBalance: balances.get(row) ?? 0 }));
+  return {
+    oldestFirst: ascending.map((entry) => balanced[entry.index]),
+    newestFirst: timed.sort(newestFirst).map((entry) => balanced[entry.index]),
+  };
 }
 
-/** The rows the status and type filters keep (an empty selection keeps all), oldest or newest first. */
-export function filterHistory(rows: readonly HistoryRow[], { sortAscending, statuses, types }: { sortAscending: boolean; statuses: readonly string[]; types: readonly string[] }): HistoryRow[] {
+/**
+ * The rows the status and type filters keep (an empty selection keeps all), oldest or newest
+ * first. Only a filter pass: the order and balances come from the fetch, and a row kept by two
+ * filters is the same object under both, so a list does not draw it again.
+ */
+export function filterHistory(
+  history: BalancedHistory,
+  { sortAscending, statuses, types }: { sortAscending: boolean; statuses: readonly string[]; types: readonly string[] },
+): readonly HistoryRow[] {
+  const rows = sortAscending ? history.oldestFirst : history.newestFirst;
+  if (statuses.length === 0 && types.length === 0) return rows;
   const statusSet = new Set(statuses);
   const typeSet = new Set(types);
-  const kept = rows.filter(
+  return rows.filter(
     (row) => (statusSet.size === 0 || statusSet.has(String(row.status))) && (typeSet.size === 0 || (row.chit_type !== undefined && typeSet.has(String(row.chit_type)))),
   );
-  return byTime(kept, sortAscending) as HistoryRow[];
 }
 
 /** The shown history: balances over all fetched chits, then the filtered and sorted rows. */
-export function processChits(rows: readonly ChitRecord[], options: { sortAscending: boolean; statuses: readonly string[]; types: readonly string[] }): HistoryRow[] {
+export function processChits(rows: readonly ChitRecord[], options: { sortAscending: boolean; statuses: readonly string[]; types: readonly string[] }): readonly HistoryRow[] {
   return filterHistory(withBalances(rows), options);
 }
 

@@ -32,7 +32,13 @@ export const chitHistoryFilterSlice = createSlice({
       state.typeFilter = action.payload;
     },
   },
+  selectors: {
+    selectSortAscending: (state) => state.sortAscending,
+    selectStatusFilter: (state) => state.statusFilter,
+    selectTypeFilter: (state) => state.typeFilter,
+  },
 });
 
 export const { setSortDirection, setStatusFilter, setTypeFilter } = chitHistoryFilterSlice.actions;
+export const { selectSortAscending, selectStatusFilter, selectTypeFilter } = chitHistoryFilterSlice.selectors;
 export default chitHistoryFilterSlice.reducer;

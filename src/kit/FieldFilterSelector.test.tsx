@@ -70,4 +70,15 @@ describe('FieldFilterSelector', () => {
     fireEvent.press(button());
     expect(screen.getByText('status')).toBeTruthy();
   });
+
+  it('opens the sheet first with the selection as it stands, also after the caller changed it, and applies that', () => {
+    const onFilterChange = jest.fn();
+    const { rerender } = render(<FieldFilterSelector fieldName="status" screenId="workingTallies" options={abc} initialSelected={['a']} onFilterChange={onFilterChange} />);
+    rerender(<FieldFilterSelector fieldName="status" screenId="workingTallies" options={abc} initialSelected={['b']} onFilterChange={onFilterChange} />);
+    fireEvent.press(button());
+    expect(screen.getByTestId('filter-switch-b-on')).toBeTruthy();
+    expect(screen.getByTestId('filter-switch-a-off')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(onFilterChange).toHaveBeenLastCalledWith(['b'], "status = 'b'", 'status');
+  });
 });

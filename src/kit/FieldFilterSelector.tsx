@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
@@ -109,12 +109,18 @@ export function FieldFilterSelector({
 }: FieldFilterSelectorProps) {
   const [selected, setSelected] = useState<string[]>(initialSelected);
   const [visible, setVisible] = useState(false);
+  // The sheet is made on first use and kept, so toggles that were not applied are still there
+  // when it opens again; until then a list of buttons carries no sheet per button.
+  const [sheetMade, setSheetMade] = useState(false);
   const initialText = JSON.stringify(initialSelected);
+  const [followedText, setFollowedText] = useState(initialText);
 
-  // Follows the caller's list by content, so a new list with the same values changes nothing.
-  useEffect(() => {
+  // Follows the caller's list by content, so a new list with the same values changes nothing;
+  // while rendering, so a new list costs no second pass over the button.
+  if (followedText !== initialText) {
+    setFollowedText(initialText);
     setSelected(JSON.parse(initialText) as string[]);
-  }, [initialText]);
+  }
 
   const label = buttonLabel || fieldName;
   const save = (values: string[]) => {
@@ -125,19 +131,28 @@ export function FieldFilterSelector({
 
   return (
     <>
-      <TouchableOpacity style={[styles.button, buttonStyle]} onPress={() => setVisible(true)} testID={`filter-button-${screenId}-${fieldName}`}>
+      <TouchableOpacity
+        style={[styles.button, buttonStyle]}
+        onPress={() => {
+          setSheetMade(true);
+          setVisible(true);
+        }}
+        testID={`filter-button-${screenId}-${fieldName}`}
+      >
         <FilterSecondIcon />
         <Text style={[styles.buttonText, buttonTextStyle]}>{filterButtonLabel(label, selected.length, options.length)}</Text>
       </TouchableOpacity>
-      <FilterModal
-        visible={visible}
-        options={options}
-        selectedValues={selected}
-        fieldName={fieldName}
-        buttonLabel={buttonLabel}
-        onClose={() => setVisible(false)}
-        onSave={save}
-      />
+      {sheetMade ? (
+        <FilterModal
+          visible={visible}
+          options={options}
+          selectedValues={selected}
+          fieldName={fieldName}
+          buttonLabel={buttonLabel}
+          onClose={() => setVisible(false)}
+          onSave={save}
+        />
+      ) : null}
     </>
   );
 }

@@ -1,9 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Avatar, CustomIcon, FieldFilterSelector, QuonValue, palette, useTitle } from '../kit';
 import type { FilterOption } from '../kit';
+import { PressableRow } from '../kit/PressableRow';
 import { dateFormats } from '../services/constants';
 import { log } from '../services/logger';
 import { chitFields, chitHistoryOrder, chitHistoryWhere } from '../services/records';
@@ -14,7 +15,7 @@ import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../shell/MessageTextContext';
 import type { ViewTexts } from '../shell/MessageTextContext';
 import { colText, columnOf, msgText, valueText } from '../shell/textLookup';
-import { setSortDirection, setStatusFilter, setTypeFilter } from '../store/chitHistoryFilterSlice';
+import { selectSortAscending, selectStatusFilter, selectTypeFilter, setSortDirection, setStatusFilter, setTypeFilter } from '../store/chitHistoryFilterSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { formatDate } from './dates';
 import { filterHistory, shownReference, withBalances } from './history';
@@ -72,36 +73,51 @@ export function ChitHistoryHeader({ args }: { args: ChitHistoryParams & { avatar
   );
 }
 
+const FILTERS = {
+  status: { select: selectStatusFilter, set: setStatusFilter },
+  chit_type: { select: selectTypeFilter, set: setTypeFilter },
+} as const;
+
+/** The sort button: newest or oldest first, kept in the store. */
+const SortButton = memo(function SortButton({ texts }: { texts: ViewTexts | undefined }) {
+  const dispatch = useAppDispatch();
+  const sortAscending = useAppSelector(selectSortAscending);
+  return (
+    <TouchableOpacity style={styles.sort} onPress={() => dispatch(setSortDirection(!sortAscending))} testID="chit-history-sort" accessibilityLabel={sortAscending ? 'ascending' : 'descending'}>
+      <CustomIcon name={sortAscending ? 'sort-amount-asc' : 'sort-amount-desc'} size={14} color={palette.blue} />
+      <Text style={styles.sortLabel}>{colText(texts, 'chit_date', 'title', 'Date')}</Text>
+    </TouchableOpacity>
+  );
+});
+
+/** The filter of one field, kept in the store; a change of the other field leaves it as it is. */
+const StoredFilter = memo(function StoredFilter({ field, texts }: { field: keyof typeof FILTERS; texts: ViewTexts | undefined }) {
+  const dispatch = useAppDispatch();
+  const { select, set } = FILTERS[field];
+  const filter = useAppSelector(select);
+  const options = useMemo(() => optionsOf(texts, field), [texts, field]);
+  const onFilterChange = useCallback((values: string[], whereClause: string) => dispatch(set({ values, whereClause })), [dispatch, set]);
+  return (
+    <FieldFilterSelector
+      fieldName={field}
+      screenId="chitHistory"
+      options={options}
+      initialSelected={filter.values}
+      buttonLabel={colText(texts, field)}
+      onFilterChange={onFilterChange}
+    />
+  );
+});
+
 /** Sort direction and the status and type filters, kept in the store. */
 export function ChitFilterBar() {
-  const dispatch = useAppDispatch();
   const { messageText } = useMessageText();
   const texts = messageText.chits_v_me;
-  const filter = useAppSelector((state) => state.chitHistoryFilter);
-  const statusOptions = useMemo(() => optionsOf(texts, 'status'), [texts]);
-  const typeOptions = useMemo(() => optionsOf(texts, 'chit_type'), [texts]);
   return (
     <View style={styles.bar} testID="chit-filter-bar">
-      <TouchableOpacity style={styles.sort} onPress={() => dispatch(setSortDirection(!filter.sortAscending))} testID="chit-history-sort" accessibilityLabel={filter.sortAscending ? 'ascending' : 'descending'}>
-        <CustomIcon name={filter.sortAscending ? 'sort-amount-asc' : 'sort-amount-desc'} size={14} color={palette.blue} />
-        <Text style={styles.sortLabel}>{colText(texts, 'chit_date', 'title', 'Date')}</Text>
-      </TouchableOpacity>
-      <FieldFilterSelector
-        fieldName="status"
-        screenId="chitHistory"
-        options={statusOptions}
-        initialSelected={filter.statusFilter.values}
-        buttonLabel={colText(texts, 'status')}
-        onFilterChange={(values, whereClause) => dispatch(setStatusFilter({ values, whereClause }))}
-      />
-      <FieldFilterSelector
-        fieldName="chit_type"
-        screenId="chitHistory"
-        options={typeOptions}
-        initialSelected={filter.typeFilter.values}
-        buttonLabel={colText(texts, 'chit_type')}
-        onFilterChange={(values, whereClause) => dispatch(setTypeFilter({ values, whereClause }))}
-      />
+      <SortButton texts={texts} />
+      <StoredFilter field="status" texts={texts} />
+      <StoredFilter field="chit_type" texts={texts} />
     </View>
   );
 }
@@ -114,37 +130,35 @@ interface ItemProps {
 
 /** One chit of the history: its type, date, amount, the balance after it, memo and reference. */
 export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen }: ItemProps) {
+  const open = useCallback(() => onOpen(chit), [onOpen, chit]);
   const memoText = typeof chit.memo === 'string' ? chit.memo.trim() : '';
   const reference = shownReference(chit.reference);
+  // Rows are drawn by the hundred, so the row is one wrapping line of boxes rather than a box per
+  // line: the type, the memo and the reference take a whole line each, the date and both amounts
+  // share one.
   return (
-    <Pressable style={styles.item} onPress={() => onOpen(chit)} testID={`history-row-${chit.chit_uuid}`}>
+    <PressableRow style={styles.item} onPress={open} testID={`history-row-${chit.chit_uuid}`}>
       <Text style={styles.type}>{typeTitle}</Text>
-      <View style={styles.main}>
-        <Text style={styles.date}>{formatDate({ date: chit.chit_date, format: dateFormats.dateTime })}</Text>
-        <QuonValue units={chit.net ?? 0} size="small" iconSize={NET_ICON} testID="history-net" />
-        <QuonValue
-          units={chit.runningBalance}
-          size="small"
-          showIcon={false}
-          testID="history-balance"
-          accessibilityLabel={unitsToFormattedQuons(chit.runningBalance)}
-        />
-      </View>
-      {memoText || reference ? (
-        <View style={styles.details}>
-          {memoText ? (
-            <Text style={styles.memo} numberOfLines={2} ellipsizeMode="tail">
-              {chit.memo}
-            </Text>
-          ) : null}
-          {reference ? (
-            <Text style={styles.reference} numberOfLines={1} ellipsizeMode="tail">
-              {reference}
-            </Text>
-          ) : null}
-        </View>
+      <Text style={styles.date}>{formatDate({ date: chit.chit_date, format: dateFormats.dateTime })}</Text>
+      <QuonValue units={chit.net ?? 0} size="small" iconSize={NET_ICON} testID="history-net" />
+      <QuonValue
+        units={chit.runningBalance}
+        size="small"
+        showIcon={false}
+        testID="history-balance"
+        accessibilityLabel={unitsToFormattedQuons(chit.runningBalance)}
+      />
+      {memoText ? (
+        <Text style={styles.memo} numberOfLines={2} ellipsizeMode="tail">
+          {chit.memo}
+        </Text>
       ) : null}
-    </Pressable>
+      {reference ? (
+        <Text style={memoText ? styles.reference : styles.referenceAlone} numberOfLines={1} ellipsizeMode="tail">
+          {reference}
+        </Text>
+      ) : null}
+    </PressableRow>
   );
 });
 
@@ -164,14 +178,13 @@ export function ChitHistoryList({
 }) {
   const { messageText } = useMessageText();
   const texts = messageText.chits_v_me;
-  const filter = useAppSelector((state) => state.chitHistoryFilter);
-  // Balances once per fetch; a new filter or sort reuses the same row objects, so rows that stay
-  // shown are not drawn again.
+  const sortAscending = useAppSelector(selectSortAscending);
+  const statuses = useAppSelector(selectStatusFilter).values;
+  const types = useAppSelector(selectTypeFilter).values;
+  // Balances and both orders once per fetch; a new filter or sort only filters, and reuses the
+  // same row objects, so rows that stay shown are not drawn again.
   const balanced = useMemo(() => withBalances(rows), [rows]);
-  const shown = useMemo(
-    () => filterHistory(balanced, { sortAscending: filter.sortAscending, statuses: filter.statusFilter.values, types: filter.typeFilter.values }),
-    [balanced, filter.sortAscending, filter.statusFilter.values, filter.typeFilter.values],
-  );
+  const shown = useMemo(() => filterHistory(balanced, { sortAscending, statuses, types }), [balanced, sortAscending, statuses, types]);
   const typeColumn = columnOf(texts, 'chit_type');
   // Drawn once per tally: a new filter redraws the bar (it reads the store), not the header.
   const header = useMemo(
@@ -193,17 +206,22 @@ export function ChitHistoryList({
   return (
     <FlatList
       data={shown}
-      keyExtractor={(item, index) => `${item.chit_uuid}${index}`}
+      keyExtractor={keyOf}
       ListHeaderComponent={header}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      // Five screens of rows around the one in view rather than twenty-one, as a filter redraws
+      // every row drawn; the rows beyond the screen come five at a time, so a tap never waits
+      // behind a long batch of them.
+      windowSize={5}
+      maxToRenderPerBatch={5}
       testID="chit-history-list"
     />
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+// The row's key: its chit_uuid followed by its position.
+const keyOf = (item: HistoryRow, index: number) => `${item.chit_uuid}${index}`;
 
 /** The chits of one tally with the balance after each, sorted and filtered. */
 export function ChitHistory() {
@@ -213,10 +231,11 @@ export function ChitHistory() {
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   useTitle(navigation, msgText(messageText.chits_v_me, 'chits'));
-  const sortAscending = useAppSelector((state) => state.chitHistoryFilter.sortAscending);
+  const sortAscending = useAppSelector(selectSortAscending);
   const avatar = useAppSelector((state) => (params.digest ? state.avatar.imagesByDigest[params.digest] : undefined));
   const [rows, setRows] = useState<ChitRecord[]>([]);
   const [refreshing, setRefreshing] = useState(true);
+  const [spinnerDue, setSpinnerDue] = useState(false);
   const { tally_uuid } = params;
 
   const fetchHistory = useCallback(async () => {
@@ -238,29 +257,39 @@ export function ChitHistory() {
     void fetchHistory();
   }, [fetchHistory]);
 
+  // The spinner comes up only for a fetch that outlasts the first frame: a quick answer draws the
+  // list straight away, without a spinner drawn and taken down first.
+  const waiting = refreshing && rows.length === 0;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const frame = requestAnimationFrame(() => setSpinnerDue(true));
+    return () => cancelAnimationFrame(frame);
+  }, [waiting]);
+
   const onOpen = useCallback(
     (chit: HistoryRow) => navigation.navigate('Tally', { screen: 'ChitDetail', params: { chit_uuid: chit.chit_uuid, chit_ent: chit.chit_ent, chit_idx: chit.chit_idx, chit_seq: chit.chit_seq } }),
     [navigation],
   );
+  const onRefresh = useCallback(() => void fetchHistory(), [fetchHistory]);
   const args = useMemo(() => ({ ...params, avatar }), [params, avatar]);
 
-  if (refreshing && rows.length === 0) {
+  if (waiting) {
     return (
       <View style={styles.center} testID="chit-history-loading">
-        <ActivityIndicator size="large" color={palette.blue} />
+        {spinnerDue ? <ActivityIndicator size="large" color={palette.blue} testID="chit-history-spinner" /> : null}
       </View>
     );
   }
   return (
     <View style={styles.screen} testID="chit-history">
-      <ChitHistoryList rows={rows} args={args} refreshing={refreshing} onRefresh={() => void fetchHistory()} onOpen={onOpen} />
+      <ChitHistoryList rows={rows} args={args} refreshing={refreshing} onRefresh={onRefresh} onOpen={onOpen} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   header: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
   partner: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
@@ -273,12 +302,12 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8, gap: 8, flexWrap: 'wrap' },
   sort: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: palette.blue, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 6 },
   sortLabel: { marginLeft: 6, color: palette.blue, fontSize: 13 },
-  item: { paddingHorizontal: 16, paddingVertical: 8 },
-  type: { fontSize: 11, fontStyle: 'italic', color: palette.gray300 },
-  main: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The 6 points between rows: a margin of each row, not a separator element per row.
+  item: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, marginBottom: 6 },
+  type: { width: '100%', fontSize: 11, fontStyle: 'italic', color: palette.gray300 },
   date: { fontSize: 13, color: palette.black, flex: 1 },
-  details: { marginTop: 2 },
-  memo: { fontSize: 12, color: palette.gray700 },
-  reference: { fontSize: 11, color: palette.gray300 },
-  separator: { height: 6 },
+  // The details' gap above them goes on whichever of the two comes first.
+  memo: { width: '100%', fontSize: 12, color: palette.gray700, marginTop: 2 },
+  reference: { width: '100%', fontSize: 11, color: palette.gray300 },
+  referenceAlone: { width: '100%', fontSize: 11, color: palette.gray300, marginTop: 2 },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
@@ -95,6 +95,8 @@ export interface FieldFilterSelectorProps {
 }
 
 const NONE: string[] = [];
+// One element for every button: a redrawn button leaves its icon as it is.
+const FILTER_ICON = <FilterSecondIcon />;
 
 /** A filter button that lets the user pick which values of one field a list shows. */
 export function FieldFilterSelector({
@@ -122,6 +124,11 @@ export function FieldFilterSelector({
     setSelected(JSON.parse(initialText) as string[]);
   }
 
+  const open = useCallback(() => {
+    setSheetMade(true);
+    setVisible(true);
+  }, []);
+  const buttonBox = useMemo(() => [styles.button, buttonStyle], [buttonStyle]);
   const label = buttonLabel || fieldName;
   const save = (values: string[]) => {
     setSelected(values);
@@ -131,15 +138,8 @@ export function FieldFilterSelector({
 
   return (
     <>
-      <TouchableOpacity
-        style={[styles.button, buttonStyle]}
-        onPress={() => {
-          setSheetMade(true);
-          setVisible(true);
-        }}
-        testID={`filter-button-${screenId}-${fieldName}`}
-      >
-        <FilterSecondIcon />
+      <TouchableOpacity style={buttonBox} onPress={open} testID={`filter-button-${screenId}-${fieldName}`}>
+        {FILTER_ICON}
         <Text style={[styles.buttonText, buttonTextStyle]}>{filterButtonLabel(label, selected.length, options.length)}</Text>
       </TouchableOpacity>
       {sheetMade ? (

@@ -181,12 +181,12 @@ export function ChitHistoryList({
   const sortAscending = useAppSelector(selectSortAscending);
   const statuses = useAppSelector(selectStatusFilter).values;
   const types = useAppSelector(selectTypeFilter).values;
-  // Balances and both orders once per fetch; a new filter or sort only filters, and reuses the
-  // same row objects, so rows that stay shown are not drawn again.
+  // Balances and both orders once per fetch; a new filter or sort only filters, and hands over
+  // the same row objects, so a row that keeps its place is not drawn again.
   const balanced = useMemo(() => withBalances(rows), [rows]);
   const shown = useMemo(() => filterHistory(balanced, { sortAscending, statuses, types }), [balanced, sortAscending, statuses, types]);
   const typeColumn = columnOf(texts, 'chit_type');
-  // Drawn once per tally: a new filter redraws the bar (it reads the store), not the header.
+  // Drawn once per tally: a new filter redraws only the control of the bar that shows it.
   const header = useMemo(
     () => (
       <>

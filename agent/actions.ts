@@ -1,13 +1,13 @@
 /** Named actions ("action" requests) and the function selects of the repair and ticket calls. */
-import type { Certificate, EcJwk, ShareInfo, TallyRecord } from '../common/records';
-import { stableStringify } from '../common/stable';
+import type { Certificate, ShareInfo, TallyRecord } from '../common/records';
 import type { HandlerContext } from './context';
-import { newKeyPair, randomHex, sameKey, sha256Hex, verifyText } from './crypto';
+import { randomHex, sha256Hex } from './crypto';
 import type { Tx } from './db';
-import { newUuid, tallyRowOf } from './ledger';
+import { tallyRowOf } from './ledger';
 import type { TallyRow } from './ledger';
 import { partnerSignature, userRow } from './moves';
 import { isPlainObject, RequestError } from './query';
+import { reassertSign } from './tallySigning';
 
 const T = 'avelor.tallies_v_me';
 const U = 'avelor.users_v_me';
@@ -252,72 +252,10 @@ async function reassertCert(tx: Tx, _ctx: HandlerContext, req: Record<string, un
   return [await ownTally(tx, tally.tally_seq)];
 }
 
-/**
- * The agent keeps no private key of the user, so it cannot sign in the user's place: it renews
- * the partner's signature and reports whether the user's signature still holds.
- */
-async function reassertSign(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>): Promise<unknown> {
-  const tally = await ownTally(tx, paramSeq(req.params));
-  const user = await userRow(tx);
-  const key = tally.json_core?.[tally.tally_type]?.cert?.public;
-  const holds = !!tally.hold_sig && !!key && sameKey(key, user.user_psig) && verifyText(key, stableStringify(tally.json_core), tally.hold_sig);
-  if (!holds) fail(T, 'nosign', 'The agent cannot sign for you: sign the tally on your phone');
-  const partSig = await partnerSignature(tx, tally);
-  if (partSig !== tally.part_sig) {
-    await tx.query(`update avelor.tallies set part_sig = $3, reason = 'sign' where tally_ent = $1 and tally_seq = $2`, [
-      tally.tally_ent, tally.tally_seq, partSig,
-    ]);
-  }
-  return [await ownTally(tx, tally.tally_seq)];
-}
-
-/** An answer to someone's invitation: a tally with the inviter, who offers it shortly. */
-async function ticketProcess(tx: Tx, ctx: HandlerContext, req: Record<string, unknown>): Promise<unknown> {
-  const view = 'avelor.ticket_process';
-  const params = req.params;
-  if (!Array.isArray(params) || params.length !== 1 || !isPlainObject(params[0])) fail(view, 'badparams', 'The invitation answer is needed');
-  const ticket = params[0];
-  const qad = ticket.qad;
-  if (!isPlainObject(qad) || typeof qad.quid !== 'string' || !/^[A-Za-z0-9_.-]{1,64}$/.test(qad.quid)) {
-    fail(view, 'badparams', 'The invitation names no inviter');
-  }
-  if (ticket.token !== undefined && (typeof ticket.token !== 'string' || ticket.token.length > 200)) fail(view, 'badparams', 'Bad invitation token');
-  if (!isPlainObject(ticket.part_cert) || JSON.stringify(ticket.part_cert).length > 65536) fail(view, 'badparams', 'The answer needs your certificate');
-  const user = await userRow(tx);
-  if (qad.quid === user.peer_quid) fail(view, 'badparams', 'This is your own invitation');
-  const agent = typeof qad.agent === 'string' ? qad.agent.slice(0, 64) : '';
-  let { rows } = await tx.query<{ partner_id: string; cert: Certificate }>(
-    `select partner_id, cert from agent.partners where cert -> 'qad' ->> 'quid' = $1 limit 1`,
-    [qad.quid],
-  );
-  if (!rows[0]) {
-    const keys = newKeyPair();
-    const cert: Certificate = {
-      name: qad.quid, type: 'o', date: new Date().toISOString().slice(0, 10),
-      qad: { quid: qad.quid, agent }, public: keys.publicJwk as EcJwk,
-    };
-    const id = `p_${randomHex(6)}`;
-    await tx.query(`insert into agent.partners (partner_id, cert, private_jwk) values ($1, $2, $3)`, [id, JSON.stringify(cert), JSON.stringify(keys.privateJwk)]);
-    rows = [{ partner_id: id, cert }];
-  }
-  const seq = (await tx.query<{ seq: number }>(`select coalesce(max(tally_seq), 0) + 1 as seq from avelor.tallies where tally_ent = $1`, [user.user_ent])).rows[0].seq;
-  await tx.query(
-    `insert into avelor.tallies (tally_ent, tally_seq, tally_uuid, tally_type, status, state, action, request, reason,
-       comment, contract, hold_terms, part_terms, hold_cert, part_cert, partner_id, json)
-     values ($1, $2, $3, 'stock', 'draft', 'H.draft', false, 'request', 'request', '', $4, null, null, $5, $6, $7, $8)`,
-    [
-      user.user_ent, seq, newUuid(), JSON.stringify({ source: '' }), JSON.stringify(ticket.part_cert),
-      JSON.stringify(rows[0].cert), rows[0].partner_id, JSON.stringify(ticket.token ? { token: ticket.token } : {}),
-    ],
-  );
-  ctx.later({ kind: 'offerBack', user: ctx.user, ent: user.user_ent, seq });
-  return [await ownTally(tx, seq)];
-}
-
 export const FUNCTIONS: Record<string, { view: string; run: (tx: Tx, ctx: HandlerContext, req: Record<string, unknown>) => Promise<unknown> }> = {
   'base.curr_eid': { view: 'base.ent_v', run: async (tx) => (await tx.query(`select base.curr_eid() as curr_eid`)).rows },
   'avelor.reassert_cert': { view: T, run: reassertCert },
   'avelor.reassert_sign': { view: T, run: reassertSign },
 };
 
-export const TICKET_PROCESS = ticketProcess;
+export { ticketProcess as TICKET_PROCESS } from './invitations';

@@ -11,6 +11,12 @@ import { isPlainObject } from './query';
 
 const SIGN_WINDOW_MS = 120_000;
 const CLOCK_SKEW_MS = 10_000;
+/**
+ * Connection keys kept per user: the most recently used ones (registered by a ticket or used to
+ * open a socket). A phone holds one key and replaces it on every ticket connection, so older keys
+ * are of phones that moved on; each upgrade is checked against these only.
+ */
+export const KEPT_KEYS = 5;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 
 export interface Authorised {
@@ -55,9 +61,6 @@ function decodeJson(text: string | undefined): unknown {
 }
 
 export class Auth {
-  /** Dates already used per user within the signing window, so a captured URL cannot be replayed. */
-  private usedDates = new Map<string, Map<string, number>>();
-
   constructor(
     private readonly db: AgentDb,
     private readonly ticketTtlMs: number,
@@ -105,8 +108,13 @@ export class Auth {
       if (!owner) return null;
       await tx.query(
         `insert into agent.conn_keys (user_id, thumb, jwk) values ($1, $2, $3)
-         on conflict (user_id, thumb) do update set crt_date = now()`,
+         on conflict (user_id, thumb) do update set crt_date = now(), used_at = now()`,
         [owner, thumbprint(key), JSON.stringify(key)],
+      );
+      await tx.query(
+        `delete from agent.conn_keys where user_id = $1 and thumb not in (
+           select thumb from agent.conn_keys where user_id = $1 order by used_at desc, crt_date desc limit $2)`,
+        [owner, KEPT_KEYS],
       );
       return owner;
     });
@@ -117,21 +125,113 @@ export class Auth {
     const at = Date.parse(date);
     const now = Date.now();
     if (!Number.isFinite(at) || at < now - SIGN_WINDOW_MS || at > now + CLOCK_SKEW_MS) return null;
-    const used = this.usedDates.get(user);
-    if (used?.has(date)) return null;
     const { rows } = await this.db.internal((tx) =>
-      tx.query<{ jwk: unknown }>(`select jwk from agent.conn_keys where user_id = $1`, [user]),
+      tx.query<{ thumb: string; jwk: unknown }>(
+        `select thumb, jwk from agent.conn_keys where user_id = $1 order by used_at desc limit $2`,
+        [user, KEPT_KEYS],
+      ),
     );
     const text = JSON.stringify(clientInfo(req, date));
-    if (!rows.some((row) => verifyText(row.jwk, text, sign))) return null;
-    this.remember(user, date, now);
-    return user;
+    const match = rows.find((row) => verifyText(row.jwk, text, sign));
+    if (!match) return null;
+    // a date is let in once per user; the record outlives a restart and is dropped with the window
+    return this.db.internal(async (tx) => {
+      await tx.query(`delete from agent.used_signs where sign_at < $1`, [new Date(now - SIGN_WINDOW_MS - CLOCK_SKEW_MS).toISOString()]);
+      const fresh = await tx.query(
+        `insert into agent.used_signs (user_id, sign_date, sign_at) values ($1, $2, $3)
+         on conflict (user_id, sign_date) do nothing returning user_id`,
+        [user, date, new Date(at).toISOString()],
+      );
+      if (!fresh.rows.length) return null;
+      await tx.query(`update agent.conn_keys set used_at = now() where user_id = $1 and thumb = $2`, [user, match.thumb]);
+      return user;
+    });
+  }
+}
+
+const FAIL_WINDOW_MS = 60_000;
+const MAX_FAILURES = 20;
+const LOCK_MS = 60_000;
+const MAX_TRACKED = 10_000;
+
+interface Failures {
+  count: number;
+  since: number;
+  lockedUntil: number;
+  /** Attempts still being checked; they count as failures until they prove good. */
+  pending: number;
+}
+
+/**
+ * Failed upgrades per address and per named user. Past the limit an address is refused outright
+ * for a while; a user is refused signature attempts, which cost a check against each kept key,
+ * while a ticket (a cheap look-up, and the way back in) still goes through from a good address.
+ */
+export class UpgradeLimiter {
+  private readonly seen = new Map<string, Failures>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private entry(key: string, create: boolean): Failures | undefined {
+    let entry = this.seen.get(key);
+    const now = this.now();
+    if (entry && now - entry.since > FAIL_WINDOW_MS && entry.lockedUntil <= now) {
+      entry.count = 0;
+      entry.since = now;
+    }
+    if (!entry && create) {
+      if (this.seen.size >= MAX_TRACKED) this.forget(now);
+      entry = { count: 0, since: now, lockedUntil: 0, pending: 0 };
+      this.seen.set(key, entry);
+    }
+    return entry;
   }
 
-  private remember(user: string, date: string, now: number): void {
-    const used = this.usedDates.get(user) ?? new Map<string, number>();
-    for (const [old, at] of used) if (at < now - 2 * SIGN_WINDOW_MS) used.delete(old);
-    used.set(date, now);
-    this.usedDates.set(user, used);
+  /** Drops what no longer limits anything, and the oldest entries when that is not enough. */
+  private forget(now: number): void {
+    for (const [key, entry] of this.seen) {
+      if (entry.pending === 0 && entry.lockedUntil <= now && now - entry.since > FAIL_WINDOW_MS) this.seen.delete(key);
+    }
+    for (const [key, entry] of this.seen) {
+      if (this.seen.size < MAX_TRACKED) break;
+      if (entry.pending === 0) this.seen.delete(key);
+    }
+  }
+
+  private keys(address: string, user: string | undefined): string[] {
+    return user && user.length <= 64 ? [`a:${address}`, `u:${user}`] : [`a:${address}`];
+  }
+
+  private wait(entry: Failures | undefined): number {
+    if (!entry) return 0;
+    const now = this.now();
+    if (entry.lockedUntil > now) return entry.lockedUntil - now;
+    if (entry.count + entry.pending >= MAX_FAILURES) return Math.max(1000, entry.since + FAIL_WINDOW_MS - now);
+    return 0;
+  }
+
+  /** Seconds to wait before trying again, or 0 when the attempt may be checked. */
+  refusal(address: string, user: string | undefined, bySignature: boolean): number {
+    const [byAddress, byUser] = this.keys(address, user).map((key) => this.entry(key, false));
+    const ms = Math.max(this.wait(byAddress), bySignature ? this.wait(byUser) : 0);
+    return ms > 0 ? Math.ceil(ms / 1000) : 0;
+  }
+
+  /** Starts an attempt; call the result with whether it was let in. */
+  begin(address: string, user: string | undefined): (ok: boolean) => void {
+    const entries = this.keys(address, user).map((key) => this.entry(key, true) as Failures);
+    for (const entry of entries) entry.pending++;
+    let done = false;
+    return (ok) => {
+      if (done) return;
+      done = true;
+      const now = this.now();
+      for (const entry of entries) {
+        entry.pending--;
+        if (ok) continue;
+        entry.count++;
+        if (entry.count >= MAX_FAILURES) entry.lockedUntil = now + LOCK_MS;
+      }
+    };
   }
 }

@@ -1,4 +1,5 @@
 import type { AgentDb, Tx } from './db';
+import type { DemoKeyPair } from './demoKey';
 
 /** What request handlers need besides the transaction. */
 export interface HandlerContext {
@@ -10,6 +11,8 @@ export interface HandlerContext {
   pagesOrigin: string;
   /** Page link tokens, valid for a short while. */
   pageToken(kind: 'report' | 'trade', user: string, seq?: number): string;
+  /** The demo user's key pair, with which the agent signs only while it is the published key. */
+  demoKey?: DemoKeyPair;
   /** Work a partner does a little later, after this transaction has committed. */
   later(job: PartnerJob): void;
 }

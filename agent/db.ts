@@ -3,7 +3,7 @@ import type { Transaction } from '@electric-sql/pglite';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { SCHEMA_SQL } from './schema';
+import { SCHEMA_SQL, UPGRADE_SQL } from './schema';
 
 export type Tx = Transaction;
 
@@ -22,10 +22,11 @@ export interface AgentDb {
 export async function openDb(dataDir: string, reset: boolean): Promise<{ db: AgentDb; created: boolean }> {
   const dir = join(dataDir, 'pg');
   if (reset) await rm(dir, { recursive: true, force: true });
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const pg = await PGlite.create({ dataDir: dir });
   const { rows } = await pg.query<{ exists: string | null }>(`select to_regclass('agent.settings')::text as exists`);
   const created = rows[0].exists === null;
+  if (!created) await pg.exec(UPGRADE_SQL);
   const db: AgentDb = {
     pg,
     asUser: (user, fn) =>
@@ -37,6 +38,7 @@ export async function openDb(dataDir: string, reset: boolean): Promise<{ db: Age
     create: (seed) =>
       pg.transaction(async (tx) => {
         await tx.exec(SCHEMA_SQL);
+        await tx.exec(UPGRADE_SQL);
         await seed(tx);
       }),
     close: () => pg.close(),

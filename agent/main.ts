@@ -1,6 +1,8 @@
 /** `npm run agent`: the stand-in agent with its demo data. */
 import { resolve } from 'node:path';
 
+import { demoKeyBackup } from './demoBackup';
+import { demoPayLink } from './lifts';
 import { startAgent } from './server';
 
 async function main(): Promise<void> {
@@ -18,9 +20,16 @@ async function main(): Promise<void> {
     reset: process.argv.includes('--reset'),
     partnerDelayMs: Number.isFinite(partnerDelay) && partnerDelay >= 0 ? partnerDelay : undefined,
     testTickets: process.env.AGENT_TEST_TICKETS === '1',
+    answerWaitingRequests: true,
   });
   // the ticket link is this program's one output meant for the user; nothing else prints a token
   console.log(`Ticket link: ${await agent.ticketLink()}`);
+  console.log(`Invitation link: ${await agent.invitationLink()}`);
+  console.log(`Pay link: ${await demoPayLink(agent.db, webOrigin)}`);
+  // the demo user's key, to restore on the phone; a demo secret, never a real user's
+  const backup = await demoKeyBackup(dataDir, webOrigin);
+  console.log(`Key backup link: ${backup.link}`);
+  console.log(`Key backup passphrase: ${backup.passphrase}`);
   console.log(`Agent ready on wss://127.0.0.1:${agent.port} (client info and pages on https://127.0.0.1:${agent.httpPort})`);
 
   let stopping = false;

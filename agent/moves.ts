@@ -2,13 +2,16 @@
  * Writes the app makes on its views. The client names a move in `request`; the agent checks it
  * against the record's state and the user's signature and changes status and state itself.
  */
+import { FIELD_RULES, fieldProblem, MAX_TEXT } from '../common/profileRules';
 import type { Certificate, ChitRecord, EcJwk, TallyRecord, TallyTerms } from '../common/records';
 import { stableStringify } from '../common/stable';
+import { editRequest } from './chitEdit';
 import type { HandlerContext } from './context';
 import { publicJwk, publicKeyOf, sameKey, signText, verifyText } from './crypto';
 import type { Tx } from './db';
 import { addChit, chitRowOf, newUuid, otherSide, tallyRowOf } from './ledger';
 import type { ChitCore, ChitRow, TallyRow } from './ledger';
+import { rebuildCertificate } from './profileWrites';
 import { compileKey, isPlainObject, RequestError } from './query';
 import { VIEWS } from './views';
 
@@ -346,6 +349,7 @@ export async function insertChit(tx: Tx, ctx: HandlerContext, req: Record<string
 }
 
 export async function updateChit(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>): Promise<ChitRecord> {
+  if (isPlainObject(req.fields) && req.fields.request === 'pend') return editRequest(tx, req);
   const fields = fieldsOf(C, req, ['request', 'signature']);
   const chit = chitRowOf(await targetRow<ChitRecord>(tx, C, req.where));
   if (chit.status !== 'pend' || chit.state !== 'L.pend') fail(C, 'badstate', 'The chit does not wait for your decision');
@@ -381,9 +385,15 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
     // trailing blanks typed into the id field would become part of the network address
     const quid = typeof fields.peer_quid === 'string' ? fields.peer_quid.trim() : '';
     if (!QUID.test(quid)) fail(U, 'badquid', 'The user id may hold 1 to 64 letters, digits, ".", "_" or "-"');
+    // the id names the user on the network, so no two users share it
+    const taken = await tx.query(`select 1 from agent.users where peer_quid = $1 and user_ent <> $2`, [quid, row.user_ent]);
+    if (taken.rows.length) fail(U, 'dupquid', 'Another user has this user id');
     await tx.query(`update agent.users set peer_quid = $2 where user_ent = $1`, [row.user_ent, quid]);
   }
-  if ('user_psig' in fields) {
+  if ('user_psig' in fields && fields.user_psig === null) {
+    // withdrawn by a phone that could not keep the key it had just published
+    await tx.query(`update agent.users set user_psig = null where user_ent = $1`, [row.user_ent]);
+  } else if ('user_psig' in fields) {
     const jwk = fields.user_psig;
     if (!isPlainObject(jwk) || 'd' in jwk || !publicKeyOf(jwk)) fail(U, 'badkey', 'The key must be an EC P-521 public key');
     const key = publicJwk(jwk);
@@ -402,15 +412,18 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
       fail(U, 'badvalue', `Value not usable for ${name}`);
     }
   };
-  text('tax_id', 64);
-  text('born_date', 10, /^\d{4}-\d{2}-\d{2}$/);
-  text('country', 2, /^[A-Z]{2}$/);
+  text('tax_id', MAX_TEXT.tax_id);
+  text('born_date', MAX_TEXT.born_date, FIELD_RULES.born_date);
+  text('country', MAX_TEXT.country, FIELD_RULES.country);
+  // a date of the right form that is no calendar day would fail in the database
+  if (typeof fields.born_date === 'string' && fieldProblem('born_date', fields.born_date)) fail(U, 'badvalue', 'Value not usable for born_date');
   for (const name of ['tax_id', 'born_date', 'country'] as const) {
     if (name in fields) {
       const value = fields[name] === '' ? null : fields[name];
       await tx.query(`update base.ent set ${name} = $2${name === 'born_date' ? '::date' : ''} where ent_id = $1`, [row.user_ent, value]);
     }
   }
+  if (['tax_id', 'born_date', 'country'].some((name) => name in fields)) await rebuildCertificate(tx);
   const { rows } = await tx.query(`select * from avelor.users_v_me`);
   return rows[0];
 }

@@ -8,6 +8,7 @@ import type { TallyRecord } from '../common/records';
 import type { Auth } from './auth';
 import { clientInfo, rawQuery } from './auth';
 import { randomHex } from './crypto';
+import { demoPartnerPage } from './invitations';
 import type { AgentDb } from './db';
 import { tallyRowOf } from './ledger';
 
@@ -145,6 +146,7 @@ export function pagesHandler(options: PagesOptions): (req: IncomingMessage, res:
         'access-control-max-age': '600',
       });
     }
+    if (demoPartnerPage(db, req, res, path, query)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'Method not allowed');
     if (path === '/clientinfo') {
       return send(res, 200, 'application/json', JSON.stringify(clientInfo(req, new Date().toISOString())), cors(req));

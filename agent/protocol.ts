@@ -5,8 +5,10 @@
 import type { ReplyEnvelope } from '../common/records';
 import { ACTIONS, FUNCTIONS, TICKET_PROCESS } from './actions';
 import type { HandlerContext } from './context';
+import { insertLift, LIFT_VIEW } from './lifts';
 import { deleteTally, insertChit, insertTally, updateChit, updateTally, updateUser } from './moves';
-import { compileSelect, isPlainObject, RequestError } from './query';
+import { PROFILE_WRITES } from './profileWrites';
+import { checkValues, compileSelect, isPlainObject, RequestError } from './query';
 import { hasTexts, langData, metaData } from './texts';
 import { VIEWS } from './views';
 
@@ -21,6 +23,13 @@ export const LIMITS = {
   perSecond: 100,
   /** Requests waiting on one socket before it is closed. */
   maxQueue: 400,
+  /** Requests of one user, over all its sockets, waiting or running; more are refused. */
+  userQueue: 600,
+  /** Requests of one user carried out at the same time, and of all users. */
+  userRunning: 1,
+  running: 2,
+  /** Reply bytes a socket may leave unread before it is closed. */
+  maxUnsent: 8 * 1024 * 1024,
 };
 
 const ACTION_NAMES = new Set(['select', 'insert', 'update', 'delete', 'action', 'meta', 'lang']);
@@ -31,6 +40,8 @@ const WRITES: Record<string, Partial<Record<'insert' | 'update' | 'delete', Writ
   'avelor.tallies_v_me': { insert: insertTally, update: updateTally, delete: deleteTally },
   'avelor.chits_v_me': { insert: insertChit, update: updateChit },
   'avelor.users_v_me': { update: updateUser },
+  [LIFT_VIEW]: { insert: insertLift },
+  ...PROFILE_WRITES,
 };
 
 /** Deepest nesting of a JSON text, counted without parsing it. */
@@ -104,6 +115,18 @@ async function select(ctx: HandlerContext, req: Record<string, unknown>, view: s
   return rows;
 }
 
+/** Whether the view's texts explain an error tag, so that a code may name the view. */
+const explained = new Map<string, boolean>();
+function explains(view: string, tag: string): boolean {
+  const key = `${view}:${tag}`;
+  let known = explained.get(key);
+  if (known === undefined) {
+    known = hasTexts(view) && (langData(view, 'eng')?.messages.some((message) => message.code === tag) ?? false);
+    if (hasTexts(view)) explained.set(key, known);
+  }
+  return known;
+}
+
 function language(req: Record<string, unknown>): string {
   return typeof req.language === 'string' && /^[a-z]{2,8}$/.test(req.language) ? req.language : 'eng';
 }
@@ -116,6 +139,7 @@ export async function handle(ctx: HandlerContext, req: Record<string, unknown>):
     throw new RequestError(GENERAL, 'badaction', 'Unknown action');
   }
   const view = typeof req.view === 'string' ? req.view : '';
+  checkValues(view, explains(view, 'badvalue') ? view : GENERAL, req);
   if (action === 'meta' || action === 'lang') {
     if (!hasTexts(view)) throw new RequestError(GENERAL, 'badview', 'Unknown view');
     return { ...base, data: action === 'meta' ? metaData(view) : langData(view, language(req)) };
@@ -158,5 +182,106 @@ export class RequestQueue {
       this.waiting--;
     });
     return true;
+  }
+}
+
+interface UserWork {
+  /** Admitted requests not yet finished (waiting on their socket, waiting here, or running). */
+  admitted: number;
+  running: number;
+  waiting: (() => void)[];
+  /** When the user's last request started (a count of starts), to serve the longest waiting first. */
+  served: number;
+}
+
+/**
+ * Work in flight per user: each user has a bounded number of admitted requests and runs at most
+ * `userRunning` at once; a free place goes to the waiting user served longest ago, so one user's
+ * flood cannot hold up another's request. The database runs one query at a time on this thread,
+ * so what counts is who goes next, and that input is read between one request and the next.
+ */
+export class UserScheduler {
+  private readonly users = new Map<string, UserWork>();
+  /** Users with work waiting. */
+  private readonly turns: string[] = [];
+  private running = 0;
+  private starts = 0;
+  private deferred = false;
+
+  constructor(
+    private readonly limits: { userQueue: number; userRunning: number; running: number } = LIMITS,
+  ) {}
+
+  private work(user: string): UserWork {
+    let work = this.users.get(user);
+    if (!work) {
+      work = { admitted: 0, running: 0, waiting: [], served: 0 };
+      this.users.set(user, work);
+    }
+    return work;
+  }
+
+  /** Takes a request in, or returns false when the user has too much admitted already. */
+  admit(user: string): boolean {
+    const work = this.work(user);
+    if (work.admitted >= this.limits.userQueue) return false;
+    work.admitted++;
+    return true;
+  }
+
+  /** Ends an admitted request (after `run`, or instead of it when the request is dropped). */
+  finish(user: string): void {
+    const work = this.users.get(user);
+    if (!work) return;
+    work.admitted--;
+    if (work.admitted <= 0 && work.running === 0 && work.waiting.length === 0) this.users.delete(user);
+  }
+
+  /** Runs one admitted request of the user when its turn comes. */
+  async run<T>(user: string, job: () => Promise<T>): Promise<T> {
+    const work = this.work(user);
+    await new Promise<void>((resolve) => {
+      work.waiting.push(resolve);
+      if (!this.turns.includes(user)) this.turns.push(user);
+      if (!this.deferred) this.next();
+    });
+    try {
+      return await job();
+    } finally {
+      this.running--;
+      work.running--;
+      this.nextLater();
+    }
+  }
+
+  /**
+   * A freed place is given after pending socket input has been read, so that a request that just
+   * came competes for it; requests arriving until then wait for that choice.
+   */
+  private nextLater(): void {
+    if (this.deferred) return;
+    this.deferred = true;
+    setImmediate(() => {
+      this.deferred = false;
+      this.next();
+    });
+  }
+
+  /** Starts waiting requests while there is room: first of the user served longest ago. */
+  private next(): void {
+    while (this.running < this.limits.running) {
+      let pick: UserWork | undefined;
+      for (let at = this.turns.length - 1; at >= 0; at--) {
+        const work = this.users.get(this.turns[at]);
+        if (!work || work.waiting.length === 0) this.turns.splice(at, 1);
+        else if (work.running < this.limits.userRunning && (!pick || work.served <= pick.served)) pick = work;
+      }
+      if (!pick) return;
+      const wake = pick.waiting.shift() as () => void;
+      this.running++;
+      pick.running++;
+      pick.served = ++this.starts;
+      wake();
+    }
   }
 }

@@ -1,4 +1,5 @@
 import type { ColType, ViewDef } from './views';
+import { VIEWS } from './views';
 
 /** A refusal with a code of the form "!" view ":" tag, whose texts the view's "lang" carries. */
 export class RequestError extends Error {
@@ -11,6 +12,45 @@ export class RequestError extends Error {
   }
   get code(): string {
     return `!${this.view}:${this.tag}`;
+  }
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** A calendar date ("day") or a time stamp ("date") that exists: no month 13, no 31 April. */
+export function isRealDate(text: string, type: 'date' | 'day'): boolean {
+  const match = (type === 'day' ? DAY : STAMP).exec(text);
+  if (!match) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => (part === undefined ? undefined : Number(part)));
+  if (year === undefined || month === undefined || day === undefined) return false;
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return false;
+  return hour < 24 && minute < 60 && second < 60;
+}
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (isPlainObject(value)) return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  return false;
+}
+
+/**
+ * Values no column can hold, refused before any SQL is made of the request: a NUL character in
+ * any text (the database cannot store one), and a date that does not exist in a date column
+ * of the view's fields. `errorView` names the view whose texts explain the refusal.
+ */
+export function checkValues(view: string, errorView: string, req: Record<string, unknown>): void {
+  if (holdsNul(req)) throw new RequestError(errorView, 'badvalue', 'A text value holds a NUL character');
+  const def = Object.hasOwn(VIEWS, view) ? VIEWS[view] : undefined;
+  const fields = req.fields;
+  if (!def || !isPlainObject(fields)) return;
+  for (const [name, value] of Object.entries(fields)) {
+    const type = Object.hasOwn(def.columns, name) ? def.columns[name] : undefined;
+    if ((type === 'date' || type === 'day') && typeof value === 'string' && value !== '' && !isRealDate(value, type)) {
+      throw new RequestError(errorView, 'badvalue', `Not a date: ${describe(value)}`);
+    }
   }
 }
 
@@ -72,8 +112,14 @@ function bindValue(view: string, binder: Binder, type: ColType, value: unknown):
       if (typeof value === 'boolean') return binder.add(value, 'boolean');
       if (value === 'true' || value === 'false') return binder.add(value === 'true', 'boolean');
       break;
-    case 'text':
     case 'date':
+    case 'day':
+      if (typeof value === 'string' && value !== '' && !isRealDate(value, type)) {
+        throw new RequestError(view, 'badvalue', `Not a date: ${describe(value)}`);
+      }
+      if (typeof value === 'string' && value.length <= 4096) return binder.add(value, 'text');
+      break;
+    case 'text':
       if (typeof value === 'string' && value.length <= 4096) return binder.add(value, 'text');
       if (typeof value === 'number' && Number.isFinite(value)) return binder.add(String(value), 'text');
       break;

@@ -243,3 +243,25 @@ create table agent.invites (
   foreign key (tally_ent, tally_seq) references avelor.tallies on delete cascade
 );
 `;
+
+/**
+ * Added after the first data directories were made: run at every start (it changes nothing the
+ * second time), so that a directory made earlier gains them too.
+ */
+export const UPGRADE_SQL = String.raw`
+-- signed connection dates already used, so that a captured URL is not let in twice, even after
+-- a restart; rows are dropped once their date is outside the signing window
+create table if not exists agent.used_signs (
+  user_id text not null, sign_date text not null, sign_at timestamptz not null,
+  primary key (user_id, sign_date)
+);
+create index if not exists used_signs_at on agent.used_signs (sign_at);
+-- when a connection key last opened a socket (or was registered)
+alter table agent.conn_keys add column if not exists used_at timestamptz not null default now();
+-- one network user id per user
+do $$ begin
+  create unique index if not exists users_peer_quid on agent.users (peer_quid);
+exception when unique_violation then
+  raise warning 'two users share a network user id; the database does not enforce unique ids';
+end $$;
+`;

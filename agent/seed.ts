@@ -40,6 +40,10 @@ const PARTNERS: PartnerSeed[] = [
       date: '2023-06-02',
       connect: [{ media: 'email', address: 'bob@tanaka-gardens.example' }, { media: 'cell', address: '+1 555 0142' }],
       place: [{ type: 'mail', address: '18 Orchard Lane', city: 'Springfield', state: 'OR', post: '97477', country: 'US', comment: 'Office' }],
+      identity: {
+        birth: { name: [{ name: 'Robert Quincy Tanaka' }], date: '1979-11-03', place: { address: 'General Hospital', city: 'Salem', state: 'OR', post: '97301', country: 'US' } },
+        state: { country: 'US', id: 'OR-D4471920' },
+      },
     },
   },
   {
@@ -60,7 +64,7 @@ const PARTNERS: PartnerSeed[] = [
       name: 'Harbor Coop Market',
       type: 'o',
       date: '2022-11-30',
-      connect: [{ media: 'web', address: 'https://harbor-coop.example' }, { media: 'phone', address: '+1 555 0199' }],
+      connect: [{ media: 'web', address: 'https://harbor-coop.example' }, { media: 'phone', address: '+1 555 0199' }, { media: 'fax', address: '+1 555 0198', comment: 'Orders' }],
       place: [{ type: 'mail', address: '1 Pier Road', city: 'Portland', state: 'OR', post: '97201', country: 'US', comment: 'Shop' }],
     },
   },
@@ -76,6 +80,8 @@ const PARTNERS: PartnerSeed[] = [
 ];
 
 const QUIDS: Record<string, string> = { bob: 'bob.tanaka', carla: 'carla.m', harbor: 'harbor_coop', dev: 'dev.patel' };
+// Fixed, so that a pay link to a demo partner names the same payee after every reset.
+const PARTNER_AGENTS: Record<string, string> = { bob: 'aRk7QmPz3vWx9LdE2hTbYc4N', carla: 'Hs8eKt2WqLp5ZmXy7RcV3dFn', harbor: 'Vn4xPb9TkQe2LwZr6YhM8sJc', dev: 'Dq3mWz7HcXt5RkLp2VeN9bYf' };
 
 interface SeedContext {
   tx: Tx;
@@ -88,6 +94,8 @@ interface SeedContext {
 export interface SeedOptions {
   host: string;
   port: number;
+  /** The demo user's key pair: it signs the seeded tallies and is the first published key. */
+  userKey?: { publicJwk: EcJwk; privateJwk: EcJwk };
 }
 
 export async function seed(tx: Tx, options: SeedOptions): Promise<void> {
@@ -97,7 +105,7 @@ export async function seed(tx: Tx, options: SeedOptions): Promise<void> {
   await seedReference(tx);
   const contractRid = await seedContracts(tx, options.host);
 
-  const userKey = newKeyPair();
+  const userKey = options.userKey ?? newKeyPair();
   const picture = avatarPng([255, 143, 0]);
   const digest = sha256Hex(picture);
   await tx.query(
@@ -148,7 +156,7 @@ export async function seed(tx: Tx, options: SeedOptions): Promise<void> {
     const keys = newKeyPair();
     const cert: Certificate = {
       ...partner.cert,
-      qad: { quid: QUIDS[partner.id], agent: agentId(), host: 'peer.avelor.example', port: 65430 },
+      qad: { quid: QUIDS[partner.id], agent: PARTNER_AGENTS[partner.id], host: 'peer.avelor.example', port: 65430 },
       public: keys.publicJwk,
     };
     if (partner.colour) {
@@ -259,6 +267,8 @@ interface TallySeed {
   signed: ('hold' | 'part')[];
   /** Store a user signature that does not match the core. */
   tampered?: boolean;
+  /** Entries in the holder certificate that the user's own certificate no longer has. */
+  oldPlaces?: Certificate['place'];
   request?: string;
   trade?: [number, number, number, number];
 }
@@ -272,7 +282,8 @@ async function seedTallies(ctx: SeedContext): Promise<void> {
     { seq: 4, type: 'foil', status: 'offer', state: 'P.offer', action: true, partner: 'dev', holdTerms: terms(100), partTerms: terms('150.5'), comment: 'Bike repairs', age: 5, signed: ['part'], request: 'offer' },
     { seq: 5, type: 'stock', status: 'offer', state: 'H.offer', action: false, partner: 'carla', holdTerms: terms(200), partTerms: terms(200), comment: 'Second account for the shop', age: 3, signed: ['hold'], request: 'offer' },
     { seq: 6, type: 'stock', status: 'draft', state: 'P.draft', action: true, partner: 'bob', holdTerms: terms(75), partTerms: terms(75), comment: 'Tool sharing', age: 2, signed: [], request: 'draft' },
-    { seq: 7, type: 'foil', status: 'draft', state: 'draft', action: false, holdTerms: terms(500), partTerms: terms(500), comment: 'Neighbourhood template', age: 10, signed: [] },
+    { seq: 7, type: 'foil', status: 'draft', state: 'draft', action: false, holdTerms: terms(500), partTerms: terms(500), comment: 'Neighbourhood template', age: 10, signed: [],
+      oldPlaces: [{ type: 'work', address: '9 Old Mill Road', city: 'Springfield', state: 'OR', post: '97478', country: 'US', comment: 'Former office' }] },
     { seq: 8, type: 'stock', status: 'draft', state: 'draft', action: false, holdTerms: terms(300), partTerms: terms(null), comment: 'Template without partner limit', age: 8, signed: [] },
     { seq: 9, type: 'foil', status: 'void', state: 'void', action: false, partner: 'harbor', holdTerms: terms(50), partTerms: terms(50), comment: 'Refused offer', age: 30, signed: [], request: 'void' },
   ];
@@ -287,7 +298,8 @@ async function seedTallies(ctx: SeedContext): Promise<void> {
       [
         DEMO_ENTITY, seed.seq, newUuid(), seed.type, date, seed.status, seed.state, seed.action, seed.request ?? null,
         seed.comment, JSON.stringify({ source: ctx.contractRid }), JSON.stringify(seed.holdTerms), JSON.stringify(seed.partTerms),
-        JSON.stringify(ctx.userCert), partner ? JSON.stringify(partner.cert) : null, seed.partner ?? null,
+        JSON.stringify(seed.oldPlaces ? { ...ctx.userCert, place: [...(ctx.userCert.place ?? []), ...seed.oldPlaces] } : ctx.userCert),
+        partner ? JSON.stringify(partner.cert) : null, seed.partner ?? null,
         seed.trade?.[0] ?? null, seed.trade?.[1] ?? null, seed.trade?.[2] ?? null, seed.trade?.[3] ?? null,
       ],
     );
@@ -326,11 +338,15 @@ async function seedChits(ctx: SeedContext, tally: TallySeed, uuid: string, partn
       [20, true, 15_750, 'lift', 'Lift payment', 'good', 'A.good', false],
       [30, true, 40_000, 'tran', 'Brochure translation', 'pend', 'L.pend', true, { invoice: 'CM-2024-09' }],
       [31, false, 10_000, 'tran', 'Proofreading fee back', 'pend', 'A.pend', false],
+      [31, true, 12_000, 'tran', 'Glossary review', 'pend', 'L.pend', true],
+      [33, true, 9_000, 'tran', 'Index of terms', 'pend', 'L.pend', true],
       [32, true, 5_000, 'tran', 'Disputed extra', 'void', 'L.void', false],
     ],
     3: [
       [4, false, 20_000, 'tran', 'Bread deliveries', 'good', 'A.good', false],
       [6, true, 20_000, 'tran', 'Market stall fee', 'good', 'A.good', false],
+      [40, true, 18_500, 'tran', 'Seed potatoes', 'pend', 'L.pend', true, { invoice: 'H-1104' }],
+      [41, true, 6_000, 'tran', 'Compost delivery', 'pend', 'L.pend', true],
     ],
   };
   for (const [after, byUser, units, type, memo, status, state, action, ref] of plans[tally.seq] ?? []) {

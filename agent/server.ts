@@ -7,16 +7,21 @@ import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 
 import type { ChannelNotice } from '../common/records';
-import { Auth } from './auth';
+import { Auth, peerAddress, rawQuery, UpgradeLimiter } from './auth';
 import { ensureCertificate } from './cert';
+import { issuePartnerInvitation, prepareInvitations } from './invitations';
 import type { HandlerContext, PartnerJob } from './context';
 import { openDb } from './db';
+import { answerWaitingRequests } from './demoAnswers';
+import { ensureLiftSchema } from './lifts';
 import type { AgentDb } from './db';
 import { PageTokens, pagesHandler } from './pages';
 import { Partners } from './partners';
-import { errorReply, handle, LIMITS, parseMessage, RequestQueue } from './protocol';
+import { errorReply, handle, LIMITS, parseMessage, RequestQueue, UserScheduler } from './protocol';
 import { RequestError } from './query';
 import { DEMO_USER, seed } from './seed';
+import { loadDemoKey } from './demoKey';
+import { ownerOnly } from './dataDir';
 
 export interface AgentOptions {
   /** Web-socket port; client info and pages are served on port − 1. */
@@ -31,6 +36,8 @@ export interface AgentOptions {
   /** Serve GET /test/ticket for browser tests. */
   testTickets?: boolean;
   ticketTtlMs?: number;
+  /** Let the demo partners answer payment requests that already wait at start. */
+  answerWaitingRequests?: boolean;
 }
 
 export interface Agent {
@@ -40,6 +47,10 @@ export interface Agent {
   db: AgentDb;
   /** A fresh one-time ticket link for the demo user. */
   ticketLink(): Promise<string>;
+  /** A fresh invitation from a demo partner, for the demo user to answer. */
+  invitationLink(): Promise<string>;
+  /** Sockets of a user that are open and served (closing ones are not counted). */
+  openSockets(user: string): number;
   close(): Promise<void>;
 }
 
@@ -51,6 +62,10 @@ interface Client {
   refused: number;
 }
 
+// refusals are made once: a flood gets many
+const TOO_FAST = JSON.stringify(errorReply(undefined, new RequestError('tamsel.data', 'ratelimit', 'Too many requests')));
+const USER_BUSY = JSON.stringify(errorReply(undefined, new RequestError('tamsel.data', 'ratelimit', 'Too many requests of this user waiting')));
+
 function listen(server: Server, port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -61,16 +76,19 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   });
 }
 
-function refuse(socket: Duplex, status: number, text: string): void {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+function refuse(socket: Duplex, status: number, text: string, retryAfter?: number): void {
+  const retry = retryAfter ? `Retry-After: ${retryAfter}\r\n` : '';
+  socket.end(`HTTP/1.1 ${status} ${text}\r\n${retry}Connection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export async function startAgent(options: AgentOptions): Promise<Agent> {
   const host = options.host ?? '127.0.0.1';
   const httpPort = options.port - 1;
+  await ownerOnly(options.dataDir);
   const tls = await ensureCertificate(options.dataDir);
   const { db, created } = await openDb(options.dataDir, options.reset ?? false);
-  if (created) await db.create((tx) => seed(tx, { host, port: options.port }));
+  const demoKey = await loadDemoKey(options.dataDir);
+  if (created) await db.create((tx) => seed(tx, { host, port: options.port, userKey: demoKey }));
   else {
     await db.internal(async (tx) => {
       await tx.query(`update agent.settings set value = $1 where name = 'host'`, [host]);
@@ -78,9 +96,17 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     });
   }
 
+  await prepareInvitations(db);
+  await ensureLiftSchema(db);
+  await ownerOnly(options.dataDir);
+
+  let closed = false;
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
+  const limiter = new UpgradeLimiter();
+  const scheduler = new UserScheduler();
   const tokens = new PageTokens();
   const partners = new Partners(db, options.partnerDelayMs ?? 1500);
+  if (options.answerWaitingRequests) await answerWaitingRequests(db, partners);
   const pagesOrigin = `https://${host}:${httpPort}`;
 
   const ticketLink = async (): Promise<string> => {
@@ -90,6 +116,17 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
 
   // notices: one database listener per channel, fanned out to every socket listening there
   const clients = new Set<Client>();
+  // a socket that leaves its replies unread is closed before they pile up in memory
+  const sendTo = (client: Client, text: string): void => {
+    const { ws } = client;
+    if (ws.readyState !== ws.OPEN) return;
+    if (ws.bufferedAmount > LIMITS.maxUnsent) {
+      clients.delete(client);
+      ws.close(1008, 'Replies not read');
+      return;
+    }
+    ws.send(text);
+  };
   const listening = new Map<string, Promise<unknown>>();
   const deliver = (channel: string, payload: string): void => {
     let data: ChannelNotice;
@@ -99,7 +136,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
       return;
     }
     const text = JSON.stringify({ action: 'notify', channel, data });
-    for (const client of clients) if (client.channels.includes(channel) && client.ws.readyState === client.ws.OPEN) client.ws.send(text);
+    for (const client of clients) if (client.channels.includes(channel)) sendTo(client, text);
   };
   const subscribe = (channel: string): Promise<unknown> => {
     let done = listening.get(channel);
@@ -117,23 +154,25 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     webOrigin: options.webOrigin,
     pagesOrigin,
     pageToken: (kind, owner, seq) => tokens.issue(kind, owner, seq),
+    demoKey,
     later: (job) => jobs.push(job),
   });
 
   const answer = async (client: Client, data: RawData, isBinary: boolean): Promise<void> => {
-    const send = (reply: unknown): void => {
-      if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify(reply));
-    };
+    // a closed socket's waiting requests are dropped, not carried out
+    if (closed || client.ws.readyState !== client.ws.OPEN) return;
+    const send = (reply: unknown): void => sendTo(client, JSON.stringify(reply));
     if (isBinary) return send(errorReply(undefined, new RequestError('tamsel.data', 'badjson', 'Binary messages are not requests')));
     const parsed = parseMessage(data.toString());
     if (parsed instanceof RequestError) return send(errorReply(undefined, parsed));
     try {
       const jobs: PartnerJob[] = [];
-      const reply = await handle(contextFor(client.user, jobs), parsed);
+      const reply = await scheduler.run(client.user, () => handle(contextFor(client.user, jobs), parsed));
       for (const job of jobs) partners.schedule(job);
       send(reply);
     } catch (error) {
       if (error instanceof RequestError) return send(errorReply(parsed, error));
+      if (closed) return;
       console.error('Request failed:', error instanceof Error ? error.message : error);
       send(errorReply(parsed, new RequestError('tamsel.data', 'internal', 'The agent could not carry out the request')));
     }
@@ -148,11 +187,19 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
       if (!client.queue.take()) {
         client.refused++;
         if (client.refused > LIMITS.burst) ws.close(1008, 'Too many requests');
-        else ws.send(JSON.stringify(errorReply(undefined, new RequestError('tamsel.data', 'ratelimit', 'Too many requests'))));
+        else sendTo(client, TOO_FAST);
         return;
       }
       client.refused = 0;
-      if (!client.queue.run(() => answer(client, data, isBinary))) ws.close(1008, 'Too many requests waiting');
+      if (!scheduler.admit(client.user)) {
+        sendTo(client, USER_BUSY);
+        return;
+      }
+      const queued = client.queue.run(() => answer(client, data, isBinary).finally(() => scheduler.finish(client.user)));
+      if (!queued) {
+        scheduler.finish(client.user);
+        ws.close(1008, 'Too many requests waiting');
+      }
     });
     ws.on('close', () => clients.delete(client));
     ws.on('error', () => clients.delete(client));
@@ -163,14 +210,21 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
   });
   wsServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    const address = peerAddress(req);
+    const query = rawQuery(req.url ?? '');
+    const wait = limiter.refusal(address, query.user, query.token === undefined);
+    if (wait > 0) return refuse(socket, 429, 'Too Many Requests', wait);
+    const attempt = limiter.begin(address, query.user);
     auth
       .check(req)
       .then(async (who) => {
+        attempt(who !== null);
         if (!who) return refuse(socket, 401, 'Unauthorized');
         await Promise.all(who.channels.map(subscribe));
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req, who));
       })
       .catch((error: unknown) => {
+        attempt(false);
         console.error('Upgrade failed:', error instanceof Error ? error.message : error);
         refuse(socket, 500, 'Internal Server Error');
       });
@@ -183,13 +237,14 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
   await listen(wsServer, options.port, host);
   await listen(pages, httpPort, host);
 
-  let closed = false;
   return {
     port: options.port,
     httpPort,
     user: DEMO_USER,
     db,
     ticketLink,
+    invitationLink: () => issuePartnerInvitation(db, options.webOrigin),
+    openSockets: (user) => [...clients].filter((client) => client.user === user && client.ws.readyState === client.ws.OPEN).length,
     async close() {
       if (closed) return;
       closed = true;
@@ -203,6 +258,8 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
       ]);
       await partners.close();
       await db.close();
+      // the database writes some files as it closes
+      await ownerOnly(options.dataDir);
     },
   };
 }

@@ -3,7 +3,10 @@
  * the tally view, the app's own view and the error messages, and falls back to English elsewhere.
  */
 import type { ViewLangData, ViewMetaData } from '../common/records';
+import { addChitTexts } from './chitTexts';
+import { addSpanishTexts } from './texts-es';
 import { VIEWS } from './views';
+import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
 
 type Pair = [title: string, help: string];
 interface ColText {
@@ -149,6 +152,7 @@ const ENG: Record<string, ViewText> = {
       nocert: ['No certificate', 'The tally has no certificate for this side.'],
       nopart: ['No partner yet', 'Share the draft as an invitation first.'],
       nosign: ['Cannot sign here', 'Your agent holds no private key: sign the tally on your phone.'],
+      keycert: ['Certificate out of date', 'Renew the certificate in the tally with your current key before renewing the signature.'],
       badtoken: ['Invitation not valid', 'The invitation is unknown, used or expired.'],
       nofile: ['No picture', 'No picture with that digest in this tally.'],
       'draft.draft': ['Draft saved', 'Your draft tally was saved.'],
@@ -284,6 +288,7 @@ const ENG: Record<string, ViewText> = {
     msg: {
       ...ERRORS_ENG,
       badquid: ['User ID not valid', 'Use 1 to 64 letters, digits, ".", "_" or "-".'],
+      dupquid: ['User ID taken', 'Another user already has this user ID; choose a different one.'],
       badkey: ['Key not valid', 'The public key must be an EC P-521 public key without its private part.'],
       nocurr: ['Unknown currency', 'No rate is known for that currency.'],
       badfile: ['Picture not usable', 'Send a PNG, JPEG, GIF or WebP picture of at most 1 MB.'],
@@ -418,7 +423,7 @@ const ENG: Record<string, ViewText> = {
   'avelor.ticket_process': {
     title: 'Invitation answer',
     help: 'Answer an invitation to open a tally.',
-    msg: { ...ERRORS_ENG },
+    msg: { ...ERRORS_ENG, ...INVITE_ERRORS_ENG },
   },
   'base.ent_v': {
     title: 'Entities',
@@ -504,6 +509,11 @@ const ENG: Record<string, ViewText> = {
 };
 
 const SPA: Record<string, ViewText> = {
+  'avelor.ticket_process': {
+    title: 'Respuesta a una invitación',
+    help: 'Responda a una invitación para abrir una cuenta.',
+    msg: { ...ERRORS_SPA, ...INVITE_ERRORS_SPA },
+  },
   'avelor.tallies_v_me': {
     title: 'Cuentas',
     help: 'Sus cuentas: las relaciones de crédito que mantiene con sus socios.',
@@ -579,6 +589,7 @@ const SPA: Record<string, ViewText> = {
       nocert: ['Sin certificado', 'La cuenta no tiene certificado para este lado.'],
       nopart: ['Aún sin socio', 'Comparta primero el borrador como invitación.'],
       nosign: ['No se puede firmar aquí', 'Su agente no tiene clave privada: firme en su teléfono.'],
+      keycert: ['Certificado desactualizado', 'Renueve el certificado de la cuenta con su clave actual antes de renovar la firma.'],
       badtoken: ['Invitación no válida', 'La invitación es desconocida, usada o vencida.'],
       'H.offer.offer': ['Cuenta ofrecida', 'Su oferta fue enviada.'],
       'P.offer.offer': ['Cuenta ofrecida', 'Su socio le ofreció una cuenta.'],
@@ -619,6 +630,15 @@ const SPA: Record<string, ViewText> = {
       edit: ['Editar', 'Cambiar esto'],
       add: ['Añadir', 'Añadir una entrada'],
       activity: ['Actividad', 'Cuentas y vales que le esperan'],
+      export: ['Exportar', 'Exportar su clave de firma'],
+      import: ['Importar', 'Importar una clave de firma'],
+      keypass: ['Frase de paso', 'Frase de paso que protege la copia de la clave'],
+      file: ['Archivo', 'Guardar en un archivo'],
+      keygen: ['Crear clave', 'Crear una nueva clave de firma'],
+      nokey: ['Sin clave', 'No hay clave de firma en este teléfono.'],
+      public: ['Clave pública', 'Su clave pública de firma'],
+      private: ['Clave privada', 'Su clave privada de firma'],
+      keys: ['Claves', 'Gestionar su clave de firma'],
       settings: ['Ajustes', 'Sus ajustes'],
       profile: ['Perfil', 'Su perfil'],
       language: ['Idioma', 'Idioma de la aplicación'],
@@ -640,6 +660,17 @@ const SPA: Record<string, ViewText> = {
   },
 };
 
+const usersSpa = SPA['avelor.users_v_me'] as ViewText | undefined;
+SPA['avelor.users_v_me'] = {
+  ...usersSpa,
+  title: usersSpa?.title ?? 'Usuario',
+  help: usersSpa?.help ?? 'Su propio registro en el agente.',
+  msg: { ...ERRORS_SPA, ...usersSpa?.msg, dupquid: ['ID de usuario ocupado', 'Otro usuario ya tiene este ID de usuario; elija otro.'] },
+};
+
+
+addChitTexts(ENG, SPA);
+addSpanishTexts(ENG, SPA);
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 
 /** Views with texts in a language (the `tables` of "base.language_v"). */
@@ -674,7 +705,7 @@ export function langData(view: string, language: string): ViewLangData | undefin
   };
 }
 
-const TYPE_OF: Record<string, string> = { text: 'text', int: 'bigint', bool: 'boolean', json: 'jsonb', num: 'numeric', date: 'timestamptz' };
+const TYPE_OF: Record<string, string> = { text: 'text', int: 'bigint', bool: 'boolean', json: 'jsonb', num: 'numeric', date: 'timestamptz', day: 'date' };
 
 /** "meta" data of a view: every column with texts, so that merged metadata carries them all. */
 export function metaData(view: string): ViewMetaData | undefined {

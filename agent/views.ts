@@ -2,7 +2,8 @@
  * The views a client may name, with the columns each one exposes. Requests are compiled to SQL
  * from these lists only: a name that is not here never reaches the database.
  */
-export type ColType = 'text' | 'int' | 'bool' | 'json' | 'num' | 'date';
+/** `date` is a time stamp, `day` a calendar date (a birth date). */
+export type ColType = 'text' | 'int' | 'bool' | 'json' | 'num' | 'date' | 'day';
 
 export interface ViewDef {
   /** Relation selected from; equal to the view name the client uses. */
@@ -18,6 +19,7 @@ const b = 'bool' as const;
 const j = 'json' as const;
 const n = 'num' as const;
 const d = 'date' as const;
+const dy = 'day' as const;
 
 export const VIEWS: Record<string, ViewDef> = {
   'avelor.tallies_v_me': {
@@ -41,23 +43,30 @@ export const VIEWS: Record<string, ViewDef> = {
       action: b, clean: b, chain_idx: i, chain_prev: t, chain_dgst: t,
     },
   },
+  'avelor.lifts_v_pay_me': {
+    relation: 'avelor.lifts_v_pay_me',
+    writes: ['insert'],
+    columns: {
+      lift_uuid: t, chit_ent: t, chit_seq: i, chit_idx: i, tally_uuid: t, find: j, units: i, memo: t, reference: j, status: t, crt_date: d,
+    },
+  },
   'avelor.users_v_me': {
     relation: 'avelor.users_v_me',
     writes: ['update'],
     columns: {
       id: t, user_ent: t, ent_type: t, ent_name: t, fir_name: t, mid_name: t, std_name: t,
-      cas_name: t, peer_quid: t, peer_agent: t, tax_id: t, born_date: t, country: t,
+      cas_name: t, peer_quid: t, peer_agent: t, tax_id: t, born_date: dy, country: t,
       user_psig: j, cert: j,
     },
   },
   'avelor.comm_v_me': {
     relation: 'avelor.comm_v_me',
-    writes: [],
+    writes: ['insert', 'update', 'delete'],
     columns: { comm_ent: t, comm_seq: i, comm_type: t, comm_spec: t, comm_prim: b, comm_cmt: t, crt_date: d },
   },
   'avelor.addr_v_me': {
     relation: 'avelor.addr_v_me',
-    writes: [],
+    writes: ['insert', 'update', 'delete'],
     columns: {
       addr_ent: t, addr_seq: i, addr_spec: t, addr_type: t, city: t, state: t, country: t, pcode: t,
       addr_prim: b, addr_cmt: t, crt_date: d,
@@ -80,7 +89,7 @@ export const VIEWS: Record<string, ViewDef> = {
     relation: 'base.ent_v',
     writes: [],
     columns: {
-      ent_id: t, ent_type: t, ent_name: t, fir_name: t, mid_name: t, pref_name: t, born_date: t, country: t,
+      ent_id: t, ent_type: t, ent_name: t, fir_name: t, mid_name: t, pref_name: t, born_date: dy, country: t,
     },
   },
   'base.language_v': {

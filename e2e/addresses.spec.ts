@@ -12,25 +12,33 @@ async function connect(page: Page, link: string): Promise<void> {
 
 test('the address of a screen opened with a record reads back to it after a reload', async ({ page, newTicketLink }) => {
   await connect(page, await newTicketLink());
-  for (const [entry, route] of [
-    ['pay-menu-pay', 'PaymentDetail'],
-    ['pay-menu-trading', 'TradingVariables'],
-  ]) {
-    await rows(page).first().click();
-    await page.getByTestId(entry).click();
-    const params = page.getByTestId(`placeholder-${route}-params`);
-    await expect(params).toBeVisible();
-    const before = JSON.parse(await params.innerText()) as { qad?: { quid?: string } };
-    expect(before.qad?.quid).toBeTruthy();
-    expect(decodeURIComponent(page.url())).not.toContain('[object Object]');
+  // The payment screen reads its record back too: after a reload it still builds the chit core
+  // from the holder's address in it, so pressing pay asks for the first key instead of failing.
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-pay').click();
+  await expect(page.getByTestId('payment-detail')).toBeVisible();
+  expect(decodeURIComponent(page.url())).not.toContain('[object Object]');
+  await page.reload();
+  await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
+  await page.getByTestId('chit-input-amount').fill('1');
+  await page.getByTestId('payment-pay').click();
+  await expect(page.getByTestId('key-prompt')).toBeVisible();
+  await page.getByTestId('key-prompt-cancel').click();
+  await expect(page.getByText('This pay link has no payee address.')).toHaveCount(0);
+  await page.goto(new URL('/', page.url()).href);
 
-    await page.reload();
-    await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
-    await expect(params).toBeVisible();
-    expect((JSON.parse(await params.innerText()) as { qad?: unknown }).qad).toEqual(before.qad);
-    await expect(page.getByText('This pay link has no payee address.')).toHaveCount(0);
-    await page.goto(new URL('/', page.url()).href);
-  }
+  // The trading-variables screen keeps the holder's address, a record, as JSON text in its own.
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-trading').click();
+  await expect(page.getByTestId('trading-variables-page')).toBeVisible();
+  const address = page.url();
+  expect(decodeURIComponent(address)).not.toContain('[object Object]');
+  const qad = JSON.parse(new URL(address).searchParams.get('qad') ?? 'null') as { quid?: string } | null;
+  expect(qad?.quid).toBeTruthy();
+  await page.reload();
+  await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
+  await expect(page.getByTestId('trading-variables-page')).toBeVisible();
+  expect(page.url()).toBe(address);
 });
 
 test('every icon-only control has a name and the page title is the screen\'s title', async ({ page, newTicketLink }) => {

@@ -11,24 +11,15 @@ async function connect(page: Page, link: string): Promise<void> {
   await expect(page).toHaveURL(/\/$/);
 }
 
-// No screen of this build signs yet; a signing action that finds no private key leaves the
-// prompt flag in the saved profile, which is what the next start restores and shows.
-async function restartWithKeyPrompt(page: Page): Promise<void> {
-  // The prompt publishes for the current user: wait until the saved state knows it.
-  await page.waitForFunction(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-    return Boolean((JSON.parse(root.currentUser ?? '{}') as { user?: { curr_eid?: string } }).user?.curr_eid);
-  });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('flag-set')) return;
-    sessionStorage.setItem('flag-set', '1');
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-    const profile = JSON.parse(root.profile ?? '{}') as Record<string, unknown>;
-    profile.showCreateSignatureModal = true;
-    root.profile = JSON.stringify(profile);
-    localStorage.setItem('root', JSON.stringify(root));
-  });
-  await page.reload();
+/**
+ * Brings up the first-key prompt the way a user does: accepting the demo partner's offer on the
+ * tally preview with no key on this phone. The prompt ends the signing run, so the offer stays.
+ */
+async function acceptAnOfferWithoutKey(page: Page): Promise<void> {
+  // The open list shows once the first session has settled, its connection key stored with it.
+  await expect(page.locator('[data-testid^="tally-row-"]').first()).toBeVisible();
+  await page.goto('/tally-preview/4');
+  await page.getByTestId('accept-button').click();
 }
 
 interface Frame {
@@ -70,7 +61,7 @@ test('the five tabs open', async ({ page, newTicketLink }) => {
 test('the key prompt creates a key that the agent takes as the user key', async ({ page, newTicketLink }) => {
   const publication = watchKeyPublication(page);
   await connect(page, await newTicketLink());
-  await restartWithKeyPrompt(page);
+  await acceptAnOfferWithoutKey(page);
 
   const prompt = page.getByTestId('key-prompt');
   await expect(prompt).toBeVisible();
@@ -101,7 +92,7 @@ test('a refused key shows the agent’s text for its error code', async ({ page,
     });
   });
   await connect(page, await newTicketLink());
-  await restartWithKeyPrompt(page);
+  await acceptAnOfferWithoutKey(page);
 
   await page.getByTestId('key-prompt-proceed').click();
   const toast = page.getByTestId('toast-error');

@@ -17,12 +17,18 @@ function startAgent({ port, dataDir, webPort, reset = false, extraEnv = {}, onLi
   });
   return new Promise((ok, fail) => {
     let ticketLink;
+    let invitationLink;
+    let payLink;
     const lines = createInterface({ input: child.stdout });
     lines.on('line', (line) => {
       onLine(line);
       const match = /^Ticket link: (\S+)/.exec(line);
       if (match) ticketLink = match[1];
-      if (line.startsWith('Agent ready')) ok({ child, ticketLink });
+      const invitation = /^Invitation link: (\S+)/.exec(line);
+      if (invitation) invitationLink = invitation[1];
+      const pay = /^Pay link: (\S+)/.exec(line);
+      if (pay) payLink = pay[1];
+      if (line.startsWith('Agent ready')) ok({ child, ticketLink, invitationLink, payLink });
     });
     child.once('exit', (code) => fail(new Error(`agent exited with ${code}`)));
   });

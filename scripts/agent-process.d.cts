@@ -7,5 +7,5 @@ export function startAgent(options: {
   reset?: boolean;
   extraEnv?: Record<string, string>;
   onLine?: (line: string) => void;
-}): Promise<{ child: ChildProcess; ticketLink: string }>;
+}): Promise<{ child: ChildProcess; ticketLink: string; invitationLink?: string; payLink?: string }>;
 export function stop(child: ChildProcess | undefined): void;

@@ -38,7 +38,10 @@ try {
       CHROMIUM_PATH: chromium,
       E2E_WEB_ORIGIN: `https://127.0.0.1:${webPort}`,
       E2E_AGENT_PORT: String(agentPort),
+      E2E_WEB_PORT: String(webPort),
       E2E_AGENT_DATA: dataDir,
+      E2E_INVITATION_LINK: agent.invitationLink ?? '',
+      E2E_PAY_LINK: agent.payLink ?? '',
     },
   });
   status = await new Promise((done) => run.once('exit', (code) => done(code ?? 1)));

@@ -11,6 +11,8 @@ buildWeb();
 const { child } = await startAgent({ port: agentPort, dataDir, webPort, reset: process.argv.includes('--reset') });
 const web = await startWeb({ port: webPort, dataDir, agentPort });
 console.log(`Open https://127.0.0.1:${webPort}/ (the certificate is self-signed: accept it once), or the ticket link above.`);
+console.log('Once connected, open the invitation link above to answer a demo partner\'s invitation.');
+console.log('Open the pay link above to pay a demo partner who asks you for a payment.');
 
 const shutdown = () => {
   stop(child);

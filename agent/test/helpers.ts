@@ -2,7 +2,7 @@
  * A small client written from what the app sends: ticket and stored-key URLs, the client-info
  * exchange, and request/reply matching by id and action.
  */
-import { webcrypto } from 'node:crypto';
+import { createHash, randomBytes, webcrypto } from 'node:crypto';
 import { request as httpsRequest } from 'node:https';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -135,11 +135,11 @@ export class Conn {
     });
   }
 
-  static open(url: string, headers: Record<string, string> = HEADERS): Promise<Conn> {
+  static open(url: string, headers: Record<string, string> = HEADERS, localAddress?: string): Promise<Conn> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url, { headers, rejectUnauthorized: false });
+      const ws = new WebSocket(url, { headers, rejectUnauthorized: false, localAddress });
       ws.once('open', () => resolve(new Conn(ws)));
-      ws.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      ws.once('unexpected-response', (_req, res) => reject(Object.assign(new Error(`HTTP ${res.statusCode}`), { retryAfter: res.headers['retry-after'] })));
       ws.once('error', reject);
     });
   }
@@ -207,4 +207,23 @@ export async function appSign(privateJwk: webcrypto.JsonWebKey, text: string): P
 export async function newSigningKey(): Promise<{ publicJwk: webcrypto.JsonWebKey; privateJwk: webcrypto.JsonWebKey }> {
   const pair = (await subtle.generateKey(ALG, true, ['sign', 'verify'])) as webcrypto.CryptoKeyPair;
   return { publicJwk: await subtle.exportKey('jwk', pair.publicKey), privateJwk: await subtle.exportKey('jwk', pair.privateKey) };
+}
+
+/** The ticket the app sends for a partner's invitation link: its token and its parsed `qad`. */
+export function invitationOf(link: string): { token: string; qad: Record<string, unknown> } {
+  const query = new URL(link).searchParams;
+  return { token: query.get('token') ?? '', qad: JSON.parse(query.get('qad') ?? 'null') as Record<string, unknown> };
+}
+
+/** A second user added straight into the database, with a one-time ticket of its own. */
+export async function addUser(agent: Agent, user: string, ent: string, quid: string): Promise<Record<string, string>> {
+  const token = randomBytes(16).toString('hex');
+  await agent.db.internal(async (tx) => {
+    await tx.query(`insert into base.ent (ent_id, ent_name) values ($1, $2)`, [ent, user]);
+    await tx.query(`insert into agent.users (user_id, user_ent, peer_quid) values ($1, $2, $3)`, [user, ent, quid]);
+    await tx.query(`insert into agent.tickets (token_hash, user_id, expires) values ($1, $2, now() + interval '1 hour')`, [
+      createHash('sha256').update(token).digest('hex'), user,
+    ]);
+  });
+  return { token, host: '127.0.0.1', port: String(agent.port), user };
 }

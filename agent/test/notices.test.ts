@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Agent } from '../server';
-import { connectByTicket, newSigningKey, startTestAgent } from './helpers';
+import { connectByTicket, invitationOf, newSigningKey, startTestAgent } from './helpers';
 import type { Conn } from './helpers';
 
 let agent: Agent;
@@ -32,7 +32,7 @@ interface Lang {
 describe('notice texts', () => {
   it('has a title for every tally and chit notice the moves of the app bring', async () => {
     const [me] = (await conn.ok({ action: 'select', view: U, fields: ['cert'] })) as Row[];
-    await conn.ok({ action: 'select', view: 'avelor.ticket_process', params: [{ token: 'a'.repeat(32), qad: { quid: 'carla.m', agent: 'x' }, part_cert: me.cert }] });
+    await conn.ok({ action: 'select', view: 'avelor.ticket_process', params: [{ ...invitationOf(await agent.invitationLink()), part_cert: me.cert }] });
     const tallies = (await conn.ok({ action: 'select', view: T, fields: ['tally_seq', 'tally_uuid', 'state'] })) as Row[];
     assert.ok(['draft', 'P.draft', 'H.draft', 'P.offer', 'H.offer', 'open', 'void'].every((state) => tallies.some((row) => row.state === state)));
     for (const row of tallies) {

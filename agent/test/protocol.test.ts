@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { stableStringify } from '../../common/stable';
 import type { Agent } from '../server';
-import { appSign, connectByTicket, getJson, newSigningKey, startTestAgent } from './helpers';
+import { appSign, connectByTicket, getJson, invitationOf, newSigningKey, startTestAgent } from './helpers';
 import type { Conn } from './helpers';
 
 let agent: Agent;
@@ -41,7 +41,7 @@ describe('reading', () => {
       ['"notnull"', { view: 'base.language_v', fields: ['code', 'iso_2', 'eng_name', 'tables'], where: { oper: 'notnull', left: 'tables' } }, (l) => assert.deepEqual(l.map((r) => r.code).sort(), ['eng', 'spa'])],
       ['"tally_uuid = " with a bare uuid', { view: C, fields: ['chit_idx', 'tally_uuid'], where: [`tally_uuid = ${String(bob.tally_uuid)}`] }, (l) => assert.equal(l.length, 5)],
       ['quoted equality and an "in" clause', { view: C, fields: ['chit_type'], where: [`tally_uuid = ${String(bob.tally_uuid)}`, "status = 'good'", "chit_type in ('lift','tran')"] }, (l) => assert.equal(l.length, 4)],
-      ['pending chits', { view: C, fields: ['state', 'units', 'net', 'json_core'], where: { status: 'pend' } }, (l) => assert.deepEqual(l.map((r) => r.state).sort(), ['A.pend', 'L.pend'])],
+      ['pending chits', { view: C, fields: ['state', 'units', 'net', 'json_core'], where: { status: 'pend' } }, (l) => assert.deepEqual(l.map((r) => r.state).sort(), ['A.pend', 'L.pend', 'L.pend', 'L.pend', 'L.pend', 'L.pend'])],
       ['the user picture', { view: 'avelor.file_v_me', fields: ['file_ent', 'file_fmt', 'file_data64'], where: { file_ent: 'p1000', file_prim: true } }, (l) => {
         assert.equal(l[0].file_fmt, 'image/png');
         assert.ok(Buffer.from(String(l[0].file_data64), 'base64').subarray(1, 4).toString() === 'PNG');
@@ -213,7 +213,7 @@ describe('moves', () => {
 
   it('answers an invitation; the inviter offers, and the offer can be revised', async () => {
     const [me] = await rows({ view: U, fields: ['cert'] });
-    const made = (await conn.ok({ action: 'select', view: 'avelor.ticket_process', params: [{ token: 'f'.repeat(32), qad: { quid: 'bob.tanaka', agent: 'x' }, part_cert: me.cert }] })) as Row[];
+    const made = (await conn.ok({ action: 'select', view: 'avelor.ticket_process', params: [{ ...invitationOf(await agent.invitationLink()), part_cert: me.cert }] })) as Row[];
     assert.equal(made[0].state, 'H.draft');
     const seq = made[0].tally_seq;
     await conn.waitNotice((n) => n.target === 'tally' && n.sequence === seq && n.state === 'P.offer');

@@ -29,7 +29,9 @@ describe('link configuration', () => {
     ['/ticket?token=abc&host=h', ['Tally', 'Home']],
     ['/tally-preview/12', ['Tally', 'TallyPreview']],
     ['/tally-view/7', ['Tally', 'OpenTallyView']],
-    ['/signkey?s=aa&i=bb&d=cc', ['Settings', 'KeyManagement']],
+    // The home screen acts on a sign-key link and hands the backup to key management.
+    ['/signkey?s=aa&i=bb&d=cc', ['Tally', 'Home']],
+    ['/signkey', ['Settings', 'KeyManagement']],
     ['/invite?token=t', ['Home']],
     ['/pay?qad=q', ['PaymentDetail']],
   ])('%s opens %j', (path, names) => {
@@ -43,7 +45,8 @@ describe('link configuration', () => {
   // The address bar shows the path of the state: a reload must not hand a used link over again.
   it.each([
     ['/ticket?token=abc&host=h&port=1&user=u', '/'],
-    ['/signkey?s=aa&i=bb&d=cc', '/signkey'],
+    ['/signkey?s=aa&i=bb&d=cc', '/'],
+    ['/signkey', '/signkey'],
     ['/tally-preview/12', '/tally-preview/12'],
   ])('%s is written back as %s', (path, written) => {
     expect(write(getStateFromPath(path, config))).toBe(written);

@@ -128,12 +128,18 @@ function decodeParams(route: RouteLike, top: boolean): RouteLike {
   return { ...bare, params: Object.fromEntries(Object.entries(bare.params).map(([key, value]) => [key, decodeValue(value)])) };
 }
 
+// A sign-key link with its backup opens the home screen, like an invitation or a pay link: the
+// settings tab alone would mount no link handler, and the link would do nothing.
+const SIGNKEY_LINK = /^\/?signkey\?./;
+
 // The start address leads to the first tab's first screen, which is the navigator's own first
 // state: nothing to parse (parsing builds a pattern for every route, a cost at every start).
 const isStartPath = (path: string) => /^\/*(\?.*)?$/.test(path);
 
 export const getStateFromPath: NonNullable<LinkingOptions<RootTabParamList>['getStateFromPath']> = (path, options) =>
-  isStartPath(path) ? undefined : (mapRoutes(parsePath(path, options) as { routes: RouteLike[] } | undefined, decodeParams) as ParsedState);
+  isStartPath(path)
+    ? undefined
+    : (mapRoutes(parsePath(SIGNKEY_LINK.test(path) ? '' : path, options) as { routes: RouteLike[] } | undefined, decodeParams) as ParsedState);
 
 export const getPathFromState: NonNullable<LinkingOptions<RootTabParamList>['getPathFromState']> = (state, options) =>
   writePath(mapRoutes(state as unknown as { routes: RouteLike[] }, encodeParams) as unknown as WrittenState, options);

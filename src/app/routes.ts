@@ -53,8 +53,9 @@ export type HomeStackParamList = {
     | undefined;
   Activity: undefined;
   TallyPreview: (TallyKeyParams & { type?: string; link?: string }) | undefined;
+  // The certificate is named by its tally and side, never carried in the address.
   TallyCertificate:
-    | { title?: string; cert?: unknown; state?: string; tally_seq?: Seq; tally_ent?: string }
+    | { title?: string; side?: 'hold' | 'part'; state?: string; tally_seq?: Seq; tally_ent?: string; tally_uuid?: string }
     | undefined;
   PendingChits:
     | { partName?: string; description?: string; tally_uuid?: string; conversionRate?: number }

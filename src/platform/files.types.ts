@@ -13,8 +13,11 @@ export interface OutgoingFile {
   base64?: string;
 }
 
-/** How a share ended: given to the share sheet, saved as a download instead, or dismissed. */
-export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed';
+/**
+ * How a share ended: given to the share sheet, saved as a download instead, put on the clipboard
+ * instead (a text where no share sheet exists), or dismissed.
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'copied' | 'dismissed';
 
 /** A file the user picked. */
 export interface PickedFile {
@@ -26,8 +29,11 @@ export interface PickedFile {
 export interface FilesPlatform {
   /** Saves the file where the user keeps downloads (the browser's download; the phone's Downloads). */
   saveFile(file: OutgoingFile): Promise<void>;
-  /** Offers the file to the share sheet (Web Share API in a browser, else a download). */
-  shareFile(file: OutgoingFile): Promise<ShareOutcome>;
+  /**
+   * Offers the file to the share sheet (Web Share API in a browser, else a download), under the
+   * sheet's title and with a message where the sheet carries one.
+   */
+  shareFile(file: OutgoingFile, options?: { title?: string; message?: string }): Promise<ShareOutcome>;
   /** Offers a text or link to the share sheet (Web Share API in a browser, else the clipboard). */
   shareText(content: { title?: string; message: string; url?: string }): Promise<ShareOutcome>;
   /** Lets the user pick one file of the given MIME types; null when the user cancels. */

@@ -2,11 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button, WarningIcon, palette } from '../kit';
-import { KeyConfig } from '../services/constants';
-import { exportKey, generateKeyPair } from '../services/crypto';
-import { storePrivateKey, storePublicKey } from '../services/keystore';
+import { newKeyPair, writeKeyPair } from '../services/keyPair';
+import type { KeyPairTexts } from '../services/keyPair';
 import type { WireClient } from '../services/request';
-import { updatePublicKey } from '../services/users';
 import { useSocket } from '../session/SocketContext';
 import { msgText, useMessageText } from '../shell';
 import { useAppSelector } from '../store/hooks';
@@ -25,38 +23,23 @@ export function errorMessage(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
-// The prompt closes as soon as a pair exists and its storing goes on behind it, so a second
-// prompt can start a second pair meanwhile. Storing runs one after the other: the pair that
-// is published last is also the one stored last, so server and phone end on the same pair.
-let storing: Promise<void> = Promise.resolve();
-
+// The prompt closes as soon as a pair exists and its publishing and storing go on behind it;
+// writeKeyPair runs such writes one after the other, so server and phone end on the same pair.
 interface StoreArgs {
   kd: WireClient | null | undefined;
   user_ent: string | undefined;
-  publicJwk: JsonWebKey;
-  privateJwk: JsonWebKey;
+  pair: KeyPairTexts;
   onKeySaved: () => void;
   onError: (message: string, error?: unknown) => void;
-  onDone: () => void;
 }
 
-export function storeKeyPair({ kd, user_ent, publicJwk, privateJwk, onKeySaved, onError, onDone }: StoreArgs): Promise<void> {
-  const run = async () => {
-    try {
-      if (!kd) throw new Error('Not connected to the server');
-      if (!user_ent) throw new Error('The current user is not known yet');
-      // A refused publication stores nothing, so the phone never signs with a key the server rejects.
-      await updatePublicKey(kd, { public_key: publicJwk, where: { user_ent } });
-      await Promise.all([storePublicKey(JSON.stringify(publicJwk)), storePrivateKey(JSON.stringify(privateJwk))]);
-      onKeySaved();
-    } catch (error) {
-      onError(errorMessage(error), error);
-    } finally {
-      onDone();
-    }
-  };
-  storing = storing.then(run, run);
-  return storing;
+export async function storeKeyPair({ kd, user_ent, pair, onKeySaved, onError }: StoreArgs): Promise<void> {
+  try {
+    await writeKeyPair(kd, user_ent, pair);
+    onKeySaved();
+  } catch (error) {
+    onError(errorMessage(error), error);
+  }
 }
 
 /** The first signing-key prompt: makes the user's key pair, publishes its public half, stores both. */
@@ -75,10 +58,8 @@ export function GenerateKeysAlertModal({ visible, onDismiss, onKeySaved, onError
   const proceed = async () => {
     setGenerating(true);
     try {
-      const pair = await generateKeyPair(KeyConfig, ['sign', 'verify']);
-      const publicJwk = (await exportKey('jwk', pair.publicKey)) as JsonWebKey;
-      const privateJwk = (await exportKey('jwk', pair.privateKey)) as JsonWebKey;
-      void storeKeyPair({ kd: kd as WireClient | null, user_ent, publicJwk, privateJwk, onKeySaved, onError, onDone: close });
+      const pair = await newKeyPair();
+      void storeKeyPair({ kd: kd as WireClient | null, user_ent, pair, onKeySaved, onError });
     } catch (error) {
       onError(errorMessage(error), error);
     } finally {

@@ -13,3 +13,7 @@ export function storePublicKey(text: string): Promise<void> {
 export function storePrivateKey(text: string): Promise<void> {
   return credentials.storeKey(keyServices.privateKey, text);
 }
+
+export function removeKey(service: string): Promise<void> {
+  return credentials.removeKey(service);
+}

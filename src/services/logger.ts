@@ -5,6 +5,9 @@
  */
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
+// Set by the app's bundler; benchmarks and tests outside it have no such global.
+declare const __DEV__: boolean | undefined;
+
 const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
 // a logged error shows its name and message, never the objects it may carry

@@ -208,6 +208,7 @@ describe('comparePublicKey', () => {
     ['same x and y', { password: stored }, { x: 'X1', y: 'Y1' }, true],
     ['same x, other y', { password: stored }, { x: 'X1', y: 'Y2' }, false],
     ['no key in the tally', { password: stored }, undefined, false],
+    ['a stored key without coordinates', { password: '{}' }, {}, false],
   ])('%s', async (_label, entry, jwk, expected) => {
     mockRetrieveKey.mockResolvedValueOnce(entry);
     await expect(comparePublicKey(jwk)).resolves.toBe(expected);

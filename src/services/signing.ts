@@ -1,38 +1,25 @@
-import { KeyConfig, keyServices } from './constants';
+import { KeyConfig } from './constants';
 import { getSubtle, importKey, sign } from './crypto';
 import { retrieveKey } from './keystore';
-import { toSignatureText } from './base64';
+import { log } from './logger';
+import { KeyNotFoundError, makeSigner } from './signer';
 import { hasCertificatePublicKey, makeValidity, needsWarningIndicator, TallyValidityStatus } from './validity';
 import type { TallyForValidity, TallyValidityStatusValue } from './validity';
-import { log } from './logger';
 
+export { KeyNotFoundError };
 export { hasCertificatePublicKey, needsWarningIndicator, TallyValidityStatus };
 export type { TallyForValidity, TallyValidityStatusValue };
 
-/** No private key is stored; signing callers open the key prompt on it. */
-export class KeyNotFoundError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'KeyNotFound';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
+const signer = makeSigner({
+  algorithm: KeyConfig,
+  importKey: (format, keyData, algorithm, extractable, usages) => importKey(format, keyData, algorithm, extractable, usages),
+  sign: (algorithm, key, data) => sign(algorithm, key, data),
+  retrieveKey: (service) => retrieveKey(service),
+  log: (label, error) => log.debug(label, error instanceof Error ? error.name : 'error'),
+});
 
 /** Signs the UTF-8 bytes of a text with the stored private key; the signature in base64url-alphabet text. */
-export async function createSignature(text: string): Promise<string> {
-  try {
-    const bytes = new TextEncoder().encode(text);
-    const stored = await retrieveKey(keyServices.privateKey);
-    if (!stored) throw new KeyNotFoundError('Private key not found');
-    const jwk = JSON.parse(stored.password) as JsonWebKey;
-    const key = await importKey('jwk', jwk, KeyConfig, true, ['sign']);
-    const signature = await sign(KeyConfig, key, bytes);
-    return toSignatureText(new Uint8Array(signature));
-  } catch (error) {
-    log.warn('Error creating signature:', error instanceof Error ? error.message : error);
-    throw error;
-  }
-}
+export const { createSignature } = signer;
 
 const validity = makeValidity({
   algorithm: KeyConfig,

@@ -34,10 +34,11 @@ export function insertChit(kd: WireClient, fields: Record<string, unknown>): Pro
   return request(kd, '_chit_insert' + random(), 'insert', { view: CHIT_VIEW, fields });
 }
 
-export function updateChitState(kd: WireClient, { request: move, chit_uuid }: { request: 'good' | 'void'; chit_uuid: string }): Promise<ChitRecord> {
+/** Pay ("good", signed over the chit's core) or refuse ("void") a chit named by its uuid. */
+export function updateChitState(kd: WireClient, { request: move, chit_uuid, signature }: { request: 'good' | 'void'; chit_uuid: string; signature?: string }): Promise<ChitRecord> {
   return request<ChitRecord>(kd, '_chit_refuse' + random(), 'update', {
     view: CHIT_VIEW,
-    fields: { request: move },
+    fields: signature === undefined ? { request: move } : { request: move, signature },
     where: { chit_uuid },
   });
 }
@@ -150,7 +151,8 @@ export async function comparePublicKey(jwk: JsonWebKey | string | null | undefin
   const storedKey = JSON.parse(stored.password) as JsonWebKey;
   if (!jwk) return false;
   const key = typeof jwk === 'string' ? (JSON.parse(jwk) as JsonWebKey) : jwk;
-  return storedKey?.x === key?.x && storedKey?.y === key?.y;
+  // Two keys without coordinates are no match: a stored "{}" must not pass for any core.
+  return typeof storedKey?.x === 'string' && typeof storedKey.y === 'string' && storedKey.x === key?.x && storedKey.y === key?.y;
 }
 
 /** Partner's display name, "" before there is a partner certificate. */

@@ -182,7 +182,8 @@ export function updateQUID(kd: WireClient, { peer_quid, where }: { peer_quid: st
   return request(kd, '_update_quid' + random(), 'update', { view: USER_VIEW, fields: { peer_quid }, ...(where ? { where } : {}) });
 }
 
-export function updatePublicKey(kd: WireClient, { public_key, where }: { public_key: JsonWebKey; where?: WhereClause }): Promise<unknown> {
+/** Publishes the public key as `user_psig`; null clears it. */
+export function updatePublicKey(kd: WireClient, { public_key, where }: { public_key: JsonWebKey | null; where?: WhereClause }): Promise<unknown> {
   return request(kd, '_update_key' + random(), 'update', { view: USER_VIEW, fields: { user_psig: public_key }, ...(where ? { where } : {}) });
 }
 

@@ -364,6 +364,20 @@ describe('binary fields', () => {
     expect(out).toMatchObject({ list: [1, 2], text: 'abc', num: 5, nothing: null });
     expect(fields.file_data).toEqual(out.file_data);
   });
+
+  it('converts the picture bytes of an upload, which stand in data.fields, and nothing nested deeper', () => {
+    const t = setup();
+    t.open();
+    const deeper = { bytes: new Uint8Array([9]) };
+    t.kd.request('p2', 'action', { view: 'avelor.file_v_me', name: 'photo', data: { fields: { file_fmt: 'image/png', file_data: new Uint8Array([137, 80, 78, 71]), file_cmt: 'Profile', deeper } } });
+    const data = t.sent()[0].data as { fields: Record<string, unknown> };
+    expect(data.fields).toEqual({
+      file_fmt: 'image/png',
+      file_data: { _type_: 'binary', _data_: 'iVBORw==', _name_: 'Uint8Array' },
+      file_cmt: 'Profile',
+      deeper: { bytes: { 0: 9 } },
+    });
+  });
 });
 
 describe('metadata and language requests', () => {

@@ -334,6 +334,8 @@ export class Kodrel {
     }
     if (action === 'action' && opts.language === undefined) envelope.language = this.language;
     if (isObj(opts.fields)) convertBinaryFields(opts.fields);
+    // A picture upload carries its bytes in `data.fields`; as written, a byte array would go out as an object of indices.
+    if (isObj(opts.data) && isObj(opts.data.fields)) convertBinaryFields(opts.data.fields);
 
     let text: string;
     try {

@@ -32,6 +32,8 @@ jest.mock('../services/crypto', () => ({
   exportKey: jest.fn(),
 }));
 jest.mock('../services/keystore', () => ({
+  retrieveKey: jest.fn(async () => undefined),
+  removeKey: jest.fn(),
   storePublicKey: jest.fn(),
   storePrivateKey: jest.fn(),
 }));

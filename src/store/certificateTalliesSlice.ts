@@ -8,8 +8,8 @@ import type { Seq } from '../services/records';
 import type { WireClient } from '../services/request';
 import { fetchTallies } from '../services/tallies';
 import { getUserCert } from '../services/userActions';
-import { createAppThunk } from './createAppThunk';
 import { log } from '../services/logger';
+import { createAppThunk } from './createAppThunk';
 
 export { createCertificateState };
 
@@ -105,10 +105,14 @@ export const certificateTalliesSlice = createSlice({
     setState(state, action: PayloadAction<{ selected: boolean }>) {
       state.state.selected = action.payload.selected;
     },
+    // Every entry the list shows a checkbox for: places, contacts, files, birth and state data.
     selectAllCert(state) {
-      for (const id of state.place.ids) if (state.place.byId[id] && !state.place.byId[id].selected) state.place.byId[id].selected = true;
-      for (const id of state.connect.ids) if (state.connect.byId[id] && !state.connect.byId[id].selected) state.connect.byId[id].selected = true;
+      for (const section of ['place', 'connect', 'file'] as const) {
+        const list = state[section];
+        for (const id of list.ids) if (list.byId[id] && !list.byId[id].selected) list.byId[id].selected = true;
+      }
       if ('selected' in state.birth && !state.birth.selected) state.birth.selected = true;
+      if ('selected' in state.state && !state.state.selected) state.state.selected = true;
     },
   },
   extraReducers: (builder) => {

@@ -1,4 +1,5 @@
 import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
+import { hasPendingChits } from '../tallies/tallyList';
 import reducer, { fetchOpenTallies, updateTallyOnChitTransferred, updateTallyValidityStatus, updateTallyValidityStatuses } from './openTalliesSlice';
 import type { OpenTalliesState } from './openTalliesSlice';
 import { makeStore } from './store';
@@ -72,14 +73,21 @@ describe('open tally reducers', () => {
   it.each([
     ['net and pend', { ...notice, net: 5, pend: 8 }, { net: 5, net_pc: 8 }],
     ['net without pend', { ...notice, net: 5 }, { net: 5, net_pc: 1 }],
-    ['pend 0', { ...notice, net: 5, pend: 0 }, { net: 5, net_pc: 1 }],
-    ['pend ""', { ...notice, net: 5, pend: '' }, { net: 5, net_pc: 1 }],
+    ['pend 0', { ...notice, net: 5, pend: 0 }, { net: 5, net_pc: 0 }],
+    ['pend ""', { ...notice, net: 5, pend: '' }, { net: 5, net_pc: '' }],
     ['no net', { ...notice, pend: 8 }, { net: 1, net_pc: 1 }],
     ['another tally', { ...notice, tally_seq: 8, net: 5 }, { net: 1, net_pc: 1 }],
   ])('a chit notice with %s', (_label, payload, expected) => {
     const next = reducer(base, updateTallyOnChitTransferred(payload));
     expect(next.tallies[0]).toMatchObject(expected);
     expect(next.fetching).toBe(false);
+  });
+
+  it.each([0, ''])('drops the pending pill when the pending balance becomes %p', (pend) => {
+    const pending = { ...base, tallies: [{ ...base.tallies[0], net: 1, net_pc: 3 }] };
+    expect(hasPendingChits(pending.tallies[0])).toBe(true);
+    const next = reducer(pending, updateTallyOnChitTransferred({ ...notice, net: 5, pend }));
+    expect(hasPendingChits(next.tallies[0])).toBe(false);
   });
 
   it('takes numeric texts of a notice as numbers', () => {

@@ -116,7 +116,8 @@ export const openTalliesSlice = createSlice({
         if (index >= 0) {
           const changed: TallyRecord = { ...state.tallies[index], net: toUnits(notice.net) as number };
           const { pend } = notice;
-          if (pend !== null && pend !== undefined && pend !== 0 && pend !== '') changed.net_pc = toUnits(pend) as number;
+          // A pending balance of 0 or "" is news too: a stale one would keep the row's pending pill.
+          if (pend !== undefined) changed.net_pc = (pend === null ? null : toUnits(pend)) as number;
           state.tallies[index] = changed;
         }
       }

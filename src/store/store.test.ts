@@ -106,6 +106,18 @@ describe('persistence under "root"', () => {
     expect(state.certificateTallies.fetching).toBe(false);
   });
 
+  it('neither saves the picture-upload mark nor restores one saved by an older run', async () => {
+    const { storage, items } = memoryStorage({
+      root: JSON.stringify({ profile: JSON.stringify({ avatar: 'data:x', loadingAvatar: true }), _persist: JSON.stringify({ version: -1, rehydrated: true }) }),
+    });
+    const { store: restored, persistor } = await started(storage);
+    expect(restored.getState().profile).toMatchObject({ avatar: 'data:x', loadingAvatar: false });
+    restored.dispatch({ type: 'profile/uploadAvatar/pending' });
+    expect(restored.getState().profile.loadingAvatar).toBe(true);
+    await persistor.flush();
+    expect(JSON.parse(JSON.parse(items.get('root') as string).profile)).not.toHaveProperty('loadingAvatar');
+  });
+
   it('fills fields missing from the saved copy with their initial values', async () => {
     const { storage } = memoryStorage({ root: JSON.stringify({ profile: JSON.stringify({ avatar: 'data:x' }), _persist: JSON.stringify({ version: -1, rehydrated: true }) }) });
     const { store: restored } = await started(storage);

@@ -47,13 +47,15 @@ export const kvStorage: Storage = {
 };
 
 // The signing-key texts stay in memory only; they are read again from the credential store.
-type SavedProfile = Omit<ProfileState, 'publicKey' | 'privateKey'>;
+// The upload mark is not saved either: an upload cut short by the app ending must not leave a
+// spinner in place of the picture at the next start (an old saved mark is cleared too).
+type SavedProfile = Omit<ProfileState, 'publicKey' | 'privateKey' | 'loadingAvatar'>;
 const withoutKeyTexts = createTransform<ProfileState, SavedProfile, RootState, RootState>(
   (inbound) => {
-    const { publicKey: _publicKey, privateKey: _privateKey, ...saved } = inbound;
+    const { publicKey: _publicKey, privateKey: _privateKey, loadingAvatar: _loadingAvatar, ...saved } = inbound;
     return saved;
   },
-  (outbound) => ({ ...outbound, publicKey: '', privateKey: '' }),
+  (outbound) => ({ ...outbound, publicKey: '', privateKey: '', loadingAvatar: false }),
   { whitelist: ['profile'] },
 );
 

@@ -81,6 +81,7 @@ describe('HomeScreen links', () => {
 
   it.each([
     ['invite whose qad is not JSON', 'https://n/invite?token=t&qad=%7Bx', 'This invitation link is not valid.'],
+    ['invite without a token', `https://n/invite?qad=${qad}`, 'This invitation link has no token: ask for a new invitation.'],
     ['pay link without qad', 'https://n/pay?units=3', 'This pay link has no payee address.'],
     ['signkey link missing a member', 'https://n/signkey?s=1&i=2', 'Invalid signing key link format'],
   ])('%s gives a clear error and navigates nowhere', async (_label, url, message) => {
@@ -112,11 +113,11 @@ describe('HomeScreen links', () => {
   });
 
   it('acts only on the invitation when the scanner hands over both links', async () => {
-    mockParams = { tallyInviteUrl: `https://n/invite?qad=${qad}&randomString=r1`, payUrl: 'https://n/pay?qad=a%3Ab' };
+    mockParams = { tallyInviteUrl: `https://n/invite?token=tk&qad=${qad}&randomString=r1`, payUrl: 'https://n/pay?qad=a%3Ab' };
     await renderHome();
     act(() => jest.advanceTimersByTime(100));
     expect(mockNavigate).toHaveBeenCalledTimes(1);
-    expect(mockNavigate).toHaveBeenCalledWith('Tally', { screen: 'TallyRequest', params: { token: undefined, qad: { quid: 'alice', agent: 'A1' } } });
+    expect(mockNavigate).toHaveBeenCalledWith('Tally', { screen: 'TallyRequest', params: { token: 'tk', qad: { quid: 'alice', agent: 'A1' } } });
   });
 });
 

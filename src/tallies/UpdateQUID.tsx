@@ -29,16 +29,18 @@ export function UpdateQUID({ userId, cancel, success }: UpdateQUIDProps) {
   const texts = messageText.pelorn;
 
   const save = async () => {
-    if (!quid) {
+    // Blanks around the id would become part of the user's network address.
+    const typed = quid.trim();
+    if (!typed) {
       showErrorToast('Enter QUID to continue');
       return;
     }
     setUpdating(true);
     try {
-      // Sent as typed: the server decides what a valid id is.
-      await updateQUID(kd as NonNullable<typeof kd>, { peer_quid: quid, where: { user_ent: userId } });
+      // Beyond the blanks the server decides what a valid id is.
+      await updateQUID(kd as NonNullable<typeof kd>, { peer_quid: typed, where: { user_ent: userId } });
       showSuccessToast(msgText(texts, 'updated', 'help'));
-      success(quid);
+      success(typed);
     } catch (error) {
       showAlert('Error', messageOf(error));
     } finally {

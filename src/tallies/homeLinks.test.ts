@@ -1,4 +1,4 @@
-import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY, decideLink, parseTallyInvitation } from './homeLinks';
+import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY, INVITE_NO_INVITER, INVITE_NO_TOKEN, decideLink, parseTallyInvitation } from './homeLinks';
 
 const qad = encodeURIComponent(JSON.stringify({ quid: 'alice', agent: 'A1', extra: 1 }));
 
@@ -29,6 +29,12 @@ describe('decideLink', () => {
     ['pay without qad', 'https://n/pay?units=3', { type: 'error', message: INVALID_PAY }],
     ['pay qad without agent', 'https://n/pay?qad=bob', { type: 'error', message: INVALID_PAY }],
     ['invite qad not JSON', 'https://n/invite?token=t&qad=nope', { type: 'error', message: INVALID_INVITE }],
+    ['invite without qad', 'https://n/invite?token=t', { type: 'error', message: INVALID_INVITE }],
+    ['invite without token', `https://n/invite?qad=${qad}`, { type: 'error', message: INVITE_NO_TOKEN }],
+    ['invite with an empty token', `https://n/invite?token=&qad=${qad}`, { type: 'error', message: INVITE_NO_TOKEN }],
+    ['invite with a broken token', `https://n/invite?token=a%20b&qad=${qad}`, { type: 'error', message: INVALID_INVITE }],
+    ['invite qad without quid', `https://n/invite?token=t&qad=${encodeURIComponent('{"agent":"A1"}')}`, { type: 'error', message: INVITE_NO_INVITER }],
+    ['invite qad JSON but no record', 'https://n/invite?token=t&qad=12', { type: 'error', message: INVITE_NO_INVITER }],
     ['signkey missing a member', 'https://n/signkey?s=1&i=2', { type: 'error', message: INVALID_SIGNKEY }],
   ])('%s', (_label, link, expected) => {
     expect(decideLink(link)).toEqual(expected);

@@ -9,6 +9,8 @@ export interface TallyInvitation {
 }
 
 export const INVALID_INVITE = 'This invitation link is not valid.';
+export const INVITE_NO_TOKEN = 'This invitation link has no token: ask for a new invitation.';
+export const INVITE_NO_INVITER = 'This invitation link does not name who invites you.';
 export const INVALID_PAY = 'This pay link has no payee address.';
 export const INVALID_SIGNKEY = 'Invalid signing key link format';
 
@@ -35,6 +37,20 @@ export function payProblem(query: Record<string, string>): string | null {
   return /^[^:]+:.+$/.test(query.qad ?? '') ? null : INVALID_PAY;
 }
 
+/**
+ * Why an invitation cannot be answered, or null: its agent takes an answer only with the
+ * invitation's token, and the request screen must be able to say who invites.
+ */
+export function invitationProblem(invitation: TallyInvitation | undefined): string | null {
+  if (!invitation) return INVALID_INVITE;
+  const { token, qad } = invitation;
+  if (typeof token !== 'string' || token.trim() === '') return INVITE_NO_TOKEN;
+  if (token.length > 200 || /[\s\u0000-\u001f]/.test(token)) return INVALID_INVITE;
+  const quid = typeof qad === 'object' && qad !== null ? (qad as { quid?: unknown }).quid : undefined;
+  if (typeof quid !== 'string' || quid.trim() === '') return INVITE_NO_INVITER;
+  return null;
+}
+
 export type LinkAction =
   | { type: 'ignore' }
   | { type: 'error'; message: string }
@@ -52,10 +68,8 @@ export function decideLink(link: string | null | undefined): LinkAction {
       const problem = ticketProblem(ticket);
       return problem ? { type: 'error', message: problem } : { type: 'ticket', ticket };
     }
-    case LINK_TYPES.INVITE: {
-      const invitation = parseTallyInvitation(link);
-      return invitation ? { type: 'invite', invitation } : { type: 'error', message: INVALID_INVITE };
-    }
+    case LINK_TYPES.INVITE:
+      return decideInvite(link);
     case LINK_TYPES.PAY:
       return decidePay(link);
     case LINK_TYPES.SIGNKEY:
@@ -73,5 +87,6 @@ export function decidePay(link: string): LinkAction {
 
 export function decideInvite(link: string): LinkAction {
   const invitation = parseTallyInvitation(link);
-  return invitation ? { type: 'invite', invitation } : { type: 'error', message: INVALID_INVITE };
+  const problem = invitationProblem(invitation);
+  return problem || !invitation ? { type: 'error', message: problem ?? INVALID_INVITE } : { type: 'invite', invitation };
 }

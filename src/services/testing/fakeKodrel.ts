@@ -26,6 +26,13 @@ export class FakeKodrel implements WireClient {
     Promise.resolve().then(() => callback(answer.data, answer.error));
   }
 
+  readonly registered: string[] = [];
+
+  /** Views whose language texts a screen asked for; nothing is called back. */
+  register(_id: string, view: string): void {
+    this.registered.push(view);
+  }
+
   newLanguage(language: string): void {
     this.languages.push(language);
   }

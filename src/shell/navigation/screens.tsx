@@ -3,10 +3,9 @@
  * is the generic placeholder; replacing a line here is all it takes to mount the real one.
  */
 import { Suspense, lazy } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { HomeScreen as TalliesHomeScreen } from '../../tallies/HomeScreen';
-import { PlaceholderScreen } from '../placeholders';
 
 type Screen = ComponentType<object>;
 
@@ -28,39 +27,37 @@ function lazyScreen(load: () => Promise<Screen>): Screen {
 
 // Tally tab
 export const HomeScreen: Screen = TalliesHomeScreen;
-export const TallyRequest: Screen = PlaceholderScreen;
+export const TallyRequest: Screen = lazyScreen(() => import('../../tallies/TallyRequest').then((module) => module.TallyRequest));
 export const TallyReport: Screen = lazyScreen(() => import('../../tallies/TallyReport').then((module) => module.TallyReport));
-export const OpenTallyView: Screen = PlaceholderScreen;
-export const ChitHistory: Screen = PlaceholderScreen;
-export const ChitDetail: Screen = PlaceholderScreen;
-export const TradingVariables: Screen = PlaceholderScreen;
-export const PaymentDetail: Screen = PlaceholderScreen;
-export const RequestDetail: Screen = PlaceholderScreen;
-export const Activity: Screen = PlaceholderScreen;
-export const TallyPreview: Screen = PlaceholderScreen;
-export const TallyCertificate: Screen = PlaceholderScreen;
-export const PendingChits: Screen = PlaceholderScreen;
-export const PendingChitDetail: Screen = PlaceholderScreen;
-export const TallyContract: Screen = PlaceholderScreen;
+export const OpenTallyView: Screen = lazyScreen(() => import('../../negotiation/OpenTallyView').then((module) => module.OpenTallyView));
+export const ChitHistory: Screen = lazyScreen(() => import('../../chits/ChitHistory').then((module) => module.ChitHistory));
+export const ChitDetail: Screen = lazyScreen(() => import('../../chits/ChitDetail').then((module) => module.ChitDetail));
+export const TradingVariables: Screen = lazyScreen(() => import('../../negotiation/TradingVariables').then((module) => module.TradingVariables));
+export const PaymentDetail: Screen = lazyScreen(() => import('../../chits/PaymentDetail').then((module) => module.PaymentDetail));
+export const RequestDetail: Screen = lazyScreen(() => import('../../chits/RequestDetail').then((module) => module.RequestDetail));
+export const Activity: Screen = lazyScreen(() => import('../../chits/Activity').then((module) => module.Activity));
+export const TallyPreview: Screen = lazyScreen(() => import('../../negotiation/TallyPreview').then((module) => module.TallyPreview));
+export const TallyCertificate: Screen = lazyScreen(() => import('../../negotiation/TallyCertificate').then((module) => module.TallyCertificate));
+export const PendingChits: Screen = lazyScreen(() => import('../../chits/PendingChits').then((module) => module.PendingChits));
+export const PendingChitDetail: Screen = lazyScreen(() => import('../../chits/PendingChitDetail').then((module) => module.PendingChitDetail));
+export const TallyContract: Screen = lazyScreen(() => import('../../negotiation/TallyContract').then((module) => module.TallyContract));
 
 // Invite tab
-export const TallyInvite: Screen = PlaceholderScreen;
-export const ShareTally: Screen = PlaceholderScreen;
+export const TallyInvite: Screen = lazyScreen(() => import('../../tallies/TallyInvite').then((module) => module.TallyInvite));
+export const ShareTally: Screen = lazyScreen(() => import('../../tallies/ShareTally').then((module) => module.ShareTally));
 
 // Request tab
-export const Receive: Screen = PlaceholderScreen;
-export const RequestShare: Screen = PlaceholderScreen;
+export const Receive: Screen = lazyScreen(() => import('../../chits/Receive').then((module) => module.Receive));
+export const RequestShare: Screen = lazyScreen(() => import('../../chits/RequestShare').then((module) => module.RequestShare));
 
 // Scan tab. The scanner and its QR decoder load when the tab is first shown, not at start.
 export const Scanner: Screen = lazyScreen(() => import('../../scanner/Scanner').then((module) => module.Scanner));
 
 // Settings tab
-export const Setting: Screen = PlaceholderScreen;
-export const Profile: Screen = PlaceholderScreen;
-export const ProfileEdit: Screen = PlaceholderScreen;
-export const KeyManagement: Screen = PlaceholderScreen;
+export const Setting: Screen = lazyScreen(() => import('../../settings/Setting').then((module) => module.Setting));
+export const Profile: Screen = lazyScreen(() => import('../../settings/Profile').then((module) => module.Profile));
+export const ProfileEdit: Screen = lazyScreen(() => import('../../settings/ProfileEdit').then((module) => module.ProfileEdit));
+export const KeyManagement: Screen = lazyScreen(() => import('../../settings/KeyManagement').then((module) => module.KeyManagement as Screen));
 
-/** Shares the invitation counter across the invite stack; a pass-through until the invite screens exist. */
-export function InviteProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+/** Shares the invitation counter across the invite stack. */
+export { InviteProvider } from '../../tallies/InviteContext';

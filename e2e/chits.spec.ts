@@ -1,0 +1,344 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+
+import { stableStringify } from '../common/stable';
+import { verifyText } from '../agent/crypto';
+import { Conn, getJson, ticketOf, ticketUrl } from '../agent/test/helpers';
+import agentProcess from '../scripts/agent-process.cjs';
+import { expect, test } from './fixtures';
+
+// These journeys move balances and decide every pending chit, so they run against an agent of
+// their own (the ticket names its port), leaving the shared demo data to the other journeys.
+const port = Number(process.env.E2E_AGENT_PORT) + 2;
+const webPort = Number(process.env.E2E_WEB_PORT);
+const C = 'avelor.chits_v_me';
+const T = 'avelor.tallies_v_me';
+type Row = Record<string, unknown>;
+
+let child: ChildProcess | undefined;
+let dataDir = '';
+let payLink = '';
+
+test.beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'pelorn-chits-e2e-'));
+  const started = await agentProcess.startAgent({
+    port,
+    dataDir,
+    webPort,
+    reset: true,
+    extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: '500' },
+    onLine: () => undefined,
+  });
+  child = started.child;
+  payLink = started.payLink ?? '';
+});
+test.afterAll(() => {
+  agentProcess.stop(child);
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function ticketLink(): Promise<string> {
+  const reply = await getJson('127.0.0.1', port - 1, '/test/ticket');
+  return (JSON.parse(reply.body) as { link: string }).link;
+}
+
+/** A second client of the agent, as another of the user's devices, to read what the app stored. */
+async function agentClient(): Promise<Conn> {
+  const { url } = await ticketUrl(ticketOf(await ticketLink()));
+  return Conn.open(url);
+}
+
+async function withAgent<T>(run: (conn: Conn) => Promise<T>): Promise<T> {
+  const conn = await agentClient();
+  try {
+    return await run(conn);
+  } finally {
+    await conn.close();
+  }
+}
+
+/** Presses a signing control; on the first signature of a new browser the key prompt makes the key first. */
+async function sign(page: Page, control: Locator, done: Locator) {
+  await control.click();
+  const prompt = page.getByTestId('key-prompt-proceed');
+  await expect(prompt.or(done).first()).toBeVisible();
+  if (await prompt.isVisible()) {
+    await prompt.click();
+    await expect(page.getByTestId('key-prompt')).toBeHidden();
+    await control.click();
+  }
+}
+
+/** Makes the signing key of this browser before the journey signs anything. */
+async function makeKey(page: Page) {
+  await page.getByTestId('tally-row-1').click();
+  await page.getByTestId('pay-menu-pay').click();
+  await page.getByTestId('chit-input-amount').fill('0.001');
+  await sign(page, page.getByTestId('payment-pay'), page.getByTestId('success-sheet'));
+  await page.getByTestId('success-done').click();
+}
+
+async function openTally(page: Page, seq: number) {
+  await page.getByTestId(`tally-row-${seq}`).click();
+  await expect(page.getByTestId('pay-menu')).toBeVisible();
+}
+
+const netOf = async (conn: Conn, seq: number) => ((await conn.ok({ action: 'select', view: T, fields: ['net'], where: { tally_seq: seq } })) as Row[])[0].net as number;
+const published = async (conn: Conn) => ((await conn.ok({ action: 'select', view: 'avelor.users_v_me', fields: ['user_psig'] })) as Row[])[0].user_psig;
+const rowIds = (rows: Locator, prefix: string) => rows.evaluateAll((nodes, p) => nodes.map((n) => n.getAttribute('data-testid')?.slice(p.length) ?? ''), prefix);
+
+test.describe.serial('chits and payments', () => {
+  test('pays a partner with a signed chit that the agent holds and verifies', async ({ page }) => {
+    await withAgent(async (conn) => {
+      const before = await netOf(conn, 1);
+      await page.goto(await ticketLink());
+      await openTally(page, 1);
+      await page.getByTestId('pay-menu-pay').click();
+      const amount = page.getByTestId('chit-input-amount');
+
+      // Bad amounts are refused with a message and send nothing.
+      for (const bad of ['', '0', '-3', '1.2345', '12abc', '1,000.5', '99999']) {
+        await amount.fill(bad);
+        await page.getByTestId('payment-pay').click();
+        await expect(page.getByTestId('chit-input-error')).toBeVisible();
+      }
+      await amount.fill('2.5');
+      await page.getByTestId('payment-memo').fill('Garden tools');
+      await sign(page, page.getByTestId('payment-pay'), page.getByTestId('success-sheet'));
+      await expect(page.getByTestId('success-message')).toHaveText('Your payment has been sent');
+
+      expect(await netOf(conn, 1)).toBe(before - 2500);
+      const chits = (await conn.ok({ action: 'select', view: C, fields: ['json_core', 'signature'], where: { chit_seq: 1, memo: 'Garden tools' } })) as Row[];
+      expect(chits).toHaveLength(1);
+      expect((chits[0].json_core as Row).units).toBe(2500);
+      expect(verifyText(await published(conn), stableStringify(chits[0].json_core), chits[0].signature)).toBe(true);
+
+      await page.getByTestId('success-done').click();
+      await expect(page.getByTestId('payment-detail')).toHaveCount(0);
+      // The chit notice carries the new balance into the tally list.
+      await expect(page.getByTestId('tally-balance-1')).toHaveAttribute('aria-label', ((before - 2500) / 1000).toFixed(3));
+    });
+  });
+
+  test('accepts one pending chit and rejects another from the pending list', async ({ page }) => {
+    await withAgent(async (conn) => {
+      await page.goto(await ticketLink());
+      await makeKey(page);
+      await openTally(page, 3);
+      await page.getByTestId('pay-menu-pending').click();
+      const rows = page.locator('[data-testid^="chit-row-"]');
+      await expect(rows).toHaveCount(2);
+      const ids = await rowIds(rows, 'chit-row-');
+      // The detail of one, in quons; back to the list.
+      const amount = await page.getByTestId(`chit-amount-${ids[1]}`).innerText();
+      await page.getByTestId(`chit-open-${ids[1]}`).click();
+      await expect(page.getByTestId('pending-detail-amount')).toContainText(amount);
+      await expect(page.getByTestId('pending-detail-accept')).toBeVisible();
+      await page.getByTestId('pending-chit-detail').getByTestId('back-header-arrow').click();
+      await expect(rows).toHaveCount(2);
+      await page.getByTestId(`chit-accept-${ids[0]}`).click();
+      await page.getByTestId(`chit-reject-${ids[1]}`).click();
+      await expect(page.getByTestId('toast-text1')).toHaveText('The chit was refused.');
+      // The agent's notices refresh the list: both are decided.
+      await expect(page.locator('[data-testid^="chit-accept-"]')).toHaveCount(0);
+      const chits = (await conn.ok({ action: 'select', view: C, fields: ['chit_idx', 'state', 'json_core', 'signature'], where: { chit_seq: 3, chit_type: 'tran' } })) as Row[];
+      const byId = (id: string) => chits.find((row) => id.endsWith(`-${String(row.chit_idx)}`)) as Row;
+      expect(byId(ids[0]).state).toBe('L.good');
+      expect(byId(ids[1]).state).toBe('L.void');
+      expect(verifyText(await published(conn), stableStringify(byId(ids[0]).json_core), byId(ids[0]).signature)).toBe(true);
+    });
+  });
+
+  test('changes a waiting request from the chit detail and pays it with a signature', async ({ page }) => {
+    await withAgent(async (conn) => {
+      await page.goto(await ticketLink());
+      await makeKey(page);
+      page.on('dialog', (dialog) => void dialog.accept());
+      await openTally(page, 2);
+      await page.getByTestId('pay-menu-chits').click();
+      await page.getByTestId('filter-button-chitHistory-status').click();
+      await page.getByTestId('filter-item-pend').click();
+      await page.getByTestId('filter-apply').click();
+      const waiting = page.locator('[data-testid^="history-row-"]', { hasText: 'Index of terms' });
+      await waiting.click();
+      await expect(page.getByTestId('chit-detail-state')).toContainText('L.pend');
+
+      // Edit: the form opens with the amount and memo, and the changed request takes its place.
+      await page.getByTestId('chit-detail-edit').click();
+      await expect(page.getByTestId('chit-input-amount')).toHaveValue('9');
+      await expect(page.getByTestId('request-memo')).toHaveValue('Index of terms');
+      await page.getByTestId('chit-input-amount').fill('8');
+      await page.getByTestId('request-send').click();
+      await expect(page.getByTestId('success-message')).toHaveText('The chit now asks for the changed amount.');
+      await page.getByTestId('success-done').click();
+      const rows = (await conn.ok({ action: 'select', view: C, fields: ['chit_uuid', 'state', 'units'], where: { chit_seq: 2, memo: 'Index of terms' } })) as Row[];
+      expect(rows.map((row) => [row.state, row.units]).sort()).toEqual([['L.pend', 8000], ['L.void', 9000]]);
+      const changed = rows.find((row) => row.state === 'L.pend') as Row;
+
+      // Pay from the detail of the changed chit: signed over its core.
+      await page.goto(await ticketLink());
+      await openTally(page, 2);
+      await page.getByTestId('pay-menu-chits').click();
+      await page.getByTestId(`history-row-${String(changed.chit_uuid)}`).click();
+      await page.getByTestId('chit-detail-pay').click();
+      await expect(page.getByTestId('chit-detail-pay')).toHaveCount(0);
+      await expect(page.getByTestId('chit-detail-state')).toContainText('L.good');
+      const [paid] = (await conn.ok({ action: 'select', view: C, fields: ['json_core', 'signature'], where: { chit_uuid: changed.chit_uuid } })) as Row[];
+      expect(verifyText(await published(conn), stableStringify(paid.json_core), paid.signature)).toBe(true);
+    });
+  });
+
+  test('works through the activity feed until it is empty, and the bell loses its mark', async ({ page }) => {
+    await page.goto(await ticketLink());
+    await makeKey(page);
+    await page.goto(await ticketLink());
+    await expect(page.getByTestId('notification-dot')).toBeVisible();
+    await page.getByTestId('notification-bell').click();
+    const chitRows = page.locator('[data-testid^="chit-row-"]');
+    await expect(chitRows.first()).toBeVisible();
+    // Chits that await the user: accept one, reject the other (the seeded request the user sent
+    // was paid by the partner at start, so only these two remain).
+    await expect(chitRows).toHaveCount(2);
+    const ids = await rowIds(chitRows, 'chit-row-');
+    await page.getByTestId(`chit-accept-${ids[0]}`).click();
+    await expect(chitRows).toHaveCount(1);
+    await page.getByTestId(`chit-reject-${ids[1]}`).click();
+    await expect(chitRows).toHaveCount(0);
+    // Tallies that await the user: refuse each.
+    for (const tally of await rowIds(page.locator('[data-testid^="activity-tally-"]'), 'activity-tally-')) {
+      await page.getByTestId(`activity-refuse-${tally}`).click();
+      await expect(page.getByTestId(`activity-tally-${tally}`)).toHaveCount(0);
+    }
+    await expect(page.getByTestId('no-activity')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('notification-bell')).toBeVisible();
+    await expect(page.getByTestId('notification-dot')).toHaveCount(0);
+  });
+
+  test('pays the demo pay link by lift', async ({ page }) => {
+    expect(payLink).toContain('/pay?');
+    await withAgent(async (conn) => {
+      const before = await netOf(conn, 1);
+      await page.goto(await ticketLink());
+      await expect(page.getByTestId('tally-row-1')).toBeVisible();
+      await page.goto(payLink);
+      await expect(page.getByTestId('payment-detail')).toBeVisible();
+      await expect(page.getByTestId('chit-input-amount')).toHaveValue('2.5');
+      await expect(page.getByTestId('payment-memo')).toHaveValue('Seedlings for the spring beds');
+      await page.getByTestId('payment-pay').click();
+      await expect(page.getByTestId('success-message')).toHaveText('Your payment has been sent');
+      expect(await netOf(conn, 1)).toBe(before - 2500);
+      const lifts = (await conn.ok({ action: 'select', view: C, fields: ['memo', 'reference'], where: { chit_seq: 1, chit_type: 'lift', memo: 'Seedlings for the spring beds' } })) as Row[];
+      expect(lifts).toEqual([{ memo: 'Seedlings for the spring beds', reference: { ref: 'B-1107' } }]);
+    });
+  });
+
+  test('makes an invoice and shares it as a QR code and a link', async ({ page }) => {
+    await page.goto(await ticketLink());
+    await page.getByTestId('tab-RequestScreen').click();
+    await page.getByTestId('chit-input-amount').fill('0');
+    await page.getByTestId('receive-request').click();
+    await expect(page.getByTestId('chit-input-error')).toBeVisible();
+    await page.getByTestId('chit-input-amount').fill('12.5');
+    await page.getByTestId('receive-memo').fill('Pottery class');
+    await page.getByTestId('receive-request').click();
+    await expect(page.getByTestId('request-share-qr')).toBeVisible();
+
+    // The code's pixels, drawn from its svg on a white canvas with a margin.
+    const pixels = await page.getByTestId('request-share-qr').locator('svg').first().evaluate(async (svg) => {
+      const size = 300;
+      const image = new Image();
+      const url = URL.createObjectURL(new Blob([new XMLSerializer().serializeToString(svg)], { type: 'image/svg+xml' }));
+      await new Promise((ok, fail) => {
+        image.onload = ok;
+        image.onerror = fail;
+        image.src = url;
+      });
+      const canvas = document.createElement('canvas');
+      canvas.width = size;
+      canvas.height = size;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, size, size);
+      context.drawImage(image, 50, 50, 200, 200);
+      return Array.from(context.getImageData(0, 0, size, size).data);
+    });
+    const code = jsQR(new Uint8ClampedArray(pixels), 300, 300);
+    expect(code?.data).toBeTruthy();
+    const url = new URL(code?.data ?? '');
+    expect(url.pathname).toBe('/pay');
+    // Leaving the field writes the third decimal before the press.
+    expect(url.searchParams.get('units')).toMatch(/^12\.5(00)?$/);
+    expect(url.searchParams.get('memo')).toBe('Pottery class');
+    expect(url.searchParams.get('qad')).toMatch(/^ann\.lovell:/);
+
+    await page.getByTestId('request-share-tab-link').click();
+    await expect(page.getByTestId('request-share-link')).toHaveText(code?.data ?? '');
+  });
+
+  test('stores a request on a tally and the demo partner pays it', async ({ page }) => {
+    await withAgent(async (conn) => {
+      const before = await netOf(conn, 2);
+      await page.goto(await ticketLink());
+      await openTally(page, 2);
+      await page.getByTestId('pay-menu-request').click();
+      await page.getByTestId('chit-input-amount').fill('4');
+      await page.getByTestId('request-memo').fill('Extra page');
+      await page.getByTestId('request-send').click();
+      await expect(page.getByTestId('success-message')).toHaveText('Your payment request has been sent');
+      await expect.poll(() => netOf(conn, 2)).toBe(before + 4000);
+      const [paid] = (await conn.ok({ action: 'select', view: C, fields: ['state', 'units'], where: { chit_seq: 2, memo: 'Extra page' } })) as Row[];
+      expect(paid).toEqual({ state: 'A.good', units: 4000 });
+    });
+  });
+
+  test('lists a tally’s chits with sort, filters and the running balance, and opens one', async ({ page }) => {
+    const net = await withAgent((conn) => netOf(conn, 2));
+    await page.goto(await ticketLink());
+    await openTally(page, 2);
+    await page.getByTestId('pay-menu-chits').click();
+    const rows = page.locator('[data-testid^="history-row-"]');
+    await expect(rows.first()).toBeVisible();
+    const newestBalance = () => rows.first().getByTestId('history-balance').getAttribute('aria-label');
+    // Newest first: the newest chit shows the tally balance, whatever the filters hide.
+    await expect.poll(newestBalance).toBe((net / 1000).toFixed(3));
+    const shown = await rows.count();
+
+    // Every status: the void and pending chits join, the newest balance stays the tally's.
+    await page.getByTestId('filter-button-chitHistory-status').click();
+    await page.getByTestId('filter-item-pend').click();
+    await page.getByTestId('filter-item-void').click();
+    await page.getByTestId('filter-apply').click();
+    await expect.poll(() => rows.count()).toBeGreaterThan(shown);
+
+    // Oldest first: the first row is the oldest chit; newest first again restores the balance.
+    await page.getByTestId('chit-history-sort').click();
+    await expect(page.getByTestId('chit-history-sort')).toHaveAttribute('aria-label', 'ascending');
+    const oldest = await rows.first().getByTestId('history-balance').getAttribute('aria-label');
+    await page.getByTestId('chit-history-sort').click();
+    await expect(page.getByTestId('chit-history-sort')).toHaveAttribute('aria-label', 'descending');
+    await expect(rows.last().getByTestId('history-balance')).toHaveAttribute('aria-label', oldest ?? '');
+
+    // Settings chits only (this tally has none): the list empties, the header and filters stay.
+    await page.getByTestId('filter-button-chitHistory-chit_type').click();
+    for (const type of ['tran', 'lift', 'set']) await page.getByTestId(`filter-item-${type}`).click();
+    await page.getByTestId('filter-apply').click();
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByTestId('chit-filter-bar')).toBeVisible();
+    await page.getByTestId('filter-button-chitHistory-chit_type').click();
+    await page.getByTestId('filter-item-tran').click();
+    await page.getByTestId('filter-apply').click();
+    await expect(rows.first()).toBeVisible();
+    await expect.poll(newestBalance).toBe((net / 1000).toFixed(3));
+
+    // A chit's detail, with its chain fields.
+    await rows.first().click();
+    await expect(page.getByTestId('chit-detail')).toBeVisible();
+    await expect(page.getByTestId('chit-detail-chain-dgst')).toBeVisible();
+    await expect(page.getByTestId('chit-detail-partner')).toContainText('Carla Mendes');
+  });
+});

@@ -1,0 +1,84 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../kit/testRender';
+import { FakeKodrel } from '../services/testing/fakeKodrel';
+import type { Kodrel } from '../session/kodrel';
+import { AcceptButton, chitCoreProblem, RejectButton } from './ChitButtons';
+
+// The credential store is the phone's: a small in-memory one, empty unless a case fills it.
+const mockKeys = new Map<string, string>();
+jest.mock('../services/keystore', () => ({
+  retrieveKey: async (service: string) => (mockKeys.has(service) ? { password: mockKeys.get(service) } : undefined),
+}));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The first render of a cold run loads and transforms the screen's whole module graph.
+jest.setTimeout(30_000);
+
+const core = { by: 'foil', date: '2024-01-01T00:00:00.000Z', memo: 'm', ref: {}, tally: 't', type: 'tran', units: 500, uuid: 'u1' };
+
+beforeEach(() => {
+  mockKeys.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('chitCoreProblem', () => {
+  it.each([
+    ['a whole core', core, undefined, null],
+    ['a settings core without units', { ...core, type: 'set', units: undefined }, undefined, null],
+    ['no core', null, undefined, 'no signed core'],
+    ['a list', [], undefined, 'no signed core'],
+    ['units as text', { ...core, units: '500' }, undefined, 'incomplete'],
+    ['zero units', { ...core, units: 0 }, undefined, 'incomplete'],
+    ['no side', { ...core, by: 'left' }, undefined, 'incomplete'],
+    ['a memo that is no text', { ...core, memo: 5 }, undefined, 'incomplete'],
+    ['no reference', { ...core, ref: null }, undefined, 'incomplete'],
+    ['another chit’s core', core, { chit_uuid: 'u2' }, 'does not belong'],
+    ['another amount', core, { chit_uuid: 'u1', units: 501 }, 'does not belong'],
+  ])('%s', (_label, value, chit, expected) => {
+    const problem = chitCoreProblem(value, chit);
+    if (expected === null) expect(problem).toBeNull();
+    else expect(problem).toContain(expected);
+  });
+});
+
+describe('chit buttons', () => {
+  const keys = { chit_ent: 'p1000', chit_seq: 2, chit_idx: 4 };
+
+  it('never signs or sends a chit whose core is malformed', async () => {
+    const kd = new FakeKodrel();
+    renderWithProviders(<AcceptButton json={{ ...core, units: 'x' }} {...keys} />, { session: { kd: kd as unknown as Kodrel }, withToast: true });
+    fireEvent.press(screen.getByTestId('chit-accept'));
+    await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toContain('incomplete'));
+    expect(kd.requests).toHaveLength(0);
+  });
+
+  it('opens the first-key prompt when no key is stored, and sends nothing', async () => {
+    const kd = new FakeKodrel();
+    const { store } = renderWithProviders(<AcceptButton json={core} {...keys} />, { session: { kd: kd as unknown as Kodrel } });
+    fireEvent.press(screen.getByTestId('chit-accept'));
+    await waitFor(() => expect(store.getState().profile.showCreateSignatureModal).toBe(true));
+    expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
+  });
+
+  it('rejects once however often it is pressed while the first is under way, then runs its after-step and toast', async () => {
+    let answer: (() => void) | undefined;
+    const kd = new FakeKodrel();
+    kd.request = (id, action, options, callback) => {
+      kd.requests.push({ id, action, options: options as never });
+      answer = () => callback?.({}, undefined);
+    };
+    const after = jest.fn();
+    renderWithProviders(<RejectButton {...keys} postReject={after} text={{ rejected: { help: 'The chit was refused.' } }} />, {
+      session: { kd: kd as unknown as Kodrel },
+      withToast: true,
+    });
+    fireEvent.press(screen.getByTestId('chit-reject'));
+    fireEvent.press(screen.getByTestId('chit-reject'));
+    expect(kd.requests).toHaveLength(1);
+    expect(kd.requests[0]).toMatchObject({ action: 'update', options: { fields: { request: 'void' }, where: keys } });
+    answer?.();
+    await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toBe('The chit was refused.'));
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});

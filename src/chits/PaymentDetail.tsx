@@ -1,0 +1,205 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { BottomSheetModal, Button, palette, promptBiometrics, showError, useTitle } from '../kit';
+import { insertChit } from '../services/chits';
+import type { Seq, TallySide } from '../services/records';
+import { fetchTallies } from '../services/tallies';
+import { QUON_UNIT_FACTOR } from '../services/constants';
+import { useSocket } from '../session/SocketContext';
+import { useChitsMeText, useTalliesMeText } from '../shell/textHooks';
+import { colText, msgText } from '../shell/textLookup';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { AMOUNT_MESSAGES, checkAmount } from './amount';
+import type { AmountProblem, AmountValue } from './amount';
+import { makeTranCore, runChitSigning, tranInsertFields } from './chitCore';
+import type { HolderAddress } from './chitCore';
+import { ChitInput } from './ChitInput';
+import { createLiftsPay } from './lifts';
+import { SuccessModal } from './SuccessModal';
+
+interface PaymentParams {
+  chit_ent?: string;
+  tally_uuid?: string;
+  chit_seq?: Seq;
+  tally_type?: string;
+  qad?: unknown;
+  distributedPayment?: Record<string, unknown>;
+}
+
+/** Most units the user may pay on a tally: down to minus the credit the partner grants; none when unknown. */
+export function paymentRoom(tally: { net?: unknown; part_terms?: { limit?: unknown } | null } | undefined): number | undefined {
+  const limit = tally?.part_terms?.limit;
+  const limitNumber = typeof limit === 'number' ? limit : typeof limit === 'string' && limit.trim() !== '' ? Number(limit) : NaN;
+  if (!Number.isFinite(limitNumber)) return undefined;
+  const net = typeof tally?.net === 'number' ? tally.net : Number(tally?.net ?? 0);
+  if (!Number.isFinite(net)) return undefined;
+  return Math.max(0, Math.round(limitNumber * QUON_UNIT_FACTOR) + net);
+}
+
+/** A memo that did not survive the link's percent-decoding. */
+function memoProblem(memo: unknown): boolean {
+  return memo !== undefined && (typeof memo !== 'string' || memo.includes('\uFFFD') || /%[0-9A-Fa-f]{2}/.test(memo));
+}
+
+/** Pays the partner of an open tally with a signed chit, or a pay link's payee by lift. */
+export function PaymentDetail() {
+  const navigation = useNavigation();
+  const params = (useRoute().params ?? {}) as PaymentParams;
+  const { kd } = useSocket();
+  const dispatch = useAppDispatch();
+  const chitTexts = useChitsMeText(kd);
+  const tallyTexts = useTalliesMeText(kd);
+  useTitle(navigation, msgText(chitTexts, 'dirpmt'));
+
+  const link = params.distributedPayment;
+  // The address may have lost the record (a reloaded page): the open tally holds it too.
+  const listedQad = useAppSelector((state) => state.openTallies.tallies.find((t) => t.tally_uuid === params.tally_uuid)?.hold_qad);
+  const holderAddress = (typeof params.qad === 'object' && params.qad !== null ? params.qad : listedQad) as HolderAddress | undefined;
+  const [chit, setChit] = useState<AmountValue>('');
+  const [usd, setUSD] = useState<AmountValue>('');
+  const [hasError, setHasError] = useState(false);
+  const [problem, setProblem] = useState<AmountProblem | 'memo' | null>(null);
+  const [memo, setMemo] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [success, setSuccess] = useState(false);
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const running = useRef(false);
+  const memoInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!link) return;
+    const linkMemo = link.memo;
+    if (memoProblem(linkMemo)) {
+      setMemo('');
+      setProblem('memo');
+    } else {
+      setMemo(typeof linkMemo === 'string' ? linkMemo : '');
+    }
+  }, [link]);
+
+  // The tally's credit, so an amount the tally cannot carry is refused before anything is signed.
+  const { chit_ent, chit_seq } = params;
+  useEffect(() => {
+    if (link || !kd || !chit_ent || chit_seq === undefined) return;
+    let live = true;
+    fetchTallies(kd, { fields: ['net', 'part_terms'], where: { tally_ent: chit_ent, tally_seq: chit_seq } })
+      .then((rows) => {
+        if (live) setRoom(paymentRoom(Array.isArray(rows) ? rows[0] : undefined));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [kd, link, chit_ent, chit_seq]);
+
+  const refuse = (why: AmountProblem) => {
+    setHasError(true);
+    setProblem(why);
+  };
+
+  const onMakePayment = async () => {
+    Keyboard.dismiss();
+    if (running.current) return;
+    const amount = checkAmount(chit, room);
+    if (!amount.ok) return refuse(amount.problem);
+    setHasError(false);
+    setProblem(null);
+    running.current = true;
+    setBusy(true);
+    try {
+      const tally = { tally_uuid: params.tally_uuid, tally_type: params.tally_type, qad: holderAddress };
+      let core;
+      try {
+        core = makeTranCore(tally, { units: amount.units, memo });
+      } catch (error) {
+        showError(error);
+        return;
+      }
+      const keys = { chit_ent: params.chit_ent as string, chit_seq: params.chit_seq as Seq, tally_type: params.tally_type as TallySide };
+      const outcome = await runChitSigning(core, (signature) => insertChit(kd as NonNullable<typeof kd>, tranInsertFields(core, keys, signature)), dispatch);
+      if (outcome.ok) setSuccess(true);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const onDistributedPayment = async () => {
+    Keyboard.dismiss();
+    if (running.current || !link) return;
+    const amount = checkAmount(chit);
+    if (!amount.ok) return refuse(amount.problem);
+    setHasError(false);
+    if (problem !== 'memo') setProblem(null);
+    running.current = true;
+    setBusy(true);
+    try {
+      await promptBiometrics('Use biometrics to confirm the payment');
+      await createLiftsPay(kd as NonNullable<typeof kd>, { ...link, memo: memo ?? '', units: amount.units });
+      setSuccess(true);
+    } catch (error) {
+      showError(error);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const close = () => {
+    setSuccess(false);
+    navigation.goBack();
+  };
+
+  const errorText = problem && problem !== 'memo' ? msgText(chitTexts, AMOUNT_MESSAGES[problem][0], 'help', AMOUNT_MESSAGES[problem][1]) : undefined;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="payment-detail">
+      <ChitInput
+        chit={chit}
+        setChit={setChit}
+        usd={usd}
+        setUSD={setUSD}
+        hasError={hasError}
+        setHasError={setHasError}
+        distributedPayment={link}
+        errorText={errorText}
+      />
+      {problem === 'memo' ? (
+        <Text style={styles.notice} testID="payment-memo-problem">
+          {msgText(chitTexts, 'badmemo', 'help', 'The memo of this pay link could not be read; write your own.')}
+        </Text>
+      ) : null}
+      <Pressable style={styles.memoBox} onPress={() => memoInput.current?.focus()}>
+        <TextInput
+          ref={memoInput}
+          value={memo ?? ''}
+          onChangeText={setMemo}
+          placeholder={colText(chitTexts, 'memo')}
+          multiline
+          style={styles.memo}
+          testID="payment-memo"
+        />
+      </Pressable>
+      <Button
+        title={msgText(tallyTexts, 'launch.pay')}
+        onPress={link ? onDistributedPayment : onMakePayment}
+        disabled={busy}
+        testID="payment-pay"
+        style={styles.pay}
+      />
+      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)}>
+        <SuccessModal onClose={close} />
+      </BottomSheetModal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { padding: 16 },
+  memoBox: { borderWidth: 1, borderColor: palette.lightgray, borderRadius: 8, minHeight: 100, padding: 8, marginTop: 16 },
+  memo: { fontSize: 16, color: palette.black, minHeight: 80 },
+  notice: { color: palette.red, textAlign: 'center', marginTop: 8 },
+  pay: { marginTop: 24 },
+});

@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+
+import { Button, palette, showError, useTitle } from '../kit';
+import { receiveChit } from '../services/chits';
+import { useSocket } from '../session/SocketContext';
+import { useChitsMeText } from '../shell/textHooks';
+import { colText } from '../shell/textLookup';
+import { checkAmount } from './amount';
+import type { AmountProblem, AmountValue } from './amount';
+import { amountMessage, MemoField } from './AmountForm';
+import { ChitInput } from './ChitInput';
+
+/** The request tab: an invoice for an amount and a memo, to share as a QR code or link. */
+export function Receive() {
+  const navigation = useNavigation();
+  const { kd } = useSocket();
+  const texts = useChitsMeText(kd);
+  useTitle(navigation, colText(texts, 'request'));
+  const [chit, setChit] = useState<AmountValue>('');
+  const [usd, setUSD] = useState<AmountValue>('');
+  const [memo, setMemo] = useState('');
+  const [hasError, setHasError] = useState(false);
+  const [problem, setProblem] = useState<AmountProblem | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const onReceive = async () => {
+    if (running.current) return;
+    const amount = checkAmount(chit);
+    if (!amount.ok) {
+      setHasError(true);
+      setProblem(amount.problem);
+      return;
+    }
+    setHasError(false);
+    setProblem(null);
+    Keyboard.dismiss();
+    running.current = true;
+    setBusy(true);
+    try {
+      const reply = await receiveChit(kd as NonNullable<typeof kd>, { units: String(chit).trim(), memo, format: ['json', 'link'], ref: {} });
+      const [json, link] = Array.isArray(reply) ? reply : [];
+      navigation.navigate('RequestScreen', {
+        screen: 'RequestShare',
+        params: { json: json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {}, link: typeof link === 'string' ? link : '' },
+      });
+    } catch (error) {
+      showError(error);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="receive">
+      <ChitInput chit={chit} setChit={setChit} usd={usd} setUSD={setUSD} hasError={hasError} setHasError={setHasError} errorText={amountMessage(texts, problem)} />
+      <MemoField value={memo} onChange={setMemo} placeholder={colText(texts, 'memo', 'title', 'comment')} testID="receive-memo" />
+      <Button title={colText(texts, 'request')} onPress={onReceive} disabled={busy} testID="receive-request" style={styles.button} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { padding: 16 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../kit/testRender';
+import { FakeKodrel } from '../services/testing/fakeKodrel';
+import type { RecordedRequest } from '../services/testing/fakeKodrel';
+import type { Kodrel } from '../session/kodrel';
+import { PaymentDetail } from './PaymentDetail';
+import { RequestDetail } from './RequestDetail';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The first render of a cold run loads and transforms the screen's whole module graph.
+jest.setTimeout(30_000);
+
+let mockParams: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() }),
+  useRoute: () => ({ name: 'Form', params: mockParams }),
+}));
+// The phone's sensor: present and matching, so each case sees whether it was asked.
+const mockPrompt = jest.fn(async () => ({ success: true }));
+jest.mock('../platform/biometrics', () => ({ biometrics: { isSensorAvailable: async () => true, simplePrompt: () => mockPrompt() } }));
+
+/** A wire client whose inserts and updates wait until the test answers them. */
+function holdingKodrel() {
+  // The screens also register their views' texts; nothing answers those here.
+  const kd = Object.assign(new FakeKodrel(() => ({ data: [] })), { register: () => undefined });
+  const held: (() => void)[] = [];
+  const inner = kd.request.bind(kd);
+  kd.request = (id, action, options, callback) => {
+    if (action === 'insert' || action === 'update') {
+      kd.requests.push(JSON.parse(JSON.stringify({ id, action, options })) as RecordedRequest);
+      held.push(() => callback?.({}, undefined));
+      return;
+    }
+    inner(id, action, options, callback);
+  };
+  return { kd, release: () => held.splice(0).forEach((answer) => answer()) };
+}
+
+const writes = (kd: FakeKodrel) => kd.requests.filter((r) => r.action === 'insert' || r.action === 'update');
+
+beforeEach(() => {
+  mockPrompt.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('payment and request forms', () => {
+  it('pays a pay link once however often pay is pressed, after a biometric prompt', async () => {
+    mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings', ref: 'B-1107' } };
+    const { kd, release } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel } });
+    await waitFor(() => expect(screen.getByTestId('chit-input-amount').props.value).toBe('2.5'));
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    expect(mockPrompt).toHaveBeenCalledTimes(1);
+    expect(writes(kd)[0].options).toMatchObject({
+      view: 'avelor.lifts_v_pay_me',
+      fields: { find: { quid: 'bob.tanaka', agent: 'aRk7' }, units: 2500, payor_auth: { memo: 'Seedlings', ref: 'B-1107', sign: 'Signature' }, request: 'init' },
+    });
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('success-message').props.children).toBe('Your payment has been sent'));
+  });
+
+  it.each([
+    ['0', 'amountpos'],
+    ['2.5005', 'amountdec'],
+    ['1,000', 'badamount'],
+  ])('refuses a pay link amount of %p without a prompt or a request', async (units) => {
+    mockParams = { distributedPayment: { qad: 'a:b', units } };
+    const { kd } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel } });
+    await waitFor(() => expect(screen.getByTestId('chit-input-amount').props.value).toBe(units));
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(screen.getByTestId('chit-input-error')).toBeTruthy());
+    expect(mockPrompt).not.toHaveBeenCalled();
+    expect(writes(kd)).toHaveLength(0);
+  });
+
+  it('stores one request on the partner’s side however often it is pressed, and says a request was sent', async () => {
+    mockParams = { tally_uuid: 'u-1', chit_seq: 2, tally_type: 'foil' };
+    const { kd, release } = holdingKodrel();
+    renderWithProviders(<RequestDetail />, { session: { kd: kd as unknown as Kodrel } });
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '4');
+    fireEvent.changeText(screen.getByTestId('request-memo'), 'Extra page');
+    fireEvent.press(screen.getByTestId('request-send'));
+    fireEvent.press(screen.getByTestId('request-send'));
+    expect(writes(kd)).toHaveLength(1);
+    expect(writes(kd)[0].options.fields).toEqual({ reference: {}, memo: 'Extra page', status: 'open', request: 'pend', issuer: 'stock', units: 4000, tally_uuid: 'u-1', chit_seq: 2 });
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('success-message').props.children).toBe('Your payment request has been sent'));
+  });
+
+  it('changes an edited chit by its keys, starting from its amount and memo', async () => {
+    mockParams = { editDetails: { chit_ent: 'p1000', chit_seq: 2, chit_idx: 7, chit_uuid: 'c-7', memo: 'Index', reference: { a: 1 }, net: -12500 } };
+    const { kd } = holdingKodrel();
+    renderWithProviders(<RequestDetail />, { session: { kd: kd as unknown as Kodrel } });
+    expect(screen.getByTestId('chit-input-amount').props.value).toBe('12.5');
+    expect(screen.getByTestId('request-memo').props.value).toBe('Index');
+    fireEvent.press(screen.getByTestId('request-send'));
+    expect(writes(kd)[0]).toMatchObject({
+      action: 'update',
+      options: { view: 'avelor.chits_v_me', fields: { request: 'pend', units: 12500, memo: 'Index', reference: {} }, where: { chit_ent: 'p1000', chit_seq: 2, chit_idx: 7 } },
+    });
+  });
+});

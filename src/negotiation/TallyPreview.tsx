@@ -1,0 +1,301 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeStackParamList } from '../app/routes';
+import { Button } from '../kit/Button';
+import { CenteredModal } from '../kit/CenteredModal';
+import { CustomText } from '../kit/CustomText';
+import { ShareIcon } from '../kit/icons';
+import { palette } from '../kit/palette';
+import { showError } from '../kit/showError';
+import { Spinner } from '../kit/Spinner';
+import { showErrorToast, showSuccessToast } from '../kit/toast';
+import { useTitle } from '../kit/useTitle';
+import { confirmAlert } from '../scanner/alert';
+import type { Certificate } from '../services/certificate';
+import { sameSeq, tallyKeyWhere } from '../services/records';
+import type { TallyRecord } from '../services/records';
+import { request } from '../services/request';
+import { fetchContracts, reviseTally, updateHoldCert } from '../services/tallies';
+import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../shell/MessageTextContext';
+import type { ViewTexts } from '../shell/MessageTextContext';
+import { useTalliesMeText } from '../shell/textHooks';
+import { msgText } from '../shell/textLookup';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { fetchOpenTallies } from '../store/openTalliesSlice';
+import { useInviteContext } from '../tallies/InviteContext';
+import { certificateName } from './certificateRecord';
+import { CrossDrawing, TickDrawing } from './drawings';
+import { AcceptButton, OfferButton } from './SigningButtons';
+import { TallyEditView } from './TallyEditView';
+import type { ContractRow } from './TallyEditView';
+import { isChanged, saveFields } from './tallyForm';
+import { UpdateHoldCert } from './UpdateHoldCert';
+import { useTallyUpdate } from './useTallyUpdate';
+
+const CONTRACT_FIELDS = ['top', 'name', 'title', 'language', 'host', 'rid', 'clean'];
+
+interface PreviewNavigation {
+  navigate(name: string, params?: Record<string, unknown>): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  setOptions(options: { title?: string }): void;
+}
+
+function IconButton({ onPress, disabled = false, testID = '', color, children }: { onPress: () => void; disabled?: boolean; testID?: string; color: string; children: React.ReactNode }) {
+  return (
+    <Pressable onPress={disabled ? undefined : onPress} disabled={disabled} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }} style={[styles.iconButton, { backgroundColor: color }, disabled && styles.dimmed]}>
+      {children}
+    </Pressable>
+  );
+}
+
+function hasLimit(terms: TallyRecord['hold_terms']): boolean {
+  const limit = terms?.limit;
+  return limit !== null && limit !== undefined;
+}
+
+/** A tally that is not open yet: its terms edited and saved, shared, offered, revised or accepted. */
+export function TallyPreview() {
+  const navigation = useNavigation() as unknown as PreviewNavigation;
+  const route = useRoute<RouteProp<HomeStackParamList, 'TallyPreview'>>();
+  const { tally_seq, tally_ent } = route.params ?? {};
+  const { kd, tallyNegotiation } = useSocket();
+  const { setTriggerInviteFetch } = useInviteContext();
+  const dispatch = useAppDispatch();
+  useTalliesMeText(kd);
+  const { messageText } = useMessageText();
+  const texts = messageText.tallies_v_me as ViewTexts | undefined;
+  const pelorn = messageText.pelorn as ViewTexts | undefined;
+  useTitle(navigation, msgText(texts, 'detail', 'title', ''));
+
+  const update = useTallyUpdate(kd, tally_seq, tally_ent);
+  const { tally, loading, refreshing, fetchTally, setTally, initialFields, setInitialFields } = update;
+  const [contracts, setContracts] = useState<ContractRow[]>([]);
+  const [saving, setSaving] = useState(false);
+  const [showCertDialog, setShowCertDialog] = useState(false);
+  const trigger = useAppSelector((state) => state.workingTallies.certificateChangeTrigger);
+
+  const editState = { tallyType: update.tallyType, contract: update.contract, holdTerms: update.holdTerms, partTerms: update.partTerms, comment: update.comment };
+  const changed = !!tally && isChanged(editState, initialFields);
+  const changedRef = useRef(changed);
+  changedRef.current = changed;
+
+  useEffect(() => {
+    if (!kd) return;
+    fetchContracts(kd, { fields: CONTRACT_FIELDS, where: { top: true } }).then(
+      (rows) => setContracts(Array.isArray(rows) ? (rows as ContractRow[]) : []),
+      () => setContracts([]),
+    );
+  }, [kd]);
+
+  // A notice about this tally reloads it; one about another tally changes nothing here, and
+  // unsaved edits are only replaced when the user agrees.
+  const lastNotice = useRef(tallyNegotiation);
+  useEffect(() => {
+    if (!tallyNegotiation || tallyNegotiation === lastNotice.current) return;
+    lastNotice.current = tallyNegotiation;
+    if (!sameSeq(tallyNegotiation.sequence, tally_seq)) return;
+    if (tally_ent && tallyNegotiation.entity && tallyNegotiation.entity !== tally_ent) return;
+    if (!changedRef.current) {
+      void fetchTally();
+      return;
+    }
+    confirmAlert('Tally changed', 'This tally was changed elsewhere. Load the new version and drop your unsaved changes?', {
+      cancelText: 'Keep my changes',
+      okText: 'Load',
+      onOk: () => void fetchTally(),
+    });
+  }, [tallyNegotiation, tally_seq, tally_ent, fetchTally]);
+
+  useEffect(() => {
+    if (kd) void dispatch(fetchOpenTallies({ kd }));
+  }, [kd, dispatch, tally_seq, tally_ent, trigger?.tally_ent, trigger?.tally_seq, trigger?.trigger, trigger?.hold_cert]);
+
+  useEffect(() => {
+    if (!trigger?.trigger || !trigger.hold_cert || tally_seq === undefined || tally_ent === undefined) return;
+    if (trigger.tally_ent !== tally_ent || !sameSeq(trigger.tally_seq, tally_seq)) return;
+    const hold_cert = trigger.hold_cert;
+    setTally((current) => (current ? { ...current, hold_cert } : current));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [trigger?.trigger]);
+
+  const updatedHelp = msgText(pelorn, 'updated', 'help', '');
+
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Home', { pop: true } as never);
+  }, [navigation]);
+
+  const onUpdate = () => {
+    if (!kd || !tally) return;
+    Keyboard.dismiss();
+    setSaving(true);
+    const fields = saveFields(editState, contracts.map((row) => String(row.rid)));
+    request<TallyRecord>(kd, '_tpt_ref' + String(Math.random()), 'update', { fields, view: 'avelor.tallies_v_me', where: tallyKeyWhere({ tally_ent, tally_seq }) }).then(
+      (record) => {
+        setSaving(false);
+        if (record && typeof record === 'object') setTally({ ...tally, ...record });
+        setInitialFields({
+          comment: editState.comment,
+          tallyType: editState.tallyType,
+          holdLimit: editState.holdTerms.limit,
+          partLimit: editState.partTerms.limit,
+          contract: 'contract' in fields ? editState.contract : initialFields.contract,
+        });
+        showSuccessToast(updatedHelp);
+        // the invitation list shows the saved terms without waiting for a notice
+        setTriggerInviteFetch((old) => old + 1);
+      },
+      (error: unknown) => {
+        setSaving(false);
+        showError(error);
+      },
+    );
+  };
+
+  const onCancel = () => leave();
+
+  const onShare = () => {
+    if (!tally) return;
+    if (!hasLimit(tally.hold_terms) || !hasLimit(tally.part_terms)) {
+      showErrorToast(msgText(texts, 'noterms', 'help', ''));
+      return;
+    }
+    navigation.navigate('InviteScreen', { screen: 'TallyShare', params: { tally_id: tally.tally_seq } });
+  };
+
+  const onUpdateCert = (hold_cert: Certificate) => {
+    setShowCertDialog(false);
+    if (!kd) return;
+    updateHoldCert(kd, { hold_cert, tally_ent: tally_ent as string, tally_seq: tally_seq as number }).then(
+      () => {
+        void fetchTally();
+        showSuccessToast(updatedHelp);
+      },
+      (error: unknown) => showError(error),
+    );
+  };
+
+  const onRevise = () => {
+    if (!kd) return;
+    reviseTally(kd, { tally_ent: tally_ent as string, tally_seq: tally_seq as number }).then(
+      (record) => {
+        if (record && typeof record === 'object') setTally((current) => ({ ...current, ...record }));
+      },
+      (error: unknown) => showError(error),
+    );
+  };
+
+  const postOffer = () => {
+    showSuccessToast('Sending tally offer to ' + certificateName(tally?.part_cert));
+    leave();
+  };
+
+  const postAccept = () => {
+    showSuccessToast(msgText(texts, 'accepted', 'title', ''));
+    leave();
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <Spinner text="Loading..." />
+      </View>
+    );
+  }
+  if (!tally) {
+    return (
+      <View style={styles.centre}>
+        <CustomText as="h2">Tally not found</CustomText>
+      </View>
+    );
+  }
+
+  const state = tally.state;
+  let actions: React.ReactNode = null;
+  if (changed && state !== 'H.offer') {
+    actions = (
+      <View style={styles.row}>
+        <IconButton onPress={onCancel} color={palette.red} testID="preview-cancel">
+          <CrossDrawing />
+        </IconButton>
+        <IconButton onPress={onUpdate} disabled={saving} color="#155CEF" testID="preview-save">
+          <TickDrawing />
+        </IconButton>
+      </View>
+    );
+  } else if (state === 'draft') {
+    actions = (
+      <View style={styles.row}>
+        <IconButton onPress={onCancel} color={palette.red} testID="preview-cancel">
+          <CrossDrawing />
+        </IconButton>
+        <IconButton onPress={onShare} color="#155CEF" testID="preview-share">
+          <ShareIcon size={30} useNativeIcon />
+        </IconButton>
+      </View>
+    );
+  } else if (state === 'P.draft') {
+    actions = <OfferButton tally={tally} text={{ offer: texts?.msg?.offer }} style={styles.offer} postOffer={postOffer} />;
+  } else if (state === 'P.offer') {
+    actions = (
+      <View style={styles.row}>
+        <Button title={msgText(texts, 'revise', 'title', 'revise_text')} onPress={onRevise} style={[styles.half, styles.yellow]} textColor={palette.white} testID="preview-revise" />
+        <AcceptButton tally={tally} text={{ accept: texts?.msg?.accept }} style={styles.half} postAccept={postAccept} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="tally-preview">
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void fetchTally(true)} />}>
+        <TallyEditView
+          tally={tally}
+          tallyType={update.tallyType}
+          contract={update.contract}
+          holdTerms={update.holdTerms}
+          partTerms={update.partTerms}
+          comment={update.comment}
+          setComment={update.setComment}
+          onHoldTermsChange={update.onHoldTermsChange}
+          onPartTermsChange={update.onPartTermsChange}
+          setTallyType={update.setTallyType}
+          setContract={update.setContract}
+          tallyContracts={contracts}
+          navigation={navigation}
+          onViewContract={() => navigation.navigate('TallyContract', { tally_seq })}
+          onUpdateCert={() => setShowCertDialog(true)}
+        />
+        <View style={styles.actions} testID="preview-actions">
+          {actions}
+        </View>
+      </ScrollView>
+      {saving ? (
+        <View style={styles.updating} testID="preview-updating">
+          <Text>Updating...</Text>
+        </View>
+      ) : null}
+      <CenteredModal isVisible={showCertDialog} onClose={() => setShowCertDialog(false)}>
+        <UpdateHoldCert tallyCurrentHoldCert={tally.hold_cert} onUpdateCert={onUpdateCert} onDismiss={() => setShowCertDialog(false)} />
+      </CenteredModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { padding: 16, paddingBottom: 48 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  actions: { marginTop: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  iconButton: { width: 55, height: 55, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  dimmed: { opacity: 0.5 },
+  offer: { width: '100%', backgroundColor: palette.yellow, borderColor: palette.yellow },
+  half: { width: '48%' },
+  yellow: { backgroundColor: palette.yellow, borderColor: palette.yellow },
+  updating: { position: 'absolute', bottom: 16, alignSelf: 'center', borderWidth: 1, borderColor: palette.lightgray, borderRadius: 6, padding: 8, backgroundColor: palette.white },
+});

@@ -1,0 +1,91 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { HomeStackParamList } from '../app/routes';
+import { runChitSigning } from '../chits/chitCore';
+import type { HolderAddress } from '../chits/chitCore';
+import { showError } from '../kit/showError';
+import { showSuccessToast } from '../kit/toast';
+import { useTitle } from '../kit/useTitle';
+import { WebPage } from '../platform/webview';
+import { log } from '../services/logger';
+import type { Seq, TallySide } from '../services/records';
+import { fetchTradingVariables, insertChit } from '../services/tallies';
+import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../shell/MessageTextContext';
+import type { ViewTexts } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
+import { useAppDispatch } from '../store/hooks';
+import { makeSetCore, queryValues, readSettings, setInsertFields } from './settingsChit';
+
+const BACK_DELAY_MS = 1000;
+
+/** The agent's page of a tally's trading variables; a submission becomes a signed settings chit. */
+export function TradingVariables() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<HomeStackParamList, 'TradingVariables'>>();
+  const params = route.params ?? {};
+  const { tally_seq, tally_ent, tally_type, tally_uuid } = params;
+  const qad = params.qad as HolderAddress | undefined;
+  const { kd } = useSocket();
+  const dispatch = useAppDispatch();
+  const { messageText } = useMessageText();
+  useTitle(navigation, msgText(messageText.tallies_v_me as ViewTexts | undefined, 'trade', 'title', ''));
+  const [url, setUrl] = useState('');
+  // One submission at a time: a second one while the first is signed or sent is dropped.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    if (!kd || tally_seq === undefined) return;
+    fetchTradingVariables(kd, { tally_seq }).then(
+      (page) => setUrl(typeof page === 'string' ? page : ''),
+      (error: unknown) => log.debug('Trading variables page:', error instanceof Error ? error.message : 'error'),
+    );
+  }, [kd, tally_seq]);
+
+  const submit = useCallback(
+    async (values: Record<string, string>) => {
+      if (!kd || busy.current) return;
+      busy.current = true;
+      try {
+        const ref = readSettings(values);
+        const core = makeSetCore({ tally_uuid, tally_type, qad }, ref);
+        const sent = await runChitSigning(
+          core,
+          (signature) => insertChit(kd, setInsertFields(core, { tally_ent: tally_ent as string, tally_seq: tally_seq as Seq, tally_type: tally_type as TallySide }, signature)),
+          dispatch,
+        );
+        if (!sent.ok) return;
+        showSuccessToast(msgText(messageText.pelorn as ViewTexts | undefined, 'updated', 'help', '') || 'Trading variables updated');
+        setTimeout(() => navigation.goBack(), BACK_DELAY_MS);
+      } catch (error) {
+        showError(error);
+      } finally {
+        busy.current = false;
+      }
+    },
+    [kd, tally_uuid, tally_type, qad, tally_ent, tally_seq, dispatch, messageText, navigation],
+  );
+
+  /** Every navigation of the page is refused; one with a query is a submission. */
+  const applySettings = (target: string): boolean => {
+    // the page's own first load is no submission (a phone's web view asks for it too)
+    if (target === url) return true;
+    const values = queryValues(target);
+    if (values) void submit(values);
+    return false;
+  };
+
+  return (
+    <View style={styles.screen} testID="trading-variables">
+      {url ? <WebPage url={url} onShouldStartLoad={applySettings} style={styles.page} testID="trading-variables-page" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
+});

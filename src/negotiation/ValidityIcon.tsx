@@ -1,0 +1,43 @@
+import { View } from 'react-native';
+
+import { Warning_16 } from '../kit/icons';
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
+import type { ViewTexts } from '../shell/MessageTextContext';
+import { Bubble } from './Bubble';
+import { CheckCircleDrawing } from './drawings';
+
+export interface ValidityIconProps {
+  status?: string | null;
+  size?: number;
+  showTooltip?: boolean;
+  msgView?: string;
+  msgTag?: string;
+  testID?: string;
+}
+
+/** A green check for "valid", the amber warning for any other status, nothing without one. */
+export function ValidityIcon({ status, size = 16, showTooltip = false, msgView = 'tallies_v_me', msgTag, testID = 'validity-icon' }: ValidityIconProps) {
+  const { messageText } = useMessageText();
+  if (!status) return null;
+  const valid = status === 'valid';
+  const drawing = valid ? (
+    <CheckCircleDrawing size={size} />
+  ) : (
+    <Warning_16 size={size} />
+  );
+  const label = `${testID}-${valid ? 'valid' : 'warning'}`;
+  if (!showTooltip || valid || !msgTag) {
+    return (
+      <View testID={label} accessibilityLabel={status}>
+        {drawing}
+      </View>
+    );
+  }
+  const help = msgText(messageText[msgView] as ViewTexts | undefined, msgTag, 'help', '');
+  return (
+    <Bubble text={help || 'Invalid'} testID={label}>
+      <View accessibilityLabel={status}>{drawing}</View>
+    </Bubble>
+  );
+}

@@ -1,0 +1,16 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface DocumentViewProps {
+  /** The document (a PDF) to show. */
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Loads of a viewer page without a title before the view gives up and offers the document itself. */
+export const MAX_UNTITLED_LOADS = 3;
+
+/** The viewer page for a document: the viewer's address with the document's address as its (percent-encoded) last parameter. */
+export function viewerAddress(viewerBase: string, documentUrl: string): string {
+  return viewerBase + encodeURIComponent(documentUrl);
+}

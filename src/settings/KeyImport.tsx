@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { BottomSheetModal, Button, CenteredModal, promptBiometrics } from '../kit';
+import { files } from '../platform/files';
+import { showAlert } from '../scanner/alert';
+import { keyServices } from '../services/constants';
+import { errorText } from '../services/keyBackup';
+import { restoredKeyPair, writeKeyPair } from '../services/keyPair';
+import { retrieveKey } from '../services/keystore';
+import { parseSignkeyUrl } from '../services/links';
+import { log } from '../services/logger';
+import type { WireClient } from '../services/request';
+import { useSocket } from '../session/SocketContext';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { setPrivateKey, setPublicKey } from '../store/profileSlice';
+import { INVALID_SIGNKEY } from '../tallies/homeLinks';
+import { decryptJSON } from './keyFiles';
+import { sectionStyles as styles, sectionText } from './KeySections';
+import type { SectionProps } from './KeySections';
+import { PassphraseModal, useAppText } from './PassphraseModal';
+import { SigningKeyWarning } from './SigningKeyWarning';
+
+export interface ImportKeyProps extends SectionProps {
+  signkeyUrl?: string;
+  jsonData?: unknown;
+  autoImport: boolean;
+}
+
+const messageOf = (error: unknown) => (typeof error === 'string' ? error : errorText(error));
+
+/** Restores the pair from a backup file, a sign-key link or a scanned backup code. */
+export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyProps) {
+  const appText = useAppText();
+  const dispatch = useAppDispatch();
+  const { kd } = useSocket();
+  const user_ent = useAppSelector((state) => state.currentUser.user?.curr_eid);
+  const privateKey = useAppSelector((state) => state.profile.privateKey);
+  const [content, setContent] = useState<string | null>(null);
+  const [processing, setProcessing] = useState(false);
+  const [showWarning, setShowWarning] = useState(false);
+  const [showPassphrase, setShowPassphrase] = useState(false);
+  const held = useRef(privateKey);
+  held.current = privateKey;
+
+  const askFor = async (backup: string) => {
+    setContent(backup);
+    // Right after the app starts the profile may not have read the stored key yet; a key in the
+    // credential store is held all the same and gets the warning before it is replaced.
+    let holds = Boolean(held.current);
+    if (!holds) {
+      try {
+        holds = Boolean((await retrieveKey(keyServices.privateKey))?.password);
+      } catch {
+        holds = false;
+      }
+    }
+    if (holds) setShowWarning(true);
+    else setShowPassphrase(true);
+  };
+
+  // A hand-over from a link or a scanned code; each carries a fresh randomString, so the same
+  // backup handed over twice imports twice.
+  useEffect(() => {
+    if (signkeyUrl) {
+      const backup = parseSignkeyUrl(signkeyUrl);
+      if (!backup) {
+        showAlert('Error', INVALID_SIGNKEY);
+        return;
+      }
+      if (autoImport) void askFor(backup);
+    } else if (jsonData && autoImport) {
+      void askFor(JSON.stringify(jsonData));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new hand-over starts an import
+  }, [signkeyUrl, jsonData]);
+
+  const importFromFile = async () => {
+    setProcessing(true);
+    setContent(null);
+    setShowWarning(false);
+    setShowPassphrase(false);
+    let picked: { text: string } | null;
+    try {
+      await promptBiometrics('Confirm biometrics to import key');
+      picked = await files.pickFile(['application/json', 'text/plain', '*/*']);
+    } catch (error) {
+      setProcessing(false);
+      showAlert('Error', errorText(error));
+      return;
+    }
+    if (!picked) {
+      setProcessing(false);
+      return;
+    }
+    try {
+      const parsed: unknown = JSON.parse(picked.text);
+      setContent(JSON.stringify(parsed));
+      setShowPassphrase(true);
+    } catch {
+      showAlert('Error', appText('fail'));
+    } finally {
+      setProcessing(false);
+    }
+  };
+
+  const press = () => {
+    setContent(null);
+    if (privateKey) setShowWarning(true);
+    else void importFromFile();
+  };
+
+  const proceed = () => {
+    setShowWarning(false);
+    if (content) setShowPassphrase(true);
+    else void importFromFile();
+  };
+
+  const decryptKey = async (passphrase: string) => {
+    setShowPassphrase(false);
+    setProcessing(true);
+    let pairText: string;
+    try {
+      pairText = await decryptJSON(content, passphrase);
+    } catch (error) {
+      showAlert('Error', messageOf(error));
+      setProcessing(false);
+      return;
+    }
+    let pair;
+    try {
+      pair = await restoredKeyPair(pairText);
+    } catch (error) {
+      // Not JSON, or not a signing key: nothing is sent and the held key stays.
+      showAlert('Error', errorText(error));
+      setProcessing(false);
+      return;
+    }
+    try {
+      await writeKeyPair(kd as WireClient | null, user_ent, pair);
+      dispatch(setPublicKey(pair.publicText));
+      dispatch(setPrivateKey(pair.privateText));
+      showAlert('Success', appText('success'));
+      setContent(null);
+    } catch (error) {
+      log.warn('Key import not kept', error instanceof Error ? error.name : 'unknown');
+      const detail = error instanceof Error && error.name === 'KeyNotKept' ? error.message : undefined;
+      showAlert('Error', detail ? `${appText('fail')}\n\n${detail}` : appText('fail'));
+    } finally {
+      setProcessing(false);
+      setShowWarning(false);
+      setShowPassphrase(false);
+    }
+  };
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.label}>{sectionText(text, 'import')}</Text>
+      <Text style={styles.help}>{sectionText(text, 'import', 'help')}</Text>
+      <Button title={sectionText(text, 'import')} onPress={press} disabled={processing} style={styles.half} testID="import-button" />
+      {processing ? <Text style={styles.processing}>Processing...</Text> : null}
+      <BottomSheetModal isVisible={showWarning} onClose={() => setShowWarning(false)}>
+        <SigningKeyWarning
+          title={sectionText(text, 'keywarn')}
+          description={sectionText(text, 'keywarn', 'help')}
+          loading={false}
+          onCancel={() => setShowWarning(false)}
+          onAccept={proceed}
+        />
+      </BottomSheetModal>
+      <CenteredModal isVisible={showPassphrase} onClose={() => setShowPassphrase(false)}>
+        {showPassphrase ? (
+          <PassphraseModal
+            action="import_without"
+            buttonTitle={appText('import')}
+            onPassphraseConfirmed={(passphrase) => void decryptKey(passphrase)}
+            cancel={() => setShowPassphrase(false)}
+          />
+        ) : null}
+      </CenteredModal>
+    </View>
+  );
+}

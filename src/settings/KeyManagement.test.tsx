@@ -1,0 +1,262 @@
+// The key screens through the real store and texts, a stand-in server that keeps `user_psig`,
+// a browser credential store on fake IndexedDB, and stand-ins for the share sheet and clipboard.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { renderWithProviders } from '../kit/testRender';
+import type { CredentialStore } from '../platform/credentials.types';
+import { keyServices } from '../services/constants';
+import { encryptJSON } from '../services/keyBackup';
+import { newKeyPair } from '../services/keyPair';
+import type { KeyPairTexts } from '../services/keyPair';
+import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { ExportModal } from './ExportModal';
+import { KeyManagement } from './KeyManagement';
+import { PassphraseModal } from './PassphraseModal';
+import type { PassphraseAction } from './PassphraseModal';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('../platform/credentials', () => {
+  const { IDBFactory } = require('fake-indexeddb');
+  const { createWebCredentialStore } = require('../platform/credentials.web');
+  return { credentials: createWebCredentialStore(new IDBFactory(), globalThis.crypto.subtle, globalThis.crypto) };
+});
+jest.mock('../platform/biometrics', () => ({
+  biometrics: { isSensorAvailable: async () => false, simplePrompt: async () => ({ success: true }) },
+}));
+jest.mock('../platform/files', () => ({
+  files: {
+    saveFile: jest.fn(async () => undefined),
+    shareFile: jest.fn(async () => 'shared'),
+    shareText: jest.fn(async () => 'shared'),
+    pickFile: jest.fn(async () => null),
+    copyText: jest.fn(async () => undefined),
+    downloadUrl: jest.fn(),
+  },
+}));
+
+const { credentials } = jest.requireMock('../platform/credentials') as { credentials: CredentialStore };
+const { files } = jest.requireMock('../platform/files') as { files: Record<string, jest.Mock> };
+
+const PASS = 'pass word';
+const pelorn = {
+  msg: {
+    import: { title: 'Import', help: 'Import a key' },
+    export: { title: 'Export', help: 'Export a key' },
+    keygen: { title: 'Make key', help: 'Make a key' },
+    keywarn: { title: 'Replace key?', help: 'The held key goes' },
+    keypass: { title: 'Passphrase', help: 'Protects the backup' },
+    nokey: { title: 'No key', help: '' },
+    public: { title: 'Public key', help: '' },
+    private: { title: 'Private key', help: '' },
+    success: { title: 'Key stored', help: '' },
+    fail: { title: 'Key not stored', help: '' },
+    cancel: { title: 'Cancel', help: '' },
+    proceed: { title: 'Proceed', help: '' },
+    file: { title: 'File', help: '' },
+    keys: { title: 'Keys', help: 'Your signing key' },
+  },
+};
+
+let held: KeyPairTexts;
+let other: KeyPairTexts;
+beforeAll(async () => {
+  [held, other] = await Promise.all([newKeyPair(), newKeyPair()]);
+});
+
+let alerts: string[][];
+beforeEach(async () => {
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push([title, message ?? '']);
+  });
+  await credentials.removeKey(keyServices.publicKey);
+  await credentials.removeKey(keyServices.privateKey);
+  for (const mock of Object.values(files)) mock.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function server({ refuse = false } = {}) {
+  const state = { psig: null as JsonWebKey | null };
+  const kd = new FakeKodrel((request) => {
+    if (request.action !== 'update') return { data: [] };
+    if (refuse) return { error: { code: '!avelor.users_v_me:badkey', message: 'The key was refused' } };
+    state.psig = (request.options.fields as { user_psig: JsonWebKey }).user_psig;
+    return { data: [{}] };
+  });
+  return { kd, state };
+}
+
+function renderScreen(params: object | undefined, kd: FakeKodrel, profile: { publicKey?: string; privateKey?: string } = {}) {
+  return renderWithProviders(<KeyManagement route={{ params }} navigation={{ setOptions: jest.fn() }} />, {
+    messageText: { pelorn },
+    session: { kd: kd as never },
+    state: { currentUser: { user: { curr_eid: 'p1000' } } as never, profile: profile as never },
+  });
+}
+
+async function backupOf(text: string): Promise<string> {
+  const result = await encryptJSON(text, PASS);
+  if (!result.success) throw new Error(result.error);
+  return result.data;
+}
+
+const submitDisabled = () => screen.getByTestId('passphrase-submit').props.accessibilityState?.disabled;
+
+describe('PassphraseModal', () => {
+  it.each<[PassphraseAction, string, string | null, boolean]>([
+    ['export', 'abc', 'abc', true],
+    ['export', 'abc', 'abd', false],
+    ['export', 'abc', 'abc ', false],
+    ['export', '', '', false],
+    ['generate', ' ', ' ', true],
+    ['import_without', 'x', null, true],
+    ['import_without', '', null, false],
+  ])('%s with %j and %j: submit enabled %s', (action, first, second, enabled) => {
+    const confirmed = jest.fn();
+    renderWithProviders(<PassphraseModal action={action} onPassphraseConfirmed={confirmed} cancel={jest.fn()} />, { messageText: { pelorn } });
+    fireEvent.changeText(screen.getByTestId('passphrase-input'), first);
+    if (second === null) expect(screen.queryByTestId('passphrase-confirm')).toBeNull();
+    else fireEvent.changeText(screen.getByTestId('passphrase-confirm'), second);
+    expect(Boolean(submitDisabled())).toBe(!enabled);
+    fireEvent.press(screen.getByTestId('passphrase-submit'));
+    expect(confirmed).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    if (enabled) expect(confirmed).toHaveBeenCalledWith(first);
+  });
+});
+
+describe('ExportModal', () => {
+  it('offers the backup as a QR code of the link, the whole link to copy and the compact text as a file', async () => {
+    renderWithProviders(<ExportModal privateKey={held.privateText} passphrase={PASS} cancel={jest.fn()} />, { messageText: { pelorn } });
+    const shown = await screen.findByTestId('export-link', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('export-link-copy'));
+    await waitFor(() => expect(files.copyText).toHaveBeenCalled());
+    const link = files.copyText.mock.calls[0][0] as string;
+    expect(link).toMatch(/\/signkey\?s=[0-9a-f]{32}&i=[0-9a-f]{24}&d=/);
+    expect(shown.props.children).toBe(`${link.slice(0, 35)}...`);
+    expect(alerts).toContainEqual(['Success', 'Link copied to clipboard']);
+
+    fireEvent.press(screen.getByTestId('export-file-toggle'));
+    const record = JSON.parse(screen.getByTestId('export-json').props.children as string);
+    expect(screen.getByTestId('export-json').props.children).toBe(JSON.stringify(record, null, 2));
+    expect(decodeURIComponent(link.split('&d=')[1])).toBe(record.signkey.d);
+    fireEvent.press(screen.getByTestId('export-file-save'));
+    await waitFor(() => expect(files.shareFile).toHaveBeenCalled());
+    const file = files.shareFile.mock.calls[0][0] as { name: string; text: string; mimeType: string };
+    expect(file).toMatchObject({ mimeType: 'application/json', text: JSON.stringify(record) });
+    expect(file.name).toMatch(/^key-\d{4}-\d{2}-\d{2} \d{6}\.json$/);
+  });
+
+  it('says when the clipboard fails', async () => {
+    files.copyText.mockRejectedValueOnce(new Error('no clipboard'));
+    renderWithProviders(<ExportModal privateKey={held.privateText} passphrase={PASS} cancel={jest.fn()} />, { messageText: { pelorn } });
+    fireEvent.press(await screen.findByTestId('export-link-copy', {}, { timeout: 5000 }));
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Failed to copy to clipboard']));
+  });
+
+  it('closes with an alert when there is no key to export', async () => {
+    const cancel = jest.fn();
+    renderWithProviders(<ExportModal privateKey="" passphrase={PASS} cancel={cancel} />, { messageText: { pelorn } });
+    await waitFor(() => expect(cancel).toHaveBeenCalled());
+    expect(alerts).toContainEqual(['Error', 'No private key available to export']);
+  });
+});
+
+describe('KeyManagement', () => {
+  it('restores a scanned backup at once when no key is held, and publishes and stores the pair', async () => {
+    const { kd, state } = server();
+    const { store } = renderScreen({ jsonData: JSON.parse(await backupOf(held.privateText)), autoImport: true }, kd);
+    fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
+    fireEvent.press(screen.getByTestId('passphrase-submit'));
+    await waitFor(() => expect(alerts).toContainEqual(['Success', 'Key stored']), { timeout: 5000 });
+    expect(state.psig).toEqual(JSON.parse(held.publicText.replace('"sign"', '"verify"')));
+    expect(state.psig).not.toHaveProperty('d');
+    expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);
+    expect(store.getState().profile.privateKey).toBe(held.privateText);
+  });
+
+  it('warns before a link replaces a stored key that the profile has not read yet, and a wrong passphrase changes nothing', async () => {
+    await credentials.storeKey(keyServices.publicKey, held.publicText);
+    await credentials.storeKey(keyServices.privateKey, held.privateText);
+    const { kd } = server();
+    const link = `https://net.example/signkey?${new URLSearchParams(JSON.parse(await backupOf(other.privateText)).signkey)}&randomString=r1`;
+    const { store } = renderScreen({ signkeyUrl: link, autoImport: true }, kd);
+    fireEvent.press(await screen.findByTestId('key-warning-proceed'));
+    fireEvent.changeText(await screen.findByTestId('passphrase-input'), 'wrong');
+    fireEvent.press(screen.getByTestId('passphrase-submit'));
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Invalid passphrase or corrupted data']), { timeout: 5000 });
+    expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
+    expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);
+    await waitFor(() => expect(store.getState().profile.privateKey).toBe(held.privateText));
+  });
+
+  it.each([
+    ['a link without d', { signkeyUrl: 'https://net.example/signkey?s=aa&i=bb', autoImport: true }, 'Invalid signing key link format'],
+  ])('refuses %s', async (_, params, message) => {
+    const { kd } = server();
+    renderScreen(params, kd);
+    await waitFor(() => expect(alerts).toContainEqual(['Error', message]));
+    expect(screen.queryByTestId('passphrase-modal')).toBeNull();
+  });
+
+  it('refuses a backup of something that is not a private key and keeps the held one', async () => {
+    const { kd } = server();
+    renderScreen({ jsonData: JSON.parse(await backupOf(held.publicText)), autoImport: true }, kd, { privateKey: other.privateText });
+    fireEvent.press(await screen.findByTestId('key-warning-proceed'));
+    fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
+    fireEvent.press(screen.getByTestId('passphrase-submit'));
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Error: The backup does not hold a signing key']), { timeout: 5000 });
+    expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a file that is not JSON', 'not json', null],
+    ['JSON without a backup in it', '{"other":1}', 'Error: The key backup has no "signkey" member'],
+  ])('refuses %s and keeps the held key', async (_, text, decryptError) => {
+    files.pickFile.mockResolvedValueOnce({ name: 'k.json', text });
+    const { kd } = server();
+    const { store } = renderScreen(undefined, kd, { privateKey: held.privateText });
+    fireEvent.press(screen.getByTestId('import-button'));
+    fireEvent.press(await screen.findByTestId('key-warning-proceed'));
+    if (decryptError) {
+      fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
+      fireEvent.press(screen.getByTestId('passphrase-submit'));
+      await waitFor(() => expect(alerts).toContainEqual(['Error', decryptError]));
+    } else {
+      await waitFor(() => expect(alerts).toContainEqual(['Error', 'Key not stored']));
+      expect(screen.queryByTestId('passphrase-modal')).toBeNull();
+    }
+    expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
+    expect(store.getState().profile.privateKey).toBe(held.privateText);
+  });
+
+  it('does not import a scanned record without the import flag', async () => {
+    const { kd } = server();
+    renderScreen({ jsonData: JSON.parse(await backupOf(held.privateText)) }, kd);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('passphrase-modal')).toBeNull();
+  });
+
+  it('keeps the former key in the profile when the server refuses a new one', async () => {
+    const { kd } = server({ refuse: true });
+    const { store } = renderScreen(undefined, kd, { publicKey: held.publicText, privateKey: held.privateText });
+    fireEvent.press(screen.getByTestId('keygen-button'));
+    fireEvent.press(await screen.findByTestId('key-warning-proceed'));
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'The key was refused']), { timeout: 5000 });
+    expect(store.getState().profile).toMatchObject({ publicKey: held.publicText, privateKey: held.privateText });
+  });
+
+  it('exports a key found only in the credential store, and says so when there is none', async () => {
+    const { kd } = server();
+    renderScreen(undefined, kd);
+    fireEvent.press(screen.getByTestId('export-button'));
+    await waitFor(() => expect(alerts).toContainEqual(['Export Key', 'Seems like you have no saved keys.']));
+    expect(screen.queryByTestId('passphrase-modal')).toBeNull();
+
+    await credentials.storeKey(keyServices.privateKey, held.privateText);
+    const { store } = renderScreen(undefined, kd);
+    await waitFor(() => expect(store.getState().profile.privateKey).toBe(held.privateText));
+    fireEvent.press(screen.getAllByTestId('export-button').at(-1) as never);
+    expect(await screen.findByTestId('passphrase-confirm')).toBeTruthy();
+  });
+});

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { renderWithProviders } from '../kit/testRender';
+import type { Kodrel } from '../session/kodrel';
+import { Address } from './AddressEditor';
+import { Comm } from './CommEditor';
+import { PersonalBio } from './PersonalBioEditor';
+import { FakeProfileAgent } from './testAgent';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const COMM = 'avelor.comm_v_me';
+const ADDR = 'avelor.addr_v_me';
+const pelorn = { msg: { save: { title: 'Save' }, add: { title: 'Add' }, edit: { title: 'Edit' }, cancel: { title: 'Cancel' }, updated: { title: 'Updated', help: 'Saved' } } };
+
+function setup(ui: ReactElement, agent: FakeProfileAgent) {
+  const state = {
+    currentUser: { user: { curr_eid: 'p1000' } },
+    profile: { communications: agent.rows(COMM) as never, addresses: agent.rows(ADDR) as never },
+  };
+  return renderWithProviders(ui, { state, messageText: { pelorn }, session: { kd: agent as unknown as Kodrel }, withToast: true });
+}
+
+// Until the editor has nothing more to send: each write waits for the reply before the next goes out.
+async function settle(agent?: FakeProfileAgent): Promise<void> {
+  let seen = -1;
+  for (let round = 0; round < 100; round++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    const now = agent?.sent.length ?? 0;
+    if (now === seen) return;
+    seen = now;
+  }
+}
+
+function commAgent() {
+  const agent = new FakeProfileAgent();
+  agent.seed(COMM, [
+    { comm_ent: 'p1000', comm_seq: 1, comm_type: 'email', comm_spec: 'a@one.example', comm_prim: true },
+    { comm_ent: 'p1000', comm_seq: 2, comm_type: 'email', comm_spec: 'b@two.example', comm_prim: false },
+    { comm_ent: 'p1000', comm_seq: 3, comm_type: 'phone', comm_spec: '+1 555 0100', comm_prim: true },
+  ]);
+  return agent;
+}
+
+describe('contact entries editor', () => {
+  it('a retry after one refused request of several repeats nothing and loses nothing', async () => {
+    const agent = commAgent();
+    const { store } = setup(<Comm profileType="email" />, agent);
+    // newest first, as the profile holds them
+    fireEvent.press(screen.getByTestId('comm-add'));
+    fireEvent.press(screen.getByTestId('comm-add'));
+    fireEvent.changeText(screen.getByTestId('comm-input-2'), 'c@three.example');
+    fireEvent.changeText(screen.getByTestId('comm-input-3'), 'd@four.example');
+    fireEvent.press(screen.getByTestId('comm-remove-1'));
+    // the second insert is refused: the first insert and the update before it are done
+    agent.refuseOnce = (r) => r.action === 'insert' && r.fields?.comm_spec === 'd@four.example';
+    fireEvent.press(screen.getByTestId('comm-save'));
+    await settle(agent);
+    expect(screen.getByText('Refused for the test')).toBeTruthy();
+    expect(agent.writes().map((r) => [r.action, r.fields?.comm_spec ?? r.where?.comm_seq])).toEqual([
+      ['update', 'a@one.example'],
+      ['insert', 'c@three.example'],
+      ['insert', 'd@four.example'],
+    ]);
+
+    agent.sent.length = 0;
+    fireEvent.press(screen.getByTestId('comm-save'));
+    await settle(agent);
+    // only what was not done yet: the refused insert and the delete
+    expect(agent.writes().map((r) => [r.action, r.fields?.comm_spec ?? r.where?.comm_seq])).toEqual([
+      ['insert', 'd@four.example'],
+      ['delete', 2],
+    ]);
+    expect(agent.rows(COMM).filter((r) => r.comm_type === 'email').map((r) => r.comm_spec).sort()).toEqual(['a@one.example', 'c@three.example', 'd@four.example']);
+    await waitFor(() => expect(store.getState().profile.communications).toHaveLength(4));
+    expect(store.getState().profile.userChangeTrigger).toBe(2);
+    // a further Save after full success deletes nothing again
+    agent.sent.length = 0;
+    fireEvent.press(screen.getByTestId('comm-save'));
+    await settle(agent);
+    expect(agent.writes().filter((r) => r.action === 'delete')).toEqual([]);
+  });
+
+  it('a removed entry that comes back with a reload is deleted, never updated, by the next Save', async () => {
+    const agent = commAgent();
+    agent.seed(COMM, [{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'email', comm_spec: 'e@five.example', comm_prim: false }]);
+    const { store } = setup(<Comm profileType="email" />, agent);
+    fireEvent.press(screen.getByTestId('comm-remove-1'));
+    // a primary change reloads the list before Save
+    fireEvent.press(screen.getByTestId('comm-edit-primary'));
+    fireEvent.press(screen.getByTestId('primary-set-4'));
+    fireEvent.press(screen.getByTestId('change-primary-save'));
+    await settle(agent);
+    expect(store.getState().profile.communications.find((r) => r.comm_seq === 4)?.comm_prim).toBe(true);
+    expect(screen.queryByDisplayValue('b@two.example')).toBeNull();
+    agent.sent.length = 0;
+    fireEvent.press(screen.getByTestId('comm-save'));
+    await settle(agent);
+    expect(agent.writes().map((r) => [r.action, r.where?.comm_seq])).toEqual([
+      ['update', 4],
+      ['update', 1],
+      ['delete', 2],
+    ]);
+  });
+
+  it('gives an added entry an id of its own after a removal, so no remaining entry changes', async () => {
+    const agent = commAgent();
+    agent.seed(COMM, [{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'email', comm_spec: 'e@five.example', comm_prim: false }]);
+    setup(<Comm profileType="email" />, agent);
+    const values = () => screen.getAllByTestId(/^comm-input-\d+$/).map((input) => input.props.value);
+    expect(values()).toEqual(['a@one.example', 'b@two.example', 'e@five.example']);
+    fireEvent.press(screen.getByTestId('comm-remove-1'));
+    fireEvent.press(screen.getByTestId('comm-add'));
+    fireEvent.changeText(screen.getByTestId('comm-input-2'), 'f@six.example');
+    expect(values()).toEqual(['a@one.example', 'e@five.example', 'f@six.example']);
+  });
+
+  it('keeps the primary dialog open with the reason when the change is refused', async () => {
+    const agent = commAgent();
+    setup(<Comm profileType="email" />, agent);
+    agent.refuseOnce = (r) => r.action === 'update';
+    fireEvent.press(screen.getByTestId('comm-edit-primary'));
+    fireEvent.press(screen.getByTestId('primary-set-2'));
+    fireEvent.press(screen.getByTestId('change-primary-save'));
+    await settle(agent);
+    expect(screen.getByTestId('change-primary')).toBeTruthy();
+    expect(screen.getByTestId('change-primary-error')).toHaveTextContent('Refused for the test');
+    expect(agent.rows(COMM).find((r) => r.comm_seq === 1)?.comm_prim).toBe(true);
+  });
+
+  it.each([
+    ['an e-mail without "@"', 'email', 'nobody'],
+    ['markup as an e-mail', 'email', '<b>x</b>@a.example'],
+    ['letters as a phone', 'phone', 'call me'],
+    ['10 000 digits', 'phone', '1'.repeat(10_000)],
+  ] as const)('refuses %s on its field before sending', async (_label, kind, text) => {
+    const input = 'comm-input-0';
+    const agent = commAgent();
+    setup(<Comm profileType={kind} />, agent);
+    fireEvent.changeText(screen.getByTestId(input), text);
+    fireEvent.press(screen.getByTestId('comm-save'));
+    await settle(agent);
+    expect(screen.getByTestId(`${input}-error`)).toBeTruthy();
+    expect(agent.writes()).toEqual([]);
+  });
+});
+
+function addrAgent() {
+  const agent = new FakeProfileAgent();
+  agent.seed(ADDR, [
+    { addr_ent: 'p1000', addr_seq: 1, addr_type: 'mail', addr_spec: '42 Elm', city: 'Springfield', state: 'OR', pcode: '97477', country: 'US' },
+    { addr_ent: 'p1000', addr_seq: 2, addr_type: 'phys', addr_spec: '42 Elm, Apt 3', city: 'Springfield', state: 'OR', pcode: '97477', country: 'US' },
+  ]);
+  return agent;
+}
+
+describe('address editor', () => {
+  it('inserts the blank birth place once, even when a later request of the Save is refused', async () => {
+    const agent = addrAgent();
+    setup(<Address />, agent);
+    fireEvent.press(screen.getByTestId('address-add-mail'));
+    fireEvent.changeText(screen.getByTestId('address-mail-1-addr_spec'), '7 "Oak" <Lane>');
+    fireEvent.press(screen.getByTestId('address-phys-0-remove'));
+    agent.refuseOnce = (r) => r.action === 'delete';
+    fireEvent.press(screen.getByTestId('address-save'));
+    await settle(agent);
+    expect(agent.writes().map((r) => [r.action, r.fields?.addr_type ?? r.where?.addr_seq])).toEqual([
+      ['update', 'mail'],
+      ['insert', 'mail'],
+      ['insert', 'birth'],
+      ['delete', 2],
+    ]);
+    agent.sent.length = 0;
+    fireEvent.press(screen.getByTestId('address-save'));
+    await settle(agent);
+    expect(agent.writes().map((r) => [r.action, r.where?.addr_seq])).toEqual([['delete', 2]]);
+    expect(agent.rows(ADDR).map((r) => [r.addr_type, r.addr_spec])).toEqual([
+      ['mail', '42 Elm'],
+      ['mail', '7 "Oak" <Lane>'],
+      ['birth', ''],
+    ]);
+  });
+
+  it.each([
+    ['a lower-case country', 'country', 'us'],
+    ['a country name', 'country', 'USA'],
+    ['markup as a postal code', 'pcode', '<b>'],
+    ['10 000 characters of street', 'addr_spec', 'x'.repeat(10_000)],
+  ] as const)('refuses %s on its field before sending', async (_label, field, value) => {
+    const agent = addrAgent();
+    setup(<Address />, agent);
+    fireEvent.changeText(screen.getByTestId(`address-mail-0-${field}`), value);
+    fireEvent.press(screen.getByTestId('address-save'));
+    await settle(agent);
+    expect(screen.getByTestId(`address-mail-0-${field}-error`)).toBeTruthy();
+    expect(agent.writes()).toEqual([]);
+  });
+});
+
+describe('personal data editor', () => {
+  it.each([
+    ['a date in another form', 'born_date', '31/01/1990'],
+    ['a day no calendar has', 'born_date', '1990-02-30'],
+    ['a country name', 'country', 'Spain'],
+    ['a tax id of 65 characters', 'tax_id', 'x'.repeat(65)],
+  ] as const)('refuses %s on its field and sends nothing', async (_label, field, value) => {
+    const kd = { request: jest.fn() };
+    renderWithProviders(<PersonalBio />, { messageText: { pelorn }, session: { kd: kd as unknown as Kodrel } });
+    fireEvent.changeText(screen.getByTestId(`personal-${field}`), value);
+    fireEvent.press(screen.getByTestId('personal-save'));
+    await settle();
+    expect(screen.getByTestId(`personal-${field}-error`)).toBeTruthy();
+    expect(kd.request).not.toHaveBeenCalled();
+  });
+
+  it('sends the three fields as typed, with quotes and markup, and raises the change trigger', async () => {
+    const kd = { request: jest.fn((_id, _action, _options, cb: (data: unknown) => void) => cb({})) };
+    const { store } = renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal: { born_date: '1988-04-12', country: 'US', tax_id: '', cas_name: 'Ann', quid: 'q', user_id: 'p1000' } } },
+      messageText: { pelorn },
+      session: { kd: kd as unknown as Kodrel },
+    });
+    fireEvent.changeText(screen.getByTestId('personal-tax_id'), `<i>"1'2"</i>`);
+    fireEvent.press(screen.getByTestId('personal-save'));
+    await settle();
+    expect(kd.request).toHaveBeenCalledWith('_tax_ref', 'update', {
+      fields: { tax_id: `<i>"1'2"</i>`, born_date: '1988-04-12', country: 'US' },
+      where: { user_ent: 'p1000' },
+      view: 'avelor.users_v_me',
+    }, expect.any(Function));
+    expect(store.getState().profile.userChangeTrigger).toBe(2);
+  });
+});

@@ -1,0 +1,31 @@
+import { BottomSheetModal } from '../kit';
+import { TallyEntryModal } from '../negotiation/TallyEntryModal';
+import type { Seq } from '../services/records';
+import type { NegotiationData } from './inviteList';
+
+export interface NegotiationSheetProps {
+  negotiationData: NegotiationData;
+  onClose: () => void;
+  onReview: (tally_seq: Seq | undefined, tally_ent: string | undefined) => void;
+  postOffer: () => void;
+  postAccept: () => void;
+}
+
+/** The bottom sheet that holds the negotiation modal of a tally awaiting the user's offer or acceptance. */
+export function NegotiationSheet({ negotiationData, onClose, onReview, postOffer, postAccept }: NegotiationSheetProps) {
+  const { showModal, data } = negotiationData;
+  return (
+    <BottomSheetModal isVisible={showModal} onClose={onClose}>
+      {data ? (
+        <TallyEntryModal
+          negotiationData={{ showModal, data }}
+          onReview={onReview}
+          onNeogitationModalClose={onClose}
+          shouldShowReview
+          postOffer={postOffer}
+          postAccept={postAccept}
+        />
+      ) : null}
+    </BottomSheetModal>
+  );
+}

@@ -1,0 +1,76 @@
+import { memo, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ArrowBackwardIcon, ArrowForwardIcon, Avatar, TimerIcon, Warning_16, palette } from '../kit';
+import { getCertificateDigest } from '../services/certificate';
+import { getTallyName } from '../services/tallies';
+import type { WorkingTally } from '../store/workingTalliesSlice';
+
+export const PARTNER_WAITING = 'Your prospective partner is waiting for you to act on this tally';
+export const USER_WAITING = 'You are waiting on someone else before the tally is complete';
+
+/** Who the tally waits for: a red mark when it is the user, a timer when it is the partner. */
+export function TallyTrainingIcon({ state, testID }: { state?: string; testID?: string }) {
+  const [open, setOpen] = useState(false);
+  const userTurn = state === 'P.offer' || state === 'P.draft';
+  if (!userTurn && state !== 'H.offer') return null;
+  return (
+    <View>
+      <TouchableOpacity onPress={() => setOpen((shown) => !shown)} testID={testID} accessibilityLabel={state}>
+        {userTurn ? <Warning_16 size={16} /> : <TimerIcon size={16} />}
+      </TouchableOpacity>
+      {open ? (
+        <TouchableOpacity style={styles.tooltip} onPress={() => setOpen(false)} testID={testID ? `${testID}-tooltip` : undefined}>
+          <Text style={styles.tooltipText}>{userTurn ? PARTNER_WAITING : USER_WAITING}</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+export interface TemplateItemProps {
+  template: WorkingTally;
+  onItemSelected: (template: WorkingTally) => void;
+  draftLang: string;
+  imagesByDigest: Record<string, string>;
+}
+
+/** One working tally: side arrow, partner picture, partner name (or the draft label) and comment. */
+export const TemplateItem = memo(function TemplateItem({ template, onItemSelected, draftLang, imagesByDigest }: TemplateItemProps) {
+  const digest = getCertificateDigest(template.part_cert);
+  const seq = String(template.id ?? '');
+  return (
+    <TouchableOpacity style={styles.row} onPress={() => onItemSelected(template)} testID={`invite-row-${seq}`} activeOpacity={0.7}>
+      {template.tally_type === 'stock' ? <ArrowBackwardIcon color="#C2C2C2" /> : <ArrowForwardIcon color="#C2C2C2" />}
+      <Avatar avatar={digest ? imagesByDigest[digest] : undefined} style={styles.avatar} />
+      <View style={styles.texts}>
+        {template.part_cert ? (
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1} testID="invite-name">
+              {getTallyName(template)}
+            </Text>
+            <TallyTrainingIcon state={template.state} testID={`invite-waiting-${seq}`} />
+          </View>
+        ) : (
+          <Text style={styles.name} testID="invite-name">
+            {draftLang}
+          </Text>
+        )}
+        <Text style={styles.comment} numberOfLines={1} ellipsizeMode="tail" testID="invite-comment">
+          {template.comment ?? ''}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.white },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginHorizontal: 10 },
+  texts: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, fontWeight: '500', color: palette.black, marginRight: 6 },
+  comment: { fontSize: 13, color: '#636363', marginTop: 2 },
+  tooltip: { position: 'absolute', bottom: 22, left: -90, width: 200, padding: 8, borderRadius: 6, backgroundColor: '#333333', zIndex: 10 },
+  tooltipText: { color: palette.white, fontSize: 12 },
+});

@@ -14,6 +14,7 @@ import { FloatingActionButton } from './FloatingActionButton';
 import { Header } from './Header';
 import { HelpText } from './HelpText';
 import { AddIcon, CustomIcon, Glyph, ProfileImage, ShareIcon } from './icons';
+import Svg from './icons/svg';
 import { Notification } from './Notification';
 import type { PressableRowProps } from './PressableRow.types';
 import { Search } from './Search';
@@ -176,6 +177,14 @@ describe('small displays', () => {
     render(<Avatar avatar={avatar} style={{ backgroundColor: 'black', width: 40 }} testID="avatar" />);
     expect(flat('avatar')).toMatchObject({ backgroundColor: '#FFFFFF', width: 40, borderRadius: 50 });
     expect(screen.UNSAFE_getAllByType(ProfileImage)).toHaveLength(1);
+  });
+
+  it('Avatar in the browser: the placeholder drawing is itself the round box on white', () => {
+    const { Avatar: WebAvatar } = require('./Avatar.web') as { Avatar: typeof Avatar };
+    render(<WebAvatar avatar="" style={{ backgroundColor: 'black', width: 45, height: 45, borderRadius: 22.5 }} testID="avatar" />);
+    // The browser's drawing writes its style straight into the page: one plain object, not a list.
+    const { style } = screen.UNSAFE_getByType(Svg).props as { style: unknown };
+    expect(style).toEqual({ backgroundColor: '#FFFFFF', width: 45, height: 45, borderRadius: 22.5, overflow: 'hidden', flexShrink: 0 });
   });
 
   it('CustomText with an unknown variant gets the base look and the caller’s style only', () => {

@@ -65,7 +65,7 @@ const SIZE_STYLES = Object.fromEntries(Object.entries(SIZES).map(([key, look]) =
 >;
 
 /** The display currency and the value of one quon in it (0 while no rate is known). */
-export function selectDisplayCurrency(state: RootState): { code: string; rate: number } {
+export function selectDisplayCurrency(state: RootState): DisplayCurrency {
   return { code: state.profile.preferredCurrency?.code ?? '', rate: state.quonCurrency.conversionRate ?? 0 };
 }
 
@@ -75,8 +75,29 @@ export function currencyLine(quons: string, code: string, rate: number, showCurr
   return `${code} ${round(Number(quons) * rate, 2)}`;
 }
 
+export interface DisplayCurrency {
+  code: string;
+  rate: number;
+}
+
+export interface QuonAmountProps extends QuonValueProps {
+  /** The display currency, as `selectDisplayCurrency` gives it. */
+  currency: DisplayCurrency;
+}
+
 /** An amount of integer units shown as quons: bold whole part, underlined decimals, green or red by sign. */
-export const QuonValue = memo(function QuonValue({
+export const QuonValue = memo(function QuonValue(props: QuonValueProps) {
+  // One subscription for both values; the pair only counts as changed when one of them does.
+  const currency = useAppSelector(selectDisplayCurrency, shallowEqual);
+  return <QuonAmount {...props} currency={currency} />;
+});
+
+/**
+ * The same amount with the display currency handed in: a list reads the currency once for all
+ * its rows instead of each row keeping a store subscription of its own.
+ */
+export const QuonAmount = memo(function QuonAmount({
+  currency: { code, rate },
   units,
   showCurrency = true,
   size = 'medium',
@@ -86,10 +107,7 @@ export const QuonValue = memo(function QuonValue({
   testID = 'quon-value',
   boxTestID,
   accessibilityLabel,
-}: QuonValueProps) {
-  // One subscription for both values; the pair only counts as changed when one of them does.
-  const { code, rate } = useAppSelector(selectDisplayCurrency, shallowEqual);
-
+}: QuonAmountProps) {
   const quons = unitsToFormattedQuons(units ?? '');
   const negative = Number(quons) < 0;
   const color = negative ? palette.red : palette.green;

@@ -5,7 +5,8 @@ import { Avatar } from '../kit/Avatar';
 import { Warning_16 } from '../kit/icons';
 import { palette } from '../kit/palette';
 import { PressableRow } from '../kit/PressableRow';
-import { QuonValue, formatRandomString } from '../kit/QuonValue';
+import { QuonAmount, formatRandomString } from '../kit/QuonValue';
+import type { DisplayCurrency } from '../kit/QuonValue';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { getTallyName } from '../services/tallies';
 import { unitsToFormattedQuons } from '../services/utils';
@@ -20,7 +21,11 @@ export interface TallyItemProps {
   /** Label of the pending pill, before " Quons". */
   pendingLabel?: string;
   onPress?: (tally: TallyRecord) => void;
+  /** The display currency of the balance, read once by the list. */
+  currency?: DisplayCurrency;
 }
+
+const NO_CURRENCY: DisplayCurrency = { code: '', rate: 0 };
 
 /** Partner address as the rows and the pay menu show it: quid ":" shortened agent. */
 export function partnerDescription(tally: TallyRecord): string {
@@ -32,7 +37,7 @@ const ICON_SIZE = { width: 18, height: 18 };
 const WARNING_STYLE = { flexShrink: 0 };
 
 /** One open tally: picture, partner name and address, pending mark and balance. */
-export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', onPress }: TallyItemProps) {
+export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', onPress, currency = NO_CURRENCY }: TallyItemProps) {
   const seq = String(tally.tally_seq ?? '');
   const net = tally.net ?? 0;
   const press = useCallback(() => onPress?.(tally), [onPress, tally]);
@@ -43,7 +48,7 @@ export const TallyItem = memo(function TallyItem({ tally, image, validityStatus,
     </Text>
   );
   const balance = (
-    <QuonValue units={net} size="medium" iconSize={ICON_SIZE} boxTestID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)} />
+    <QuonAmount units={net} size="medium" iconSize={ICON_SIZE} boxTestID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)} currency={currency} />
   );
   // Rows are drawn by the hundred: each line gets a box of its own only when it holds more than
   // one thing (the name with its warning, the balance with its pending pill).

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -16,7 +15,7 @@ import { HelpText } from './HelpText';
 import { AddIcon, CustomIcon, Glyph, ProfileImage, ShareIcon } from './icons';
 import Svg from './icons/svg';
 import { Notification } from './Notification';
-import type { PressableRowProps } from './PressableRow.types';
+import { PressableRow } from './PressableRow';
 import { Search } from './Search';
 import { Spinner } from './Spinner';
 import { SuccessContent } from './SuccessContent';
@@ -142,33 +141,19 @@ describe('names of icon-only controls', () => {
   });
 });
 
-type RowModule = { PressableRow: ComponentType<PressableRowProps> };
-
 describe('list row press', () => {
-  it.each([
-    ['the phone\'s row', () => (require('./PressableRow') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(node)],
-    ['the browser\'s row, clicked', () => (require('./PressableRow.web') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent(node, 'click')],
-    ['the browser\'s row, by Enter', () => (require('./PressableRow.web') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent(node, 'keyDown', { key: 'Enter', preventDefault: jest.fn() })],
-  ])('%s calls back and is announced as a button', (_label, load, press) => {
-    const Row = load();
+  // The browser's row is tried in the browser's toolkit: Plain.web.test.tsx.
+  it('the phone\'s row calls back and is announced as a button', () => {
     const onPress = jest.fn();
     render(
-      <Row onPress={onPress} testID="row">
+      <PressableRow onPress={onPress} testID="row">
         <Text>Ann</Text>
-      </Row>,
+      </PressableRow>,
     );
     const row = screen.getByTestId('row');
-    press(row);
+    fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(row.props.accessibilityRole ?? row.props.role).toBe('button');
-  });
-
-  it('the browser\'s row ignores other keys', () => {
-    const { PressableRow } = require('./PressableRow.web') as RowModule;
-    const onPress = jest.fn();
-    render(<PressableRow onPress={onPress} testID="row" />);
-    fireEvent(screen.getByTestId('row'), 'keyDown', { key: 'a', preventDefault: jest.fn() });
-    expect(onPress).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { getDecimalValue, getIntegerValue } from '../services/tallies';
@@ -10,6 +10,7 @@ import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../store/hooks';
 import { ChitIcon } from './icons';
 import { fontInter, palette } from './palette';
+import { PlainBox, PlainText } from './Plain';
 
 export type QuonSize = 'xs' | 'small' | 'medium' | 'large';
 
@@ -128,12 +129,12 @@ export const QuonAmount = memo(function QuonAmount({
   const amount = (
     <>
       {icon}
-      <Text style={[styles.integer, signed.integer]} testID={`${testID}-integer`}>
+      <PlainText style={[styles.integer, signed.integer]} testID={`${testID}-integer`}>
         {getIntegerValue(quons)}
-      </Text>
-      <Text style={[styles.decimal, signed.decimal]} testID={`${testID}-decimal`}>
+      </PlainText>
+      <PlainText style={[styles.decimal, signed.decimal]} testID={`${testID}-decimal`}>
         {getDecimalValue(quons)}
-      </Text>
+      </PlainText>
     </>
   );
 
@@ -141,20 +142,20 @@ export const QuonAmount = memo(function QuonAmount({
   // the amount row is the outer box itself: one view less for every row of a long list.
   if (currency === null && style === undefined) {
     return (
-      <View style={styles.row} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
+      <PlainBox style={styles.row} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
         {amount}
-      </View>
+      </PlainBox>
     );
   }
   return (
-    <View style={[styles.box, style]} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
+    <PlainBox style={[styles.box, style]} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
       {currency !== null ? (
-        <Text style={[styles.currency, sized.currency]} testID={`${testID}-currency`}>
+        <PlainText style={[styles.currency, sized.currency]} testID={`${testID}-currency`}>
           {currency}
-        </Text>
+        </PlainText>
       ) : null}
-      <View style={styles.row}>{amount}</View>
-    </View>
+      <PlainBox style={styles.row}>{amount}</PlainBox>
+    </PlainBox>
   );
 });
 

@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Avatar } from '../kit/Avatar';
 import { Warning_16 } from '../kit/icons';
 import { palette } from '../kit/palette';
+import { PlainBox, PlainText } from '../kit/Plain';
 import { PressableRow } from '../kit/PressableRow';
 import { QuonAmount, formatRandomString } from '../kit/QuonValue';
 import type { DisplayCurrency } from '../kit/QuonValue';
@@ -43,9 +44,9 @@ export const TallyItem = memo(function TallyItem({ tally, image, validityStatus,
   const press = useCallback(() => onPress?.(tally), [onPress, tally]);
   const warning = needsWarningIndicator(validityStatus);
   const name = (
-    <Text style={warning ? styles.name : styles.nameAlone} numberOfLines={1} testID="tally-name">
+    <PlainText style={warning ? styles.name : styles.nameAlone} numberOfLines={1} testID="tally-name">
       {getTallyName(tally)}
-    </Text>
+    </PlainText>
   );
   const balance = (
     <QuonAmount units={net} size="medium" iconSize={ICON_SIZE} boxTestID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)} currency={currency} />
@@ -55,26 +56,26 @@ export const TallyItem = memo(function TallyItem({ tally, image, validityStatus,
   return (
     <PressableRow style={styles.row} onPress={press} testID={`tally-row-${seq}`}>
       <Avatar avatar={image} style={styles.avatar} />
-      <View style={styles.texts}>
+      <PlainBox style={styles.texts}>
         {warning ? (
-          <View style={styles.nameLine}>
+          <PlainBox style={styles.nameLine}>
             {name}
             <Warning_16 size={18} style={WARNING_STYLE} testID={`tally-warning-${seq}`} accessibilityLabel={validityStatus} />
-          </View>
+          </PlainBox>
         ) : (
           name
         )}
-        <Text style={styles.address} numberOfLines={1} testID="tally-address">
+        <PlainText style={styles.address} numberOfLines={1} testID="tally-address">
           {partnerDescription(tally)}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainBox>
       {hasPendingChits(tally) ? (
-        <View style={styles.amounts}>
-          <View style={styles.pill} testID={`tally-pending-${seq}`}>
-            <Text style={styles.pillText}>{`${pendingLabel} Quons`}</Text>
-          </View>
+        <PlainBox style={styles.amounts}>
+          <PlainBox style={styles.pill} testID={`tally-pending-${seq}`}>
+            <PlainText style={styles.pillText}>{`${pendingLabel} Quons`}</PlainText>
+          </PlainBox>
           {balance}
-        </View>
+        </PlainBox>
       ) : (
         balance
       )}

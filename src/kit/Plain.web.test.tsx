@@ -1,9 +1,6 @@
-/**
- * @jest-environment jsdom
- */
 // The browser's row pieces drawn by the browser's toolkit: the same page markup as its View and
 // Text, and a row that presses by click, Enter and Space.
-import { act } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ViewProps } from 'react-native';
@@ -13,21 +10,14 @@ import { PressableRow } from './PressableRow.web';
 
 // The browser build's toolkit in place of the phone's (jest moves this above the imports).
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// The test set-up's fetch loads on first read through the phone's toolkit, which this file swaps
+// out; nothing here fetches, so the sweep over the globals after the tests finds a plain value.
+Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-// The page renderer itself (its typings are not installed).
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): { render(element: ReactElement): void } };
+// The page markup the browser build writes (the server renderer's typings are not installed).
+const { renderToStaticMarkup: markup } = require('react-dom/server') as { renderToStaticMarkup(element: ReactElement): string };
 // The browser's View takes a click handler, which the phone's typings do not know.
 const ClickView = View as unknown as ComponentType<ViewProps & { onClick: () => void }>;
-
-function draw(element: ReactElement): HTMLElement {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() => root.render(element));
-  return host;
-}
-const markup = (element: ReactElement) => draw(element).innerHTML;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
@@ -54,16 +44,16 @@ describe('browser row pieces', () => {
   });
 
   it.each([
-    ['a click', (row: HTMLElement) => row.click(), 1],
-    ['Enter', (row: HTMLElement) => row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })), 1],
-    ['Space', (row: HTMLElement) => row.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })), 1],
-    ['another key', (row: HTMLElement) => row.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true })), 0],
-  ])('the row, pressed by %s, calls back that often and is a button', (_label, press, times) => {
+    ['a click', 'click', undefined, 1],
+    ['Enter', 'keyDown', 'Enter', 1],
+    ['Space', 'keyDown', ' ', 1],
+    ['another key', 'keyDown', 'a', 0],
+  ])('the row, pressed by %s, calls back that often and is a button', (_label, event, key, times) => {
     const onPress = jest.fn();
-    const row = draw(<PressableRow onPress={onPress} testID="r"><PlainText>Ann</PlainText></PressableRow>).querySelector<HTMLElement>('[data-testid="r"]');
-    expect(row?.tagName).toBe('BUTTON');
-    expect(row?.getAttribute('role')).toBe('button');
-    act(() => press(row as HTMLElement));
+    render(<PressableRow onPress={onPress} testID="r"><PlainText>Ann</PlainText></PressableRow>);
+    const row = screen.UNSAFE_getByType('button' as never);
+    expect(row.props).toMatchObject({ role: 'button', type: 'button', 'data-testid': 'r' });
+    fireEvent(row, event, { key, preventDefault: jest.fn() });
     expect(onPress).toHaveBeenCalledTimes(times);
   });
 });

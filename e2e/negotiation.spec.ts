@@ -225,10 +225,13 @@ test('the holder certificate of a draft is changed in the dialog and on the cert
   // The draft still discloses an old place the user's certificate no longer has: it shows ticked; unticked, it is dropped.
   await page.getByTestId('hold-cert-open').click();
   await expect(page.getByTestId('tally-certificate')).toBeVisible();
-  const places = page.getByTestId(/^select-place-\d+$/);
-  await expect(places.last()).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByTestId('select-place')).toContainText('Former office');
-  await places.last().click();
+  const places = page.getByTestId(/^cert-place-\d+$/);
+  const oldPlace = places.filter({ hasText: 'Former office' });
+  await expect(oldPlace).toHaveCount(1);
+  const oldPlaceTick = oldPlace.getByRole('checkbox');
+  await expect(oldPlaceTick).toHaveAttribute('aria-checked', 'true');
+  await oldPlaceTick.click();
+  await expect(oldPlaceTick).toHaveAttribute('aria-checked', 'false');
   await page.getByTestId('tally-certificate-save').click();
   await expect(page.getByTestId('toast-success')).toBeVisible();
   const saved = frames.sent.filter((f) => f.action === 'update' && f.fields?.hold_cert).at(-1) as Frame;

@@ -264,6 +264,8 @@ test('the trading variables page is submitted as a settings chit the agent verif
   await page.getByTestId('tally-row-1').click();
   await page.getByTestId('pay-menu-trading').click();
   const form = page.frameLocator('iframe');
+  // once loaded, the page is given the phone's width without zoom, after any viewport of its own
+  await expect(form.locator('head meta[name="viewport"]').last()).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0');
   await form.locator('#target').fill('0.5');
   await form.locator('#bound').fill('250');
   await form.locator('#reward').fill('0.05');

@@ -1,65 +1,18 @@
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import jsQR from 'jsqr';
 
 import { stableStringify } from '../common/stable';
 import { verifyText } from '../agent/crypto';
-import { Conn, getJson, ticketOf, ticketUrl } from '../agent/test/helpers';
-import agentProcess from '../scripts/agent-process.cjs';
+import type { Conn } from '../agent/test/helpers';
 import { expect, test } from './fixtures';
+import { useOwnAgent } from './ownAgent';
+import { readQrOnScreen } from './qrOnScreen';
 
-// These journeys move balances and decide every pending chit, so they run against an agent of
-// their own (the ticket names its port), leaving the shared demo data to the other journeys.
-const port = Number(process.env.E2E_AGENT_PORT) + 2;
-const webPort = Number(process.env.E2E_WEB_PORT);
+// These journeys move balances and decide every pending chit: an agent of their own.
+const agent = useOwnAgent(2, 'chits');
+const { ticketLink, withAgent } = agent;
 const C = 'avelor.chits_v_me';
 const T = 'avelor.tallies_v_me';
 type Row = Record<string, unknown>;
-
-let child: ChildProcess | undefined;
-let dataDir = '';
-let payLink = '';
-
-test.beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'pelorn-chits-e2e-'));
-  const started = await agentProcess.startAgent({
-    port,
-    dataDir,
-    webPort,
-    reset: true,
-    extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: '500' },
-    onLine: () => undefined,
-  });
-  child = started.child;
-  payLink = started.payLink ?? '';
-});
-test.afterAll(() => {
-  agentProcess.stop(child);
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function ticketLink(): Promise<string> {
-  const reply = await getJson('127.0.0.1', port - 1, '/test/ticket');
-  return (JSON.parse(reply.body) as { link: string }).link;
-}
-
-/** A second client of the agent, as another of the user's devices, to read what the app stored. */
-async function agentClient(): Promise<Conn> {
-  const { url } = await ticketUrl(ticketOf(await ticketLink()));
-  return Conn.open(url);
-}
-
-async function withAgent<T>(run: (conn: Conn) => Promise<T>): Promise<T> {
-  const conn = await agentClient();
-  try {
-    return await run(conn);
-  } finally {
-    await conn.close();
-  }
-}
 
 /** Presses a signing control; on the first signature of a new browser the key prompt makes the key first. */
 async function sign(page: Page, control: Locator, done: Locator) {
@@ -220,12 +173,12 @@ test.describe.serial('chits and payments', () => {
   });
 
   test('pays the demo pay link by lift', async ({ page }) => {
-    expect(payLink).toContain('/pay?');
+    expect(agent.payLink).toContain('/pay?');
     await withAgent(async (conn) => {
       const before = await netOf(conn, 1);
       await page.goto(await ticketLink());
       await expect(page.getByTestId('tally-row-1')).toBeVisible();
-      await page.goto(payLink);
+      await page.goto(agent.payLink);
       await expect(page.getByTestId('payment-detail')).toBeVisible();
       await expect(page.getByTestId('chit-input-amount')).toHaveValue('2.5');
       await expect(page.getByTestId('payment-memo')).toHaveValue('Seedlings for the spring beds');
@@ -248,28 +201,9 @@ test.describe.serial('chits and payments', () => {
     await page.getByTestId('receive-request').click();
     await expect(page.getByTestId('request-share-qr')).toBeVisible();
 
-    // The code's pixels, drawn from its svg on a white canvas with a margin.
-    const pixels = await page.getByTestId('request-share-qr').locator('svg').first().evaluate(async (svg) => {
-      const size = 300;
-      const image = new Image();
-      const url = URL.createObjectURL(new Blob([new XMLSerializer().serializeToString(svg)], { type: 'image/svg+xml' }));
-      await new Promise((ok, fail) => {
-        image.onload = ok;
-        image.onerror = fail;
-        image.src = url;
-      });
-      const canvas = document.createElement('canvas');
-      canvas.width = size;
-      canvas.height = size;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, size, size);
-      context.drawImage(image, 50, 50, 200, 200);
-      return Array.from(context.getImageData(0, 0, size, size).data);
-    });
-    const code = jsQR(new Uint8ClampedArray(pixels), 300, 300);
-    expect(code?.data).toBeTruthy();
-    const url = new URL(code?.data ?? '');
+    const data = await readQrOnScreen(page, 'request-share-qr');
+    expect(data).toBeTruthy();
+    const url = new URL(data ?? '');
     expect(url.pathname).toBe('/pay');
     // Leaving the field writes the third decimal before the press.
     expect(url.searchParams.get('units')).toMatch(/^12\.5(00)?$/);
@@ -277,7 +211,7 @@ test.describe.serial('chits and payments', () => {
     expect(url.searchParams.get('qad')).toMatch(/^ann\.lovell:/);
 
     await page.getByTestId('request-share-tab-link').click();
-    await expect(page.getByTestId('request-share-link')).toHaveText(code?.data ?? '');
+    await expect(page.getByTestId('request-share-link')).toHaveText(data ?? '');
   });
 
   test('stores a request on a tally and the demo partner pays it', async ({ page }) => {

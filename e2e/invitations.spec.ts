@@ -1,7 +1,7 @@
 import type { Page, WebSocket } from '@playwright/test';
-import jsQR from 'jsqr';
 
 import { expect, test } from './fixtures';
+import { readQrOnScreen } from './qrOnScreen';
 
 // Both journeys share the agent's demo user; they run one after the other.
 test.describe.configure({ mode: 'serial' });
@@ -44,30 +44,6 @@ const inviteRow = (page: Page, text: string) => page.locator('[data-testid^="inv
 async function seqOf(page: Page, text: string): Promise<string> {
   const id = await inviteRow(page, text).first().getAttribute('data-testid');
   return String(id).replace('invite-row-', '');
-}
-
-/** Reads the QR code on screen back: the svg drawn into a canvas, decoded here. */
-async function readQr(page: Page): Promise<string | undefined> {
-  const image = await page.getByTestId('share-qr').locator('svg').first().evaluate(async (svg) => {
-    const size = 400;
-    const text = new XMLSerializer().serializeToString(svg);
-    const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
-    const img = new Image();
-    await new Promise((resolve, reject) => {
-      img.onload = resolve;
-      img.onerror = reject;
-      img.src = url;
-    });
-    const canvas = document.createElement('canvas');
-    canvas.width = size;
-    canvas.height = size;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, size, size);
-    context.drawImage(img, 20, 20, size - 40, size - 40);
-    return Array.from(context.getImageData(0, 0, size, size).data);
-  });
-  return jsQR(Uint8ClampedArray.from(image), 400, 400)?.data;
 }
 
 async function newTemplate(page: Page, { mine, partner, side, comment }: { mine?: string; partner?: string; side?: 'foil' | 'stock'; comment?: string }) {
@@ -129,7 +105,7 @@ test('a new user makes a template, finds it, shares it, and the partner’s answ
   await inviteRow(page, comment).click();
   await page.getByTestId('preview-share').click();
   await expect(page.getByTestId('share-qr')).toBeVisible();
-  const fromQr = await readQr(page);
+  const fromQr = await readQrOnScreen(page, 'share-qr');
   expect(fromQr).toMatch(/\/invite\?token=[0-9a-f]{32}&qad=/);
   await page.getByTestId('share-tab-link').click();
   const href = await page.getByTestId('share-link').locator('iframe').contentFrame().locator('a').getAttribute('href');

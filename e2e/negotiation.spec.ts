@@ -1,59 +1,19 @@
-import type { ChildProcess } from 'node:child_process';
 import { createPublicKey, verify } from 'node:crypto';
 import type { JsonWebKey as NodeJwk } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, WebSocket } from '@playwright/test';
 
 import { stableStringify } from '../common/stable';
-import { Conn, getJson, ticketOf, ticketUrl } from '../agent/test/helpers';
-import agentProcess from '../scripts/agent-process.cjs';
 import { expect, test } from './fixtures';
+import { useOwnAgent } from './ownAgent';
 
 // These journeys change the demo tallies they work on: they run one after the other, against an
 // agent of their own (the ticket names its port), leaving the shared demo data to other journeys.
 test.describe.configure({ mode: 'serial' });
-const port = Number(process.env.E2E_AGENT_PORT) + 6;
-const webPort = Number(process.env.E2E_WEB_PORT);
-
-let child: ChildProcess | undefined;
-let dataDir = '';
-let invitationLink = '';
-
-test.beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'pelorn-negotiation-e2e-'));
-  const started = await agentProcess.startAgent({
-    port,
-    dataDir,
-    webPort,
-    reset: true,
-    extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: '500' },
-    onLine: () => undefined,
-  });
-  child = started.child;
-  invitationLink = started.invitationLink ?? '';
-});
-test.afterAll(() => {
-  agentProcess.stop(child);
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function newTicketLink(): Promise<string> {
-  const reply = await getJson('127.0.0.1', port - 1, '/test/ticket');
-  return (JSON.parse(reply.body) as { link: string }).link;
-}
-
-/** A second client of the agent, as another of the user's devices would be. */
-async function withAgent<T>(run: (conn: Conn) => Promise<T>): Promise<T> {
-  const { url } = await ticketUrl(ticketOf(await newTicketLink()));
-  const conn = await Conn.open(url);
-  try {
-    return await run(conn);
-  } finally {
-    await conn.close();
-  }
-}
+const agent = useOwnAgent(6, 'negotiation');
+const { withAgent } = agent;
+const newTicketLink = agent.ticketLink;
 
 interface Frame {
   id?: unknown;
@@ -93,7 +53,7 @@ async function openPath(page: Page, path: string): Promise<void> {
 }
 
 const demoKey = (): { publicJwk: JsonWebKey; privateJwk: JsonWebKey } =>
-  JSON.parse(readFileSync(join(dataDir, 'demo-signing-key.json'), 'utf8'));
+  JSON.parse(readFileSync(join(agent.dataDir, 'demo-signing-key.json'), 'utf8'));
 
 /**
  * Gives this browser the demo key pair, as restoring its backup would, and publishes its public
@@ -224,7 +184,7 @@ test('an offer is revised back to a draft the user can offer', async ({ page }) 
   const frames = watchFrames(page);
   await connect(page, await newTicketLink());
   // The user answers the demo partner's invitation (as the tally request does); the partner offers the tally back.
-  const query = new URL(invitationLink).searchParams;
+  const query = new URL(agent.invitationLink).searchParams;
   const seq = await withAgent(async (conn) => {
     const user = ((await conn.ok({ action: 'select', view: 'avelor.users_v_me', fields: ['cert'] })) as { cert: object }[])[0];
     const rows = (await conn.ok({
@@ -265,10 +225,13 @@ test('the holder certificate of a draft is changed in the dialog and on the cert
   // The draft still discloses an old place the user's certificate no longer has: it shows ticked; unticked, it is dropped.
   await page.getByTestId('hold-cert-open').click();
   await expect(page.getByTestId('tally-certificate')).toBeVisible();
-  const places = page.getByTestId(/^select-place-\d+$/);
-  await expect(places.last()).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByTestId('select-place')).toContainText('Former office');
-  await places.last().click();
+  const places = page.getByTestId(/^cert-place-\d+$/);
+  const oldPlace = places.filter({ hasText: 'Former office' });
+  await expect(oldPlace).toHaveCount(1);
+  const oldPlaceTick = oldPlace.getByRole('checkbox');
+  await expect(oldPlaceTick).toHaveAttribute('aria-checked', 'true');
+  await oldPlaceTick.click();
+  await expect(oldPlaceTick).toHaveAttribute('aria-checked', 'false');
   await page.getByTestId('tally-certificate-save').click();
   await expect(page.getByTestId('toast-success')).toBeVisible();
   const saved = frames.sent.filter((f) => f.action === 'update' && f.fields?.hold_cert).at(-1) as Frame;
@@ -301,6 +264,8 @@ test('the trading variables page is submitted as a settings chit the agent verif
   await page.getByTestId('tally-row-1').click();
   await page.getByTestId('pay-menu-trading').click();
   const form = page.frameLocator('iframe');
+  // once loaded, the page is given the phone's width without zoom, after any viewport of its own
+  await expect(form.locator('head meta[name="viewport"]').last()).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0');
   await form.locator('#target').fill('0.5');
   await form.locator('#bound').fill('250');
   await form.locator('#reward').fill('0.05');

@@ -225,10 +225,13 @@ test('the holder certificate of a draft is changed in the dialog and on the cert
   // The draft still discloses an old place the user's certificate no longer has: it shows ticked; unticked, it is dropped.
   await page.getByTestId('hold-cert-open').click();
   await expect(page.getByTestId('tally-certificate')).toBeVisible();
-  const places = page.getByTestId(/^select-place-\d+$/);
-  await expect(places.last()).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByTestId('select-place')).toContainText('Former office');
-  await places.last().click();
+  const places = page.getByTestId(/^cert-place-\d+$/);
+  const oldPlace = places.filter({ hasText: 'Former office' });
+  await expect(oldPlace).toHaveCount(1);
+  const oldPlaceTick = oldPlace.getByRole('checkbox');
+  await expect(oldPlaceTick).toHaveAttribute('aria-checked', 'true');
+  await oldPlaceTick.click();
+  await expect(oldPlaceTick).toHaveAttribute('aria-checked', 'false');
   await page.getByTestId('tally-certificate-save').click();
   await expect(page.getByTestId('toast-success')).toBeVisible();
   const saved = frames.sent.filter((f) => f.action === 'update' && f.fields?.hold_cert).at(-1) as Frame;
@@ -261,6 +264,8 @@ test('the trading variables page is submitted as a settings chit the agent verif
   await page.getByTestId('tally-row-1').click();
   await page.getByTestId('pay-menu-trading').click();
   const form = page.frameLocator('iframe');
+  // once loaded, the page is given the phone's width without zoom, after any viewport of its own
+  await expect(form.locator('head meta[name="viewport"]').last()).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0');
   await form.locator('#target').fill('0.5');
   await form.locator('#bound').fill('250');
   await form.locator('#reward').fill('0.05');

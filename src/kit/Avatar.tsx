@@ -1,14 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
-import type { ImageStyle, StyleProp } from 'react-native';
+import type { StyleProp } from 'react-native';
 
+import type { AvatarProps } from './Avatar.types';
 import { ProfileImage } from './icons';
 import { palette } from './palette';
 
-export interface AvatarProps {
-  avatar?: string | null;
-  style?: StyleProp<ImageStyle>;
-  testID?: string;
-}
+export type { AvatarProps } from './Avatar.types';
 
 /** A person's round picture, or the placeholder figure on white. */
 export function Avatar({ avatar, style, testID }: AvatarProps) {

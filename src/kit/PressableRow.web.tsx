@@ -1,22 +1,16 @@
 import { useCallback } from 'react';
-import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { ViewProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PlainButton } from './Plain.web';
 import type { PressableRowProps } from './PressableRow.types';
 
 export type { PressableRowProps } from './PressableRow.types';
 
-// The browser's own click (a mouse, a tap, or Enter and Space on the focused row) instead of the
-// toolkit's press machinery, which keeps state and timers for every row of a long list.
-type WebViewProps = ViewProps & {
-  onClick?: () => void;
-  onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
-};
-const WebView = View as unknown as ComponentType<WebViewProps>;
-
-
-/** A list row that reacts to a press; lists draw them by the hundred, so it carries no press styling. */
+/**
+ * A list row that reacts to a press; lists draw them by the hundred, so it carries no press
+ * styling. The browser's own click (a mouse, a tap, or Enter and Space on the focused row) instead
+ * of the toolkit's press machinery, which keeps state and timers for every row of a long list.
+ */
 export function PressableRow({ onPress, style, testID, accessibilityLabel, children }: PressableRowProps) {
   const onKeyDown = useCallback(
     (event: { key: string; preventDefault(): void }) => {
@@ -27,16 +21,9 @@ export function PressableRow({ onPress, style, testID, accessibilityLabel, child
     [onPress],
   );
   return (
-    <WebView
-      onClick={onPress}
-      onKeyDown={onKeyDown}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={[styles.pointer, style]}
-      testID={testID}
-    >
+    <PlainButton onClick={onPress} onKeyDown={onKeyDown} accessibilityLabel={accessibilityLabel} style={[styles.pointer, style]} testID={testID}>
       {children}
-    </WebView>
+    </PlainButton>
   );
 }
 

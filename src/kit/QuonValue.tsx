@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { getDecimalValue, getIntegerValue } from '../services/tallies';
@@ -10,6 +10,7 @@ import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../store/hooks';
 import { ChitIcon } from './icons';
 import { fontInter, palette } from './palette';
+import { PlainBox, PlainText } from './Plain';
 
 export type QuonSize = 'xs' | 'small' | 'medium' | 'large';
 
@@ -65,7 +66,7 @@ const SIZE_STYLES = Object.fromEntries(Object.entries(SIZES).map(([key, look]) =
 >;
 
 /** The display currency and the value of one quon in it (0 while no rate is known). */
-export function selectDisplayCurrency(state: RootState): { code: string; rate: number } {
+export function selectDisplayCurrency(state: RootState): DisplayCurrency {
   return { code: state.profile.preferredCurrency?.code ?? '', rate: state.quonCurrency.conversionRate ?? 0 };
 }
 
@@ -75,8 +76,29 @@ export function currencyLine(quons: string, code: string, rate: number, showCurr
   return `${code} ${round(Number(quons) * rate, 2)}`;
 }
 
+export interface DisplayCurrency {
+  code: string;
+  rate: number;
+}
+
+export interface QuonAmountProps extends QuonValueProps {
+  /** The display currency, as `selectDisplayCurrency` gives it. */
+  currency: DisplayCurrency;
+}
+
 /** An amount of integer units shown as quons: bold whole part, underlined decimals, green or red by sign. */
-export const QuonValue = memo(function QuonValue({
+export const QuonValue = memo(function QuonValue(props: QuonValueProps) {
+  // One subscription for both values; the pair only counts as changed when one of them does.
+  const currency = useAppSelector(selectDisplayCurrency, shallowEqual);
+  return <QuonAmount {...props} currency={currency} />;
+});
+
+/**
+ * The same amount with the display currency handed in: a list reads the currency once for all
+ * its rows instead of each row keeping a store subscription of its own.
+ */
+export const QuonAmount = memo(function QuonAmount({
+  currency: { code, rate },
   units,
   showCurrency = true,
   size = 'medium',
@@ -86,10 +108,7 @@ export const QuonValue = memo(function QuonValue({
   testID = 'quon-value',
   boxTestID,
   accessibilityLabel,
-}: QuonValueProps) {
-  // One subscription for both values; the pair only counts as changed when one of them does.
-  const { code, rate } = useAppSelector(selectDisplayCurrency, shallowEqual);
-
+}: QuonAmountProps) {
   const quons = unitsToFormattedQuons(units ?? '');
   const negative = Number(quons) < 0;
   const color = negative ? palette.red : palette.green;
@@ -110,12 +129,12 @@ export const QuonValue = memo(function QuonValue({
   const amount = (
     <>
       {icon}
-      <Text style={[styles.integer, signed.integer]} testID={`${testID}-integer`}>
+      <PlainText style={[styles.integer, signed.integer]} testID={`${testID}-integer`}>
         {getIntegerValue(quons)}
-      </Text>
-      <Text style={[styles.decimal, signed.decimal]} testID={`${testID}-decimal`}>
+      </PlainText>
+      <PlainText style={[styles.decimal, signed.decimal]} testID={`${testID}-decimal`}>
         {getDecimalValue(quons)}
-      </Text>
+      </PlainText>
     </>
   );
 
@@ -123,20 +142,20 @@ export const QuonValue = memo(function QuonValue({
   // the amount row is the outer box itself: one view less for every row of a long list.
   if (currency === null && style === undefined) {
     return (
-      <View style={styles.row} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
+      <PlainBox style={styles.row} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
         {amount}
-      </View>
+      </PlainBox>
     );
   }
   return (
-    <View style={[styles.box, style]} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
+    <PlainBox style={[styles.box, style]} testID={boxTestID ?? testID} accessibilityLabel={accessibilityLabel}>
       {currency !== null ? (
-        <Text style={[styles.currency, sized.currency]} testID={`${testID}-currency`}>
+        <PlainText style={[styles.currency, sized.currency]} testID={`${testID}-currency`}>
           {currency}
-        </Text>
+        </PlainText>
       ) : null}
-      <View style={styles.row}>{amount}</View>
-    </View>
+      <PlainBox style={styles.row}>{amount}</PlainBox>
+    </PlainBox>
   );
 });
 

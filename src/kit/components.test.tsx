@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -14,8 +13,9 @@ import { FloatingActionButton } from './FloatingActionButton';
 import { Header } from './Header';
 import { HelpText } from './HelpText';
 import { AddIcon, CustomIcon, Glyph, ProfileImage, ShareIcon } from './icons';
+import Svg from './icons/svg';
 import { Notification } from './Notification';
-import type { PressableRowProps } from './PressableRow.types';
+import { PressableRow } from './PressableRow';
 import { Search } from './Search';
 import { Spinner } from './Spinner';
 import { SuccessContent } from './SuccessContent';
@@ -141,33 +141,19 @@ describe('names of icon-only controls', () => {
   });
 });
 
-type RowModule = { PressableRow: ComponentType<PressableRowProps> };
-
 describe('list row press', () => {
-  it.each([
-    ['the phone\'s row', () => (require('./PressableRow') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(node)],
-    ['the browser\'s row, clicked', () => (require('./PressableRow.web') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent(node, 'click')],
-    ['the browser\'s row, by Enter', () => (require('./PressableRow.web') as RowModule).PressableRow, (node: Parameters<typeof fireEvent.press>[0]) => fireEvent(node, 'keyDown', { key: 'Enter', preventDefault: jest.fn() })],
-  ])('%s calls back and is announced as a button', (_label, load, press) => {
-    const Row = load();
+  // The browser's row is tried in the browser's toolkit: Plain.web.test.tsx.
+  it('the phone\'s row calls back and is announced as a button', () => {
     const onPress = jest.fn();
     render(
-      <Row onPress={onPress} testID="row">
+      <PressableRow onPress={onPress} testID="row">
         <Text>Ann</Text>
-      </Row>,
+      </PressableRow>,
     );
     const row = screen.getByTestId('row');
-    press(row);
+    fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(row.props.accessibilityRole ?? row.props.role).toBe('button');
-  });
-
-  it('the browser\'s row ignores other keys', () => {
-    const { PressableRow } = require('./PressableRow.web') as RowModule;
-    const onPress = jest.fn();
-    render(<PressableRow onPress={onPress} testID="row" />);
-    fireEvent(screen.getByTestId('row'), 'keyDown', { key: 'a', preventDefault: jest.fn() });
-    expect(onPress).not.toHaveBeenCalled();
   });
 });
 
@@ -176,6 +162,14 @@ describe('small displays', () => {
     render(<Avatar avatar={avatar} style={{ backgroundColor: 'black', width: 40 }} testID="avatar" />);
     expect(flat('avatar')).toMatchObject({ backgroundColor: '#FFFFFF', width: 40, borderRadius: 50 });
     expect(screen.UNSAFE_getAllByType(ProfileImage)).toHaveLength(1);
+  });
+
+  it('Avatar in the browser: the placeholder drawing is itself the round box on white', () => {
+    const { Avatar: WebAvatar } = require('./Avatar.web') as { Avatar: typeof Avatar };
+    render(<WebAvatar avatar="" style={{ backgroundColor: 'black', width: 45, height: 45, borderRadius: 22.5 }} testID="avatar" />);
+    // The browser's drawing writes its style straight into the page: one plain object, not a list.
+    const { style } = screen.UNSAFE_getByType(Svg).props as { style: unknown };
+    expect(style).toEqual({ backgroundColor: '#FFFFFF', width: 45, height: 45, borderRadius: 22.5, overflow: 'hidden', flexShrink: 0 });
   });
 
   it('CustomText with an unknown variant gets the base look and the caller’s style only', () => {

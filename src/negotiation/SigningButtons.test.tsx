@@ -100,13 +100,22 @@ describe('signing buttons refuse before signing', () => {
     await waitFor(() => expect(button.props.accessibilityState.disabled).toBe(false));
   });
 
-  it('with no key stored at all, ends in the first-key prompt without a toast', async () => {
+  it.each<[string, () => void]>([
+    ['no key stored at all', () => undefined],
+    // the key check passes on the public half; the missing private half stops the run before any signature
+    ['the public key stored, the private key missing', () => storeKeys({ publicText: user.publicText })],
+  ])('%s: ends in the first-key prompt without a toast, nothing signed or sent', async (_label, setup) => {
+    setup();
+    mockDevice.isSensorAvailable.mockResolvedValue(true);
     const { kd, store, after, button } = renderButton('accept', tallyWithKey(user.publicJwk));
     fireEvent.press(button);
     await waitFor(() => expect(store.getState().profile.showCreateSignatureModal).toBe(true));
+    expect(mockDevice.simplePrompt).toHaveBeenCalledWith('Use biometrics to create a signature');
     expect(screen.queryByTestId('toast-error')).toBeNull();
+    expect(screen.queryByTestId('toast-success')).toBeNull();
     expect(kd.requests).toHaveLength(0);
     expect(after).not.toHaveBeenCalled();
+    await waitFor(() => expect(button.props.accessibilityState.disabled).toBe(false));
   });
 
   it.each<[string, () => void, string]>([

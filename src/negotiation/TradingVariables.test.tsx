@@ -17,11 +17,12 @@ jest.mock('@react-navigation/native', () => ({
   }),
 }));
 // The web page itself is the agent's; the test plays its navigations.
-const mockPage: { onShouldStartLoad?: (url: string) => boolean; url?: string } = {};
+const mockPage: { onShouldStartLoad?: (url: string) => boolean; url?: string; viewport?: string } = {};
 jest.mock('../platform/webview', () => ({
-  WebPage: (props: { url: string; onShouldStartLoad: (url: string) => boolean }) => {
+  WebPage: (props: { url: string; onShouldStartLoad: (url: string) => boolean; viewport?: string }) => {
     mockPage.onShouldStartLoad = props.onShouldStartLoad;
     mockPage.url = props.url;
+    mockPage.viewport = props.viewport;
     return null;
   },
 }));
@@ -60,6 +61,8 @@ describe('trading variables', () => {
     mockCredentials.entries.set('private_key', pair.privateText);
     const { inserts } = setup();
     await waitFor(() => expect(mockPage.url).toBe(PAGE));
+    // the page is shown at the phone's width, without zoom
+    expect(mockPage.viewport).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0');
     // the page's own address loads; every navigation it starts is refused
     expect(mockPage.onShouldStartLoad?.(PAGE)).toBe(true);
     let refused: boolean | undefined;

@@ -21,6 +21,8 @@ import { useAppDispatch } from '../store/hooks';
 import { makeSetCore, queryValues, readSettings, setInsertFields } from './settingsChit';
 
 const BACK_DELAY_MS = 1000;
+// The agent's page is drawn for a phone's width and is not to be zoomed.
+const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0';
 
 /** The agent's page of a tally's trading variables; a submission becomes a signed settings chit. */
 export function TradingVariables() {
@@ -80,7 +82,7 @@ export function TradingVariables() {
 
   return (
     <View style={styles.screen} testID="trading-variables">
-      {url ? <WebPage url={url} onShouldStartLoad={applySettings} style={styles.page} testID="trading-variables-page" /> : null}
+      {url ? <WebPage url={url} onShouldStartLoad={applySettings} viewport={VIEWPORT} style={styles.page} testID="trading-variables-page" /> : null}
     </View>
   );
 }

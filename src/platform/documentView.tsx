@@ -6,10 +6,11 @@ import { WebView } from 'react-native-webview';
 import { palette } from '../kit/palette';
 import { MAX_UNTITLED_LOADS, viewerAddress } from './documentView.types';
 import type { DocumentViewProps } from './documentView.types';
+import { viewportScript } from './webview.types';
 
 export * from './documentView.types';
 
-const VIEWPORT = `(function(){var m=document.createElement('meta');m.name='viewport';m.content='width=device-width, initial-scale=1, maximum-scale=1, user-scalable=0';document.head.appendChild(m);})();true;`;
+const VIEWPORT = viewportScript('width=device-width, initial-scale=1, maximum-scale=1, user-scalable=0');
 
 /** The address of the online document viewer, a setting of the app ("documentViewer" in its extra settings). */
 function viewerBase(): string {

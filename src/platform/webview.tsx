@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { viewportScript } from './webview.types';
 import type { WebPageProps } from './webview.types';
 
 export type { WebPageProps } from './webview.types';
 
 /** A web page whose every navigation the caller decides. */
-export function WebPage({ url, onShouldStartLoad, onLoaded, onError, style, testID }: WebPageProps) {
+export function WebPage({ url, onShouldStartLoad, onLoaded, onError, viewport, style, testID }: WebPageProps) {
   return (
     <WebView
       testID={testID}
@@ -19,6 +20,8 @@ export function WebPage({ url, onShouldStartLoad, onLoaded, onError, style, test
           <ActivityIndicator size="large" />
         </View>
       )}
+      // the phone's web view runs it after every load
+      injectedJavaScript={viewport ? viewportScript(viewport) : undefined}
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
       onLoadEnd={() => onLoaded?.()}
       onError={(event) => onError?.(event.nativeEvent.description || 'The page could not be loaded.')}

@@ -9,6 +9,15 @@ export interface WebPageProps {
   onLoaded?(): void;
   /** The page could not be loaded. */
   onError?(message: string): void;
+  /** Content of a viewport meta element put at the end of the page's head after each load. */
+  viewport?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/** A script that appends a viewport meta element with this content to the page's head. */
+export function viewportScript(content: string): string {
+  // a text literal that cannot end the script element it may stand in
+  const literal = JSON.stringify(content).replace(/</g, '\\u003c');
+  return `(function(){var m=document.createElement('meta');m.name='viewport';m.content=${literal};document.head.appendChild(m);})();true;`;
 }

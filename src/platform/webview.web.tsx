@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { viewportScript } from './webview.types';
 import type { WebPageProps } from './webview.types';
 
 export type { WebPageProps } from './webview.types';
@@ -35,9 +36,14 @@ const INTERCEPT = `<script>(function(){
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The page's HTML with its base address and the navigation reporter put in front. */
-export function framePage(html: string, url: string): string {
-  const head = `<base href="${escapeAttribute(url)}">${INTERCEPT}`;
+/**
+ * The page's HTML with its base address and the navigation reporter put in front, and, when a
+ * viewport is given, a script that adds its meta element once the page has loaded (after the
+ * page's own, so it is the one that counts).
+ */
+export function framePage(html: string, url: string, viewport?: string): string {
+  const afterLoad = viewport ? `<script>addEventListener('load',function(){${viewportScript(viewport)}});</script>` : '';
+  const head = `<base href="${escapeAttribute(url)}">${INTERCEPT}${afterLoad}`;
   const at = html.search(/<head[^>]*>/i);
   if (at >= 0) {
     const end = html.indexOf('>', at) + 1;
@@ -47,7 +53,7 @@ export function framePage(html: string, url: string): string {
 }
 
 /** A web page whose every navigation the caller decides. */
-export function WebPage({ url, onShouldStartLoad, onLoaded, onError, style, testID }: WebPageProps) {
+export function WebPage({ url, onShouldStartLoad, onLoaded, onError, viewport, style, testID }: WebPageProps) {
   const [page, setPage] = useState<{ url: string; html: string } | null>(null);
   const [loading, setLoading] = useState(true);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -102,7 +108,7 @@ export function WebPage({ url, onShouldStartLoad, onLoaded, onError, style, test
         <iframe
           ref={frameRef}
           title="page"
-          srcDoc={framePage(page.html, page.url)}
+          srcDoc={framePage(page.html, page.url, viewport)}
           sandbox="allow-scripts allow-forms"
           onLoad={onFrameLoad}
           style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

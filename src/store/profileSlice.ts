@@ -2,6 +2,7 @@ import { createSlice } from '@reduxjs/toolkit';
 import type { PayloadAction } from '@reduxjs/toolkit';
 
 import { kv } from '../platform/kv';
+import type { Certificate } from '../services/certificate';
 import { findMatchingLanguage, getAvailableLanguages, getDeviceLocale } from '../services/languages';
 import type { LanguageRecord } from '../services/languages';
 import type { LanguageWireClient, WireClient } from '../services/request';
@@ -265,6 +266,12 @@ export const profileSlice = createSlice({
       });
   },
 });
+
+/** The user's own certificate as the agent keeps it, when it is a record at all. */
+export const selectOwnCertificate = (state: { profile: ProfileState }): Certificate | undefined => {
+  const cert: unknown = state.profile.personal?.cert;
+  return typeof cert === 'object' && cert !== null && !Array.isArray(cert) ? (cert as Certificate) : undefined;
+};
 
 export const {
   setPreferredCurrency,

@@ -154,5 +154,8 @@ export const workingTalliesSlice = createSlice({
   },
 });
 
+/** The tally certificate screen's selection over the user's certificate. */
+export const selectCertificateSelection = (state: { workingTallies: WorkingTalliesState }): CertificateState => state.workingTallies;
+
 export const { setCertificateChangeTrigger, setCertificate, setPlace, setBirth, setState, setConnect, resetCertificate, setFile } = workingTalliesSlice.actions;
 export default workingTalliesSlice.reducer;

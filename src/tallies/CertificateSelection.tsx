@@ -84,7 +84,7 @@ export function CustomCertificateItem({ type, data, selected, onCheckBoxChange, 
             {line}
           </Text>
         ))}
-        {type === 'file' ? images[digest] ? <Avatar avatar={images[digest]} style={styles.picture} /> : <Text style={styles.line}>{digest}</Text> : null}
+        {type === 'file' ? images[digest] ? <Avatar avatar={images[digest]} style={styles.picture} testID={testID ? `${testID}-picture` : undefined} /> : <Text style={styles.line}>{digest}</Text> : null}
       </View>
       <TouchableOpacity
         style={[styles.check, selected ? { backgroundColor: disabled ? '#9E9E9E' : palette.blue2, borderColor: disabled ? '#9E9E9E' : palette.blue2 } : null]}
@@ -92,6 +92,8 @@ export function CustomCertificateItem({ type, data, selected, onCheckBoxChange, 
         disabled={disabled}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: selected, disabled }}
+        // the browser reads the tick from the aria attribute, not from the state record
+        aria-checked={selected}
         testID={testID ? `${testID}-check` : undefined}
       >
         {selected ? <Text style={styles.tick}>✓</Text> : null}

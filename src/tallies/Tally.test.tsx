@@ -43,6 +43,16 @@ describe('Tally', () => {
     expect(screen.getByTestId('sort-date-sort-amount-desc')).toBeTruthy();
   });
 
+  it('shows each balance in the display currency, and follows a new rate', () => {
+    const { store } = renderList([bob], { state: { openTallies: { tallies: [bob] }, profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } }, quonCurrency: { conversionRate: 2 } } });
+    // The row and the banner's total both show 2.000 quons.
+    expect(screen.getAllByText('USD 4.00')).toHaveLength(2);
+    act(() => {
+      store.dispatch(getCurrencyRate.fulfilled(3, 'rate-1', { kd: null, currencyCode: 'USD' }));
+    });
+    expect(screen.getAllByText('USD 6.00')).toHaveLength(2);
+  });
+
   it('marks pending chits and invalid or warning tallies', () => {
     renderList([alice, bob, carol], { state: { openTallies: { tallies: [alice, bob, carol] }, updateTally: { validityStatuses: { [alice.tally_uuid as string]: 'warning' } } } });
     expect(screen.getByTestId(`tally-pending-${bob.tally_seq}`)).toBeTruthy();

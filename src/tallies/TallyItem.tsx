@@ -1,11 +1,13 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Avatar } from '../kit/Avatar';
 import { Warning_16 } from '../kit/icons';
 import { palette } from '../kit/palette';
+import { PlainBox, PlainText } from '../kit/Plain';
 import { PressableRow } from '../kit/PressableRow';
-import { QuonValue, formatRandomString } from '../kit/QuonValue';
+import { QuonAmount, formatRandomString } from '../kit/QuonValue';
+import type { DisplayCurrency } from '../kit/QuonValue';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { getTallyName } from '../services/tallies';
 import { unitsToFormattedQuons } from '../services/utils';
@@ -20,7 +22,11 @@ export interface TallyItemProps {
   /** Label of the pending pill, before " Quons". */
   pendingLabel?: string;
   onPress?: (tally: TallyRecord) => void;
+  /** The display currency of the balance, read once by the list. */
+  currency?: DisplayCurrency;
 }
+
+const NO_CURRENCY: DisplayCurrency = { code: '', rate: 0 };
 
 /** Partner address as the rows and the pay menu show it: quid ":" shortened agent. */
 export function partnerDescription(tally: TallyRecord): string {
@@ -32,44 +38,44 @@ const ICON_SIZE = { width: 18, height: 18 };
 const WARNING_STYLE = { flexShrink: 0 };
 
 /** One open tally: picture, partner name and address, pending mark and balance. */
-export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', onPress }: TallyItemProps) {
+export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', onPress, currency = NO_CURRENCY }: TallyItemProps) {
   const seq = String(tally.tally_seq ?? '');
   const net = tally.net ?? 0;
   const press = useCallback(() => onPress?.(tally), [onPress, tally]);
   const warning = needsWarningIndicator(validityStatus);
   const name = (
-    <Text style={warning ? styles.name : styles.nameAlone} numberOfLines={1} testID="tally-name">
+    <PlainText style={warning ? styles.name : styles.nameAlone} numberOfLines={1} testID="tally-name">
       {getTallyName(tally)}
-    </Text>
+    </PlainText>
   );
   const balance = (
-    <QuonValue units={net} size="medium" iconSize={ICON_SIZE} boxTestID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)} />
+    <QuonAmount units={net} size="medium" iconSize={ICON_SIZE} boxTestID={`tally-balance-${seq}`} accessibilityLabel={unitsToFormattedQuons(net)} currency={currency} />
   );
   // Rows are drawn by the hundred: each line gets a box of its own only when it holds more than
   // one thing (the name with its warning, the balance with its pending pill).
   return (
     <PressableRow style={styles.row} onPress={press} testID={`tally-row-${seq}`}>
       <Avatar avatar={image} style={styles.avatar} />
-      <View style={styles.texts}>
+      <PlainBox style={styles.texts}>
         {warning ? (
-          <View style={styles.nameLine}>
+          <PlainBox style={styles.nameLine}>
             {name}
             <Warning_16 size={18} style={WARNING_STYLE} testID={`tally-warning-${seq}`} accessibilityLabel={validityStatus} />
-          </View>
+          </PlainBox>
         ) : (
           name
         )}
-        <Text style={styles.address} numberOfLines={1} testID="tally-address">
+        <PlainText style={styles.address} numberOfLines={1} testID="tally-address">
           {partnerDescription(tally)}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainBox>
       {hasPendingChits(tally) ? (
-        <View style={styles.amounts}>
-          <View style={styles.pill} testID={`tally-pending-${seq}`}>
-            <Text style={styles.pillText}>{`${pendingLabel} Quons`}</Text>
-          </View>
+        <PlainBox style={styles.amounts}>
+          <PlainBox style={styles.pill} testID={`tally-pending-${seq}`}>
+            <PlainText style={styles.pillText}>{`${pendingLabel} Quons`}</PlainText>
+          </PlainBox>
           {balance}
-        </View>
+        </PlainBox>
       ) : (
         balance
       )}

@@ -1,8 +1,11 @@
 import { useCallback } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { palette } from '../kit/palette';
+import { selectDisplayCurrency } from '../kit/QuonValue';
+import { useAppSelector } from '../store/hooks';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { TallyItem } from './TallyItem';
 import { partnerDigest, rowValidityStatus, tallyKey } from './tallyList';
@@ -22,6 +25,8 @@ const keyOf = (tally: TallyRecord) => tallyKey(tally);
 
 /** The rows of the open tally list under a fixed header. */
 export function TallyListView({ tallies, imagesByDigest, validityStatuses, pendingLabel, onPressTally, refreshing = false, onRefresh, header }: TallyListViewProps) {
+  // Read once for all rows; each row would otherwise keep a store subscription of its own.
+  const currency = useAppSelector(selectDisplayCurrency, shallowEqual);
   const renderItem = useCallback(
     ({ item }: { item: TallyRecord }) => {
       const digest = partnerDigest(item);
@@ -32,10 +37,11 @@ export function TallyListView({ tallies, imagesByDigest, validityStatuses, pendi
           validityStatus={rowValidityStatus(item, validityStatuses)}
           pendingLabel={pendingLabel}
           onPress={onPressTally}
+          currency={currency}
         />
       );
     },
-    [imagesByDigest, validityStatuses, pendingLabel, onPressTally],
+    [imagesByDigest, validityStatuses, pendingLabel, onPressTally, currency],
   );
 
   return (

@@ -43,11 +43,15 @@ export const ArrowForwardDrawing = drawing('ArrowForwardDrawing', 9, 19, () => (
 
 // The unit sign: two almond loops, one above the other, crossed by two bars.
 // Drawn on every row of the tally list: two shapes (the outlines, the bars) rather than four.
+// One shape: the two bars are open lines whose round ends make the same capsules the filled bars were;
+// the closed eyes get no ends.
 export const ChitDrawing = drawing('ChitDrawing', 18, 32, () => (
-  <>
-    <Path d="M2 10C5.5 4.5 12.5 4.5 16 10C12.5 15.5 5.5 15.5 2 10ZM2 22C5.5 16.5 12.5 16.5 16 22C12.5 27.5 5.5 27.5 2 22Z" stroke="currentColor" strokeWidth={2} />
-    <Path d="M5.5 2a1 1 0 0 1 2 0v28a1 1 0 0 1-2 0ZM10.5 2a1 1 0 0 1 2 0v28a1 1 0 0 1-2 0Z" fill="currentColor" />
-  </>
+  <Path
+    d="M2 10C5.5 4.5 12.5 4.5 16 10C12.5 15.5 5.5 15.5 2 10ZM2 22C5.5 16.5 12.5 16.5 16 22C12.5 27.5 5.5 27.5 2 22ZM6.5 2V30M11.5 2V30"
+    stroke="currentColor"
+    strokeWidth={2}
+    strokeLinecap="round"
+  />
 ));
 
 export const ChitReceiveDrawing = drawing('ChitReceiveDrawing', 32, 32, () => (

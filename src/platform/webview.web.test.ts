@@ -1,0 +1,42 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser's framed page, run in a document of its own with its scripts live.
+import type * as Dom from 'jsdom';
+import { TextDecoder, TextEncoder } from 'node:util';
+
+import type * as Frame from './webview.web';
+
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+// Loaded after the coders above exist.
+const { JSDOM } = require('jsdom') as typeof Dom;
+const { framePage } = require('./webview.web') as typeof Frame;
+
+const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0';
+const URL_OF_PAGE = 'https://agent.example/trade?k=token';
+
+/** The framed page once loaded: the viewport meta elements of its head, in order. */
+async function loadedViewports(html: string, viewport?: string): Promise<string[]> {
+  const dom = new JSDOM(framePage(html, URL_OF_PAGE, viewport), { runScripts: 'dangerously' });
+  await new Promise<void>((done) => dom.window.addEventListener('load', () => setTimeout(done, 0)));
+  const metas = Array.from(dom.window.document.head.querySelectorAll('meta[name="viewport"]')) as HTMLMetaElement[];
+  const contents = metas.map((meta) => meta.content);
+  dom.window.close();
+  return contents;
+}
+
+describe('framed page viewport', () => {
+  it.each<[string, string, string | undefined, string[]]>([
+    ['a page with a head gets the viewport once it has loaded', '<html><head><title>Trade</title></head><body><form></form></body></html>', VIEWPORT, [VIEWPORT]],
+    ['a page without a head gets one too', '<form><input name="target"></form>', VIEWPORT, [VIEWPORT]],
+    // the element added after the load comes after the page's own, so it is the one that counts
+    ['a page with a viewport of its own keeps it, ours last', '<html><head><meta name="viewport" content="width=1024"></head><body></body></html>', VIEWPORT, ['width=1024', VIEWPORT]],
+    ['no viewport asked for adds none', '<html><head></head><body></body></html>', undefined, []],
+  ])('%s', async (_label, html, viewport, expected) => {
+    await expect(loadedViewports(html, viewport)).resolves.toEqual(expected);
+  });
+
+  it('a content that would close the script stays a text', async () => {
+    await expect(loadedViewports('<html><head></head></html>', 'width=1</script><b>x')).resolves.toEqual(['width=1</script><b>x']);
+  });
+});

@@ -5,6 +5,7 @@ import { CHIT_VIEW } from '../services/records';
 import { FakeKodrel } from '../services/testing/fakeKodrel';
 import type { Kodrel } from '../session/kodrel';
 import { setSortDirection, setStatusFilter } from '../store/chitHistoryFilterSlice';
+import { getCurrencyRate } from '../store/currencySlice';
 import { ChitHistory } from './ChitHistory';
 import { makeChit } from './fixtures';
 
@@ -96,6 +97,24 @@ describe('ChitHistory', () => {
     expect(shownRows()).toEqual(['a', 'b', 'p', 'c']);
     expect(balanceOf('c')).toBe('120.000');
     expect(kd.of(CHIT_VIEW)).toHaveLength(1);
+  });
+
+  it('shows both amounts of a row in the display currency, and follows a new rate', async () => {
+    const { kd, answer } = holdingKodrel();
+    const { store } = renderWithProviders(<ChitHistory />, {
+      session: { kd: kd as unknown as Kodrel },
+      state: { profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } }, quonCurrency: { conversionRate: 2 } },
+    });
+    await act(async () => answer());
+    const c = () => within(screen.getByTestId('history-row-c'));
+    // 50.000 quons paid in, 120.000 the balance after.
+    expect(c().getByText('USD 100.00')).toBeTruthy();
+    expect(c().getByText('USD 240.00')).toBeTruthy();
+    act(() => {
+      store.dispatch(getCurrencyRate.fulfilled(3, 'rate-1', { kd: null, currencyCode: 'USD' }));
+    });
+    expect(c().getByText('USD 150.00')).toBeTruthy();
+    expect(c().getByText('USD 360.00')).toBeTruthy();
   });
 
   it('opens the chit detail of a tapped row with its keys', async () => {

@@ -1,10 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { Avatar, CustomIcon, FieldFilterSelector, QuonValue, palette, useTitle } from '../kit';
 import type { FilterOption } from '../kit';
+import { PlainText } from '../kit/Plain';
 import { PressableRow } from '../kit/PressableRow';
+import { QuonAmount, selectDisplayCurrency } from '../kit/QuonValue';
+import type { DisplayCurrency } from '../kit/QuonValue';
 import { dateFormats } from '../services/constants';
 import { log } from '../services/logger';
 import { chitFields, chitHistoryOrder, chitHistoryWhere } from '../services/records';
@@ -126,27 +130,30 @@ interface ItemProps {
   chit: HistoryRow;
   typeTitle: string;
   onOpen: (chit: HistoryRow) => void;
+  /** The display currency of both amounts, read once by the list. */
+  currency: DisplayCurrency;
 }
 
 /** One chit of the history: its type, date, amount, the balance after it, memo and reference. */
-export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen }: ItemProps) {
+export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen, currency }: ItemProps) {
   const open = useCallback(() => onOpen(chit), [onOpen, chit]);
   const memoText = typeof chit.memo === 'string' ? chit.memo.trim() : '';
   const reference = shownReference(chit.reference);
-  // Rows are drawn by the hundred, so the row is one wrapping line of boxes rather than a box per
-  // line: the type, the memo and the reference take a whole line each, the date and both amounts
-  // share one.
+  // Rows are drawn by the hundred, so the row is one wrapping line of plain pieces rather than a
+  // box per line: the type, the memo and the reference take a whole line each, the date and both
+  // amounts share one. The memo keeps the toolkit's text, for its two lines.
   return (
     <PressableRow style={styles.item} onPress={open} testID={`history-row-${chit.chit_uuid}`}>
-      <Text style={styles.type}>{typeTitle}</Text>
-      <Text style={styles.date}>{formatDate({ date: chit.chit_date, format: dateFormats.dateTime })}</Text>
-      <QuonValue units={chit.net ?? 0} size="small" iconSize={NET_ICON} testID="history-net" />
-      <QuonValue
+      <PlainText style={styles.type}>{typeTitle}</PlainText>
+      <PlainText style={styles.date}>{formatDate({ date: chit.chit_date, format: dateFormats.dateTime })}</PlainText>
+      <QuonAmount units={chit.net ?? 0} size="small" iconSize={NET_ICON} testID="history-net" currency={currency} />
+      <QuonAmount
         units={chit.runningBalance}
         size="small"
         showIcon={false}
         testID="history-balance"
         accessibilityLabel={unitsToFormattedQuons(chit.runningBalance)}
+        currency={currency}
       />
       {memoText ? (
         <Text style={styles.memo} numberOfLines={2} ellipsizeMode="tail">
@@ -154,9 +161,9 @@ export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen }: Item
         </Text>
       ) : null}
       {reference ? (
-        <Text style={memoText ? styles.reference : styles.referenceAlone} numberOfLines={1} ellipsizeMode="tail">
+        <PlainText style={memoText ? styles.reference : styles.referenceAlone} numberOfLines={1}>
           {reference}
-        </Text>
+        </PlainText>
       ) : null}
     </PressableRow>
   );
@@ -186,6 +193,8 @@ export function ChitHistoryList({
   const balanced = useMemo(() => withBalances(rows), [rows]);
   const shown = useMemo(() => filterHistory(balanced, { sortAscending, statuses, types }), [balanced, sortAscending, statuses, types]);
   const typeColumn = columnOf(texts, 'chit_type');
+  // Read once for all rows; each amount would otherwise keep a store subscription of its own.
+  const currency = useAppSelector(selectDisplayCurrency, shallowEqual);
   // Drawn once per tally: a new filter redraws only the control of the bar that shows it.
   const header = useMemo(
     () => (
@@ -199,9 +208,9 @@ export function ChitHistoryList({
   const renderItem = useCallback(
     ({ item }: { item: HistoryRow }) => {
       const type = item.chit_type ? String(item.chit_type) : 'lift';
-      return <ChitItem chit={item} typeTitle={valueText(typeColumn, type, 'title', type)} onOpen={onOpen} />;
+      return <ChitItem chit={item} typeTitle={valueText(typeColumn, type, 'title', type)} onOpen={onOpen} currency={currency} />;
     },
-    [typeColumn, onOpen],
+    [typeColumn, onOpen, currency],
   );
   return (
     <FlatList

@@ -1,11 +1,14 @@
 // Shared by the benchmarks: web exports of the app and of the bare yardstick app into
 // folders of their own (never the dist/ that the browser tests serve).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
 import { root } from '../scripts/stack.mjs';
 
 export const bareDir = join(root, 'bench', 'bare-app');
@@ -29,4 +32,41 @@ export function gzipBytes(outDir) {
     if (file.endsWith('.js')) total += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
   }
   return total;
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
+
+/**
+ * Exports the bench page app in bench/<name>, serves it on a loopback port (any unknown path is
+ * the page itself) and starts headless Chromium; `close` stops both and removes the export.
+ */
+export async function openBenchPage(name) {
+  const out = exportWeb(join(root, 'bench', name), name);
+  const server = createServer((req, res) => {
+    const path = normalize(join(out, decodeURIComponent((req.url ?? '/').split('?')[0])));
+    let file = join(out, 'index.html');
+    if (path.startsWith(out + sep)) {
+      try {
+        if (statSync(path).isFile()) file = path;
+      } catch {
+        // not a file: the page itself
+      }
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    browser,
+    async close() {
+      await browser.close();
+      server.close();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
 }

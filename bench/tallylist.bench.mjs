@@ -2,48 +2,12 @@
 // and then filtering by search texts, in one Chromium run. Prints
 // `tallylist ratio=<ours/bare> ours=<ms> bare=<ms> samerows=<ours/bare drawing our rows>`
 // (medians of several page loads).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium } from 'playwright-core';
+import { openBenchPage } from './common.mjs';
 
-import { findChromium } from '../scripts/chromium.mjs';
-
-const root = resolve(new URL('..', import.meta.url).pathname);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SEARCHES = ['ad', 'ada', 'hana', 'ben', 'milo', ''];
 
-const out = mkdtempSync(join(tmpdir(), 'tallylist-bench-'));
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-  cwd: join(root, 'bench', 'tallylist-app'),
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-if (build.status !== 0) throw new Error('bench page export failed');
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
-const server = createServer((req, res) => {
-  const path = normalize(join(out, decodeURIComponent((req.url ?? '/').split('?')[0])));
-  let file = join(out, 'index.html');
-  if (path.startsWith(out + sep)) {
-    try {
-      if (statSync(path).isFile()) file = path;
-    } catch {
-      // not a file: the page itself
-    }
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const origin = `http://127.0.0.1:${server.address().port}`;
-
-const browser = await chromium.launch({
-  executablePath: await findChromium(),
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const { origin, browser, close } = await openBenchPage('tallylist-app');
 
 /** Mount time plus the time of each search, in ms, measured inside the page. */
 async function measure(page, mode) {
@@ -91,9 +55,7 @@ try {
     for (const mode of run % 2 ? [...modes].reverse() : modes) times[mode].push(await measure(page, mode));
   }
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(out, { recursive: true, force: true });
+  await close();
 }
 
 const ours = median(times.ours);

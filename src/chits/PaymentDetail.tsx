@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import { BottomSheetModal, Button, palette, promptBiometrics, showError, useTitle } from '../kit';
+import { BottomSheetModal, Button, palette, promptBiometrics, useTitle } from '../kit';
 import { insertChit } from '../services/chits';
 import type { Seq, TallySide } from '../services/records';
 import { fetchTallies } from '../services/tallies';
@@ -12,6 +12,7 @@ import { useChitsMeText, useTalliesMeText } from '../shell/textHooks';
 import { colText, msgText } from '../shell/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AMOUNT_MESSAGES, checkAmount } from './amount';
+import { useOneSubmission } from './AmountForm';
 import type { AmountProblem, AmountValue } from './amount';
 import { makeTranCore, runChitSigning, tranInsertFields } from './chitCore';
 import type { HolderAddress } from './chitCore';
@@ -62,10 +63,9 @@ export function PaymentDetail() {
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | 'memo' | null>(null);
   const [memo, setMemo] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState(false);
   const [room, setRoom] = useState<number | undefined>(undefined);
-  const running = useRef(false);
+  const { busy, running, run } = useOneSubmission();
   const memoInput = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -101,50 +101,32 @@ export function PaymentDetail() {
 
   const onMakePayment = async () => {
     Keyboard.dismiss();
-    if (running.current) return;
+    if (running()) return;
     const amount = checkAmount(chit, room);
     if (!amount.ok) return refuse(amount.problem);
     setHasError(false);
     setProblem(null);
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const tally = { tally_uuid: params.tally_uuid, tally_type: params.tally_type, qad: holderAddress };
-      let core;
-      try {
-        core = makeTranCore(tally, { units: amount.units, memo });
-      } catch (error) {
-        showError(error);
-        return;
-      }
+      const core = makeTranCore(tally, { units: amount.units, memo });
       const keys = { chit_ent: params.chit_ent as string, chit_seq: params.chit_seq as Seq, tally_type: params.tally_type as TallySide };
       const outcome = await runChitSigning(core, (signature) => insertChit(kd as NonNullable<typeof kd>, tranInsertFields(core, keys, signature)), dispatch);
       if (outcome.ok) setSuccess(true);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const onDistributedPayment = async () => {
     Keyboard.dismiss();
-    if (running.current || !link) return;
+    if (running() || !link) return;
     const amount = checkAmount(chit);
     if (!amount.ok) return refuse(amount.problem);
     setHasError(false);
     if (problem !== 'memo') setProblem(null);
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       await promptBiometrics('Use biometrics to confirm the payment');
       await createLiftsPay(kd as NonNullable<typeof kd>, { ...link, memo: memo ?? '', units: amount.units });
       setSuccess(true);
-    } catch (error) {
-      showError(error);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const close = () => {

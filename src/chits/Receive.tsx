@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
-import { Button, palette, showError, useTitle } from '../kit';
+import { Button, palette, useTitle } from '../kit';
 import { receiveChit } from '../services/chits';
 import { useSocket } from '../session/SocketContext';
 import { useChitsMeText } from '../shell/textHooks';
 import { colText } from '../shell/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { amountMessage, MemoField } from './AmountForm';
+import { amountMessage, MemoField, useOneSubmission } from './AmountForm';
 import { ChitInput } from './ChitInput';
 
 /** The request tab: an invoice for an amount and a memo, to share as a QR code or link. */
@@ -23,11 +23,10 @@ export function Receive() {
   const [memo, setMemo] = useState('');
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, running, run } = useOneSubmission();
 
   const onReceive = async () => {
-    if (running.current) return;
+    if (running()) return;
     const amount = checkAmount(chit);
     if (!amount.ok) {
       setHasError(true);
@@ -37,21 +36,14 @@ export function Receive() {
     setHasError(false);
     setProblem(null);
     Keyboard.dismiss();
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const reply = await receiveChit(kd as NonNullable<typeof kd>, { units: String(chit).trim(), memo, format: ['json', 'link'], ref: {} });
       const [json, link] = Array.isArray(reply) ? reply : [];
       navigation.navigate('RequestScreen', {
         screen: 'RequestShare',
         params: { json: json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {}, link: typeof link === 'string' ? link : '' },
       });
-    } catch (error) {
-      showError(error);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
-import { BottomSheetModal, Button, palette, showError, useTitle } from '../kit';
+import { BottomSheetModal, Button, palette, useTitle } from '../kit';
 import { insertChit } from '../services/chits';
 import { CHIT_VIEW } from '../services/records';
 import type { Seq } from '../services/records';
@@ -14,7 +14,7 @@ import { useChitsMeText } from '../shell/textHooks';
 import { colText, msgText } from '../shell/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { amountMessage, MemoField } from './AmountForm';
+import { amountMessage, MemoField, useOneSubmission } from './AmountForm';
 import { ChitInput } from './ChitInput';
 import { REQUEST_SENT, SuccessModal } from './SuccessModal';
 
@@ -96,12 +96,11 @@ export function RequestDetail() {
   const [memo, setMemo] = useState(() => (typeof edit?.memo === 'string' ? edit.memo : ''));
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
-  const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState(false);
-  const running = useRef(false);
+  const { busy, running, run } = useOneSubmission();
 
   const onMakePayment = async () => {
-    if (running.current) return;
+    if (running()) return;
     const amount = checkAmount(chit);
     if (!amount.ok) {
       setHasError(true);
@@ -111,19 +110,12 @@ export function RequestDetail() {
     setHasError(false);
     setProblem(null);
     Keyboard.dismiss();
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const client = kd as NonNullable<typeof kd>;
       if (edit) await editRequest(client, edit, { units: amount.units, memo });
       else await insertChit(client, requestFields({ memo, units: amount.units, tally_uuid: params.tally_uuid, chit_seq: params.chit_seq, tally_type: params.tally_type }));
       setSuccess(true);
-    } catch (error) {
-      showError(error);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const close = () => {

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../kit/testRender';
 import { FakeKodrel } from '../services/testing/fakeKodrel';
 import type { Kodrel } from '../session/kodrel';
-import { AcceptButton, chitCoreProblem, RejectButton } from './ChitButtons';
+import { answerFrom } from '../services/testing/fakeKodrel';
+import { AcceptButton, chitCoreProblem, chitSigningProblem, RejectButton } from './ChitButtons';
 
 // The credential store is the phone's: a small in-memory one, empty unless a case fills it.
 const mockKeys = new Map<string, string>();
@@ -39,6 +40,35 @@ describe('chitCoreProblem', () => {
     const problem = chitCoreProblem(value, chit);
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toContain(expected);
+  });
+});
+
+describe('chitSigningProblem: what the accept button and the chit detail check before signing', () => {
+  const mine = { kty: 'EC', crv: 'P-521', x: 'x1', y: 'y1' };
+  const other = { kty: 'EC', crv: 'P-521', x: 'x2', y: 'y1' };
+  const published = (psig: unknown) => new FakeKodrel(answerFrom({ 'select avelor.users_v_me': { data: [{ user_psig: psig }] } }));
+
+  it.each([
+    ['the stored key is the published one', JSON.stringify(mine), mine, core, null],
+    ['the published key comes as its JSON text', JSON.stringify(mine), JSON.stringify(mine), core, null],
+    ['no key stored yet: the first-key prompt follows', undefined, other, core, null],
+    ['no key published yet', JSON.stringify(mine), null, core, null],
+    ['another key is published', JSON.stringify(mine), other, core, 'not the key published'],
+    ['a malformed core, whatever the keys', JSON.stringify(mine), mine, { ...core, units: 'x' }, 'incomplete'],
+  ])('%s', async (_label, stored, psig, value, expected) => {
+    if (stored) mockKeys.set('public_key', stored);
+    const problem = await chitSigningProblem(published(psig) as unknown as Kodrel, value);
+    if (expected === null) expect(problem).toBeNull();
+    else expect(problem).toContain(expected);
+  });
+
+  it('the accept button signs and sends nothing under a key the agent does not hold', async () => {
+    mockKeys.set('public_key', JSON.stringify(mine));
+    const kd = published(other);
+    renderWithProviders(<AcceptButton json={core} chit_ent="p1000" chit_seq={2} chit_idx={4} />, { session: { kd: kd as unknown as Kodrel }, withToast: true });
+    fireEvent.press(screen.getByTestId('chit-accept'));
+    await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toContain('not the key published'));
+    expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
   });
 });
 

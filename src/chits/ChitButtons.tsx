@@ -78,6 +78,18 @@ async function storedKeyIsPublished(kd: WireClient | null): Promise<boolean> {
   }
 }
 
+const KEY_NOT_PUBLISHED = 'The signing key on this phone is not the key published for you; the agent would refuse this signature.';
+
+/**
+ * Why a chit's core must not be signed here, or null: the core must be whole and belong to the
+ * chit, and the stored key must be the one the agent verifies with.
+ */
+export async function chitSigningProblem(kd: WireClient | null, core: unknown, chit?: { chit_uuid?: unknown; units?: unknown }): Promise<string | null> {
+  const problem = chitCoreProblem(core, chit);
+  if (problem) return problem;
+  return (await storedKeyIsPublished(kd)) ? null : KEY_NOT_PUBLISHED;
+}
+
 interface KeyProps {
   chit_ent: string;
   chit_seq: Seq;
@@ -109,11 +121,8 @@ export function AcceptButton({
     busy.current = true;
     setDisabled(true);
     try {
-      const problem = chitCoreProblem(json, chit);
+      const problem = await chitSigningProblem(kd, json, chit);
       if (problem) return showError(problem);
-      if (!(await storedKeyIsPublished(kd))) {
-        return showError('The signing key on this phone is not the key published for you; the agent would refuse this signature.');
-      }
       const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), dispatch);
       if (outcome.ok) postAccept?.();
     } finally {

@@ -14,7 +14,7 @@ import { useMessageText } from '../shell/MessageTextContext';
 import { useLiftsPayMeText } from '../shell/textHooks';
 import { colText, msgText } from '../shell/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { chitCoreProblem } from './ChitButtons';
+import { chitSigningProblem } from './ChitButtons';
 import { runChitSigning } from './chitCore';
 import { partnerName } from './partnerName';
 
@@ -129,8 +129,8 @@ export function ChitDetail() {
         done();
         return;
       }
-      // Paying moves money: the chit's core is signed as the pending-chit accept signs it.
-      const problem = chitCoreProblem(chit?.json_core, chit);
+      // Paying moves money: the chit's core is signed as the pending-chit accept signs it, after the same checks.
+      const problem = await chitSigningProblem(client, chit?.json_core, chit);
       if (problem) return showError(problem);
       const outcome = await runChitSigning(chit?.json_core as object, (signature) => updateChitState(client, { request: 'good', chit_uuid, signature }), dispatch);
       if (outcome.ok) done();

@@ -1,6 +1,6 @@
 // Cold start in the browser: page load until the first rows of the tally list show, with the
 // app connected to the stand-in agent, against the bare app showing its static list.
-// Goal: ratio <= 1.5.
+// Goal: ratio <= 1.3.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';

@@ -34,6 +34,24 @@ test('a reload right after the first reply of a ticket connection connects again
   }
 });
 
+test('the open tallies of a page closed as soon as they showed are on screen at the next start, before any connection', async ({ browser, newTicketLink }) => {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const first = await context.newPage();
+  await first.goto(await newTicketLink());
+  const rows = first.locator('[data-testid^="tally-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const shown = await rows.count();
+  await first.close();
+
+  // Next start with the agent out of reach: the list comes from what the closed page saved.
+  const next = await context.newPage();
+  await next.routeWebSocket(/.*/, (ws) => ws.close());
+  await next.goto('/');
+  await expect(next.locator('[data-testid^="tally-row-"]')).toHaveCount(shown);
+  await expect(status(next)).not.toHaveAttribute('aria-label', 'Server status: Connected');
+  await context.close();
+});
+
 test('without a stored key the home screen says so and links to the help page', async ({ browser, appOrigin }) => {
   const page = await freshPage(browser);
   await page.goto(appOrigin + '/');

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Button, palette, showError, useTitle } from '../kit';
+import { QrCode } from '../kit/QrCode';
 import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
 import { files } from '../platform/files';
@@ -70,7 +70,7 @@ export function RequestShare() {
       </View>
       {tab === 'qr' ? (
         <View style={styles.qr} testID="request-share-qr" accessibilityLabel={url}>
-          <QRCode value={url || ' '} size={200} getRef={(ref: unknown) => (qr.current = ref as QrSvgHandle | null)} />
+          <QrCode value={url || ' '} size={200} getRef={(ref: unknown) => (qr.current = ref as QrSvgHandle | null)} />
         </View>
       ) : (
         <View style={styles.link}>

@@ -3,7 +3,8 @@ import { promptBiometrics } from '../kit/promptBiometrics';
 import { showError } from '../kit/showError';
 import type { Seq, TallySide } from '../services/records';
 import { createSignature, KeyNotFoundError } from '../services/signing';
-import { generateTimestamp, generateUuid } from '../services/utils';
+import { generateUuid } from '../services/nameUuid';
+import { generateTimestamp } from '../services/utils';
 import { setShowCreateSignatureModal } from '../store/profileSlice';
 
 /** The user's own network address on a tally (`hold_qad`). */

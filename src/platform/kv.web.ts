@@ -1,9 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { KeyValueStore } from './kv.types';
 
+// The page's own storage, answered the way the phone's store answers: each call gives a promise,
+// and a storage that is turned off or full rejects instead of throwing. A write is made before
+// the call returns, which the save on leaving the page relies on.
+const storage = () => window.localStorage;
+
 export const kv = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
+  getItem: async (key) => storage().getItem(key),
+  setItem: async (key, value) => storage().setItem(key, value),
+  removeItem: async (key) => storage().removeItem(key),
 } satisfies KeyValueStore;

@@ -1,6 +1,7 @@
 // The browser halves of the platform layer, against small stand-ins for the browser objects.
 import type { CameraPlatform } from './camera.types';
 import type { HttpGet } from './http.types';
+import type { KeyValueStore } from './kv.types';
 import type { LinkingPlatform } from './linking.types';
 import type { NotificationEvent, NotificationsPlatform } from './notifications.types';
 
@@ -52,6 +53,47 @@ describe('browser links', () => {
     const win = stubWindow('https://app.example/');
     await load().openURL('https://net.example/nokey.html');
     expect(win.open).toHaveBeenCalledWith('https://net.example/nokey.html', '_blank', 'noopener,noreferrer');
+  });
+});
+
+describe('browser key-value store', () => {
+  function load(storage: Partial<Storage>): KeyValueStore {
+    Object.defineProperty(globalThis, 'window', { value: { localStorage: storage }, configurable: true, writable: true });
+    let kv: KeyValueStore | undefined;
+    jest.isolateModules(() => {
+      kv = require('./kv.web').kv;
+    });
+    return kv as KeyValueStore;
+  }
+
+  it('keeps text by key, and writes before the call returns', async () => {
+    const items = new Map<string, string>();
+    const kv = load({
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+      removeItem: (key) => void items.delete(key),
+    });
+    expect(await kv.getItem('root')).toBeNull();
+    const write = kv.setItem('root', '{"a":1}');
+    expect(items.get('root')).toBe('{"a":1}');
+    await write;
+    expect(await kv.getItem('root')).toBe('{"a":1}');
+    await kv.removeItem('root');
+    expect(await kv.getItem('root')).toBeNull();
+  });
+
+  it('rejects when the storage refuses, as when it is full or turned off', async () => {
+    const full = new Error('QuotaExceededError');
+    const kv = load({
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw full;
+      },
+    });
+    await expect(kv.setItem('root', 'x')).rejects.toBe(full);
+    await expect(kv.getItem('root')).rejects.toThrow('SecurityError');
   });
 });
 

@@ -1,6 +1,5 @@
-import { v4 as uuidv4 } from 'uuid';
-
 import { getNetworkWebOrigin } from './config';
+import { uuid4 } from './ids';
 import parseUrl from './query';
 import { log } from './logger';
 
@@ -53,18 +52,10 @@ export function extractPathType(url: string | null | undefined): string | null {
   return segments[segments.length - 1];
 }
 
-function randomBytes(): Uint8Array {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (source?.getRandomValues) source.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
-}
-
 /** The link with a fresh "randomString" query member, so the same link handed on twice is a new value. */
 export function addUuidToUrl(url: string): string {
   const joiner = url.includes('?') ? '&' : '?';
-  return `${url}${joiner}randomString=${uuidv4({ random: randomBytes() })}`;
+  return `${url}${joiner}randomString=${uuid4()}`;
 }
 
 /** Rebuilds the key backup text {"signkey":{s,i,d}} from a "/signkey" link; null when it is not one. */

@@ -1,15 +1,6 @@
-import { v4 as uuidv4 } from 'uuid';
-
 import type { KodrelCallback, OrderSpec, RequestOptions, WhereClause, WireAction, WireError } from '../session/kodrel';
 
-/** A version-4 UUID; falls back to Math.random where the runtime has no getRandomValues (ids need not be secret). */
-export function uuid4(): string {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (source?.getRandomValues) source.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  return uuidv4({ random: bytes });
-}
+export { uuid4 } from './ids';
 
 export type { RequestOptions, WhereClause, WireAction, WireError };
 export type OrderClause = OrderSpec | OrderSpec[];

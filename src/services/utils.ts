@@ -1,6 +1,5 @@
-import { v4 as uuidv4, v5 as uuidv5 } from 'uuid';
-
 import { QUON_DECIMAL_PLACES, QUON_UNIT_FACTOR } from './constants';
+import { uuid4 } from './ids';
 
 type Numeric = number | string | null | undefined;
 
@@ -59,21 +58,9 @@ export function unitsToFormattedQuons(units: Numeric): string {
   return formatQuonValue(unitsToQuons(units));
 }
 
-function randomBytes(): Uint8Array {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (source?.getRandomValues) {
-    source.getRandomValues(bytes);
-  } else {
-    // Ids only need to be unique, not secret; some phone runtimes lack getRandomValues.
-    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return bytes;
-}
-
 /** Suffix of a request id: a version-4 UUID, "_" and the time in ms in base 36. */
 export function random(): string {
-  return `${uuidv4({ random: randomBytes() })}_${Date.now().toString(36)}`;
+  return `${uuid4()}_${Date.now().toString(36)}`;
 }
 
 /** True for null and undefined only. */
@@ -91,10 +78,4 @@ export function getLinkHost(url: string | null | undefined): string {
 /** The current UTC time as "YYYY-MM-DDTHH:mm:ss.SSSZ". */
 export function generateTimestamp(): string {
   return new Date().toISOString();
-}
-
-/** A name-based (version 5) UUID tied to `name` and `extra`, new on every call. */
-export function generateUuid(name: string, namespace: string = uuidv5.URL, extra = ''): string {
-  const derived = uuidv5(name, namespace);
-  return uuidv5(`${generateTimestamp()}${Math.random()}${extra}`, derived);
 }

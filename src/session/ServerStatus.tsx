@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CenteredModal } from '../kit/CenteredModal';
 import { lazyComponent } from '../kit/lazyComponent';
 import { palette } from '../kit/palette';
 import { useSocket } from './SocketContext';
 
-// The debug panel loads the first time the dot is pressed.
+// The debug panel and its frame load the first time the dot is pressed.
+const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));
 const TokenDebug = lazyComponent(() => import('./DebugPanel').then((module) => module.TokenDebug));
 
 /** Dot colour of a session status; anything unknown (no provider, say) reads as connecting. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
-import Svg, { Path } from 'react-native-svg';
 
 import { EyeDrawing, ShareIcon, Spinner, palette } from '../kit';
+import Svg, { Path } from '../kit/icons/svg';
+import { QrCode } from '../kit/QrCode';
 import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
 import { files } from '../platform/files';
@@ -163,7 +163,7 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
     <ScrollView style={styles.scroll} contentContainerStyle={styles.container} testID="export-modal">
       <View style={styles.row}>
         <View style={styles.tile} testID="export-qr">
-          <QRCode value={link ?? compact} size={200} getRef={(ref: QrSvgHandle | null) => (qr.current = ref)} />
+          <QrCode value={link ?? compact} size={200} getRef={(ref: QrSvgHandle | null) => (qr.current = ref)} />
         </View>
         <RoundButton onPress={() => void shareQr()} testID="export-qr-share" label="Share QR code">
           <ShareIcon size={24} useNativeIcon />

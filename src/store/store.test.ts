@@ -4,7 +4,8 @@ import type { Storage } from 'redux-persist';
 import { startRequest } from './certificateTalliesSlice';
 import { setUser } from './currentUserSlice';
 import { setPrivateKey, setPublicKey, setShowCreateSignatureModal } from './profileSlice';
-import { makePersistedStore, makeStore, persistor, store } from './store';
+import { flushWhenHidden, makePersistedStore, makeStore, persistor, store } from './store';
+import type { AppStateSource } from './store';
 import { toggleNameSort } from './tallySortSlice';
 
 const PRIVATE = JSON.stringify({ kty: 'EC', crv: 'P-521', x: 'XX', y: 'YY', d: 'SECRET-D' });
@@ -145,5 +146,59 @@ describe('persistence under "root"', () => {
     const text = (await AsyncStorage.getItem('root')) as string;
     expect(text).toContain('p7');
     expect(text).not.toContain('SECRET-D');
+  });
+});
+
+describe('leaving the foreground', () => {
+  function fakeAppState() {
+    const listeners = new Set<(state: 'active' | 'background' | 'inactive') => void>();
+    const source: AppStateSource = {
+      addEventListener: (_type, listener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+    };
+    return { source, emit: (state: 'active' | 'background' | 'inactive') => listeners.forEach((listener) => listener(state)), listeners };
+  }
+  const savedUser = (items: Map<string, string>) => {
+    const text = items.get('root');
+    return text === undefined ? undefined : JSON.parse(JSON.parse(text).currentUser).user;
+  };
+
+  it.each(['background', 'inactive'] as const)('writes a change still waiting for its save at once when the app turns %s', async (state) => {
+    const { storage, items } = memoryStorage();
+    const app = await started(storage);
+    const appState = fakeAppState();
+    const stop = flushWhenHidden(app.persistor, appState.source);
+    app.store.dispatch(setUser({ curr_eid: 'p9' }));
+    // The regular save has not run yet: a page closed now would lose the change.
+    expect(savedUser(items)).toBeUndefined();
+    appState.emit('active');
+    expect(savedUser(items)).toBeUndefined();
+    appState.emit(state);
+    expect(savedUser(items)).toEqual({ curr_eid: 'p9' });
+    stop();
+    expect(appState.listeners.size).toBe(0);
+  });
+
+  it('leaves the saved copy alone when the app goes away before the restore finished', async () => {
+    let release: (text: string) => void = () => undefined;
+    const items = new Map<string, string>();
+    const saved = JSON.stringify({ currentUser: JSON.stringify({ user: { curr_eid: 'p1' } }), _persist: JSON.stringify({ version: -1, rehydrated: true }) });
+    const storage: Storage = {
+      getItem: () => new Promise<string>((resolve) => (release = resolve)),
+      setItem: async (key: string, value: string) => {
+        items.set(key, value);
+      },
+      removeItem: async () => undefined,
+    };
+    const app = makePersistedStore(storage);
+    const appState = fakeAppState();
+    flushWhenHidden(app.persistor, appState.source);
+    appState.emit('background');
+    expect(items.size).toBe(0);
+    release(saved);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(app.store.getState().currentUser.user).toEqual({ curr_eid: 'p1' });
   });
 });

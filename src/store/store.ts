@@ -1,7 +1,9 @@
 import { configureStore } from '@reduxjs/toolkit';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 import { createTransform, persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig, Persistor, Storage } from 'redux-persist';
-import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 
 import { kv } from '../platform/kv';
 import { describeError } from './createAppThunk';
@@ -82,10 +84,28 @@ export function makePersistedStore(storage: Storage = kvStorage) {
   return { store, persistor: persistStore(store) as Persistor };
 }
 
+/** What `flushWhenHidden` listens to: the app's foreground state. */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void } | undefined;
+}
+
+/**
+ * Saves are spread over several timer turns after a change. An app sent away before they ran (a
+ * page closed or reloaded right after the tallies arrived) would start next time from an older
+ * copy, so whatever is still waiting is written at once when the app leaves the foreground.
+ */
+export function flushWhenHidden(persistence: Persistor, source: AppStateSource = AppState): () => void {
+  const subscription = source.addEventListener('change', (state) => {
+    if (state !== 'active') void persistence.flush();
+  });
+  return () => subscription?.remove();
+}
+
 const app = makePersistedStore(kvStorage);
 
 export const store = app.store;
 export const persistor: Persistor = app.persistor;
+flushWhenHidden(persistor);
 
 export type AppStore = typeof store;
 export type AppDispatch = typeof store.dispatch;

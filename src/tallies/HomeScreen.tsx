@@ -3,7 +3,6 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HomeStackParamList } from '../app/routes';
-import { CenteredModal } from '../kit/CenteredModal';
 import { lazyComponent } from '../kit/lazyComponent';
 import { showError } from '../kit/showError';
 import { useTitle } from '../kit/useTitle';
@@ -20,7 +19,8 @@ import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from './homeLinks';
 import { Tally } from './Tally';
 
-// The user-id dialog loads when it is first needed.
+// The user-id dialog, its frame included, loads when it is first needed.
+const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));
 const UpdateQUID = lazyComponent(() => import('./UpdateQUID').then((module) => module.UpdateQUID));
 
 /** The home screen's title until the app's own texts have arrived. */

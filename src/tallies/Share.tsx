@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Button, palette } from '../kit';
+import { QrCode } from '../kit/QrCode';
 import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
 import { encodeBase64 } from '../services/base64';
@@ -83,7 +83,7 @@ export function Share({ qrData, linkHtml, shareTitle, message, text }: ShareProp
       </View>
       {tab === 'qr' ? (
         <View style={styles.qrBox} testID="share-qr">
-          <QRCode value={qrData} size={QR_SIZE} getRef={(ref: unknown) => (qr.current = ref as QrSvgHandle | null)} />
+          <QrCode value={qrData} size={QR_SIZE} getRef={(ref: unknown) => (qr.current = ref as QrSvgHandle | null)} />
         </View>
       ) : (
         <WebPage

@@ -6,15 +6,29 @@ import Svg, { Circle, G, LinearGradient, Path, Rect, Stop } from './svg';
 export type DrawingProps = ComponentProps<typeof Svg>;
 export type Drawing = (props: DrawingProps) => ReactNode;
 
+/** The content of a drawing, made the first time it is asked for and kept. */
+function madeOnce(content: () => ReactNode): () => ReactNode {
+  let made = false;
+  let body: ReactNode;
+  return () => {
+    if (!made) {
+      body = content();
+      made = true;
+    }
+    return body;
+  };
+}
+
 // Builds a drawing with its own box; a given width and height scale the picture to fit,
-// keeping its proportions, centred (the SVG default for a viewBox). The content is made once
-// and the drawing only redraws when its inputs change: lists draw the same icons many times.
+// keeping its proportions, centred (the SVG default for a viewBox). The content is made once,
+// when the drawing is first drawn (most are not drawn at start), and the drawing only redraws
+// when its inputs change: lists draw the same icons many times.
 function drawing(name: string, width: number, height: number, content: () => ReactNode): Drawing {
-  const body = content();
+  const body = madeOnce(content);
   const viewBox = `0 0 ${width} ${height}`;
   const Component = memo((props: DrawingProps) => (
     <Svg width={width} height={height} viewBox={viewBox} fill="none" {...props}>
-      {body}
+      {body()}
     </Svg>
   ));
   Component.displayName = name;

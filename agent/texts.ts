@@ -90,7 +90,7 @@ const ENG: Record<string, ViewText> = {
       state: c('State', 'Negotiation state of the tally', TALLY_STATES),
       action: c('Action', 'The tally waits for you'),
       request: c('Request', 'The move you make on the tally', {
-        draft: ['Revise', 'Take the tally back to a draft to change its terms'],
+        draft: ['Draft', 'Take the tally back to a draft to change its terms'],
         offer: ['Offer', 'Sign and offer the tally'],
         open: ['Accept', 'Sign and accept the tally'],
         void: ['Refuse', 'Refuse the tally'],
@@ -539,7 +539,7 @@ const SPA: Record<string, ViewText> = {
         void: ['Anulada', 'Rechazada o anulada'],
       }),
       request: c('Solicitud', 'Su movimiento en la cuenta', {
-        draft: ['Revisar', 'Volver a borrador para cambiar las condiciones'],
+        draft: ['Borrador', 'Volver a borrador para cambiar las condiciones'],
         offer: ['Ofrecer', 'Firmar y ofrecer la cuenta'],
         open: ['Aceptar', 'Firmar y aceptar la cuenta'],
         void: ['Rechazar', 'Rechazar la cuenta'],

@@ -56,6 +56,7 @@ function fakeClient() {
       sent.push({ id, action, options: typeof options === 'string' ? { view: options } : options, callback });
     }),
     newLanguage: jest.fn(),
+    register: jest.fn(),
   };
   return { kd, sent };
 }
@@ -142,6 +143,13 @@ describe('Navigator', () => {
       'action quon avelor.users_v_me',
       'select  avelor.tallies_v_me',
     ]);
+  });
+
+  it('asks for the app\'s own texts itself, so a screen opened straight from its address has them too', () => {
+    const { kd } = fakeClient();
+    // The screens here are stand-ins, as the home screen is not there on a screen opened by its address.
+    renderNavigator({ kd });
+    expect(kd.register.mock.calls.map(([, view]) => view)).toEqual(['avelor.pelorn']);
   });
 
   it('asks for no picture, personal data or rate before a user is known', () => {

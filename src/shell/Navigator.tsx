@@ -25,7 +25,7 @@ import {
 import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScreen } from './navigation/stacks';
 import { Scanner } from './navigation/screens';
 import { msgText } from './textLookup';
-import { useMessageText } from './MessageTextContext';
+import { usePelornText } from './textHooks';
 import type { ViewTexts } from './MessageTextContext';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
@@ -66,8 +66,10 @@ export function Navigator() {
   const curr_eid = useAppSelector((state) => state.currentUser.user?.curr_eid);
   const showCreateSignatureModal = useAppSelector((state) => state.profile.showCreateSignatureModal);
   const currencyCode = useAppSelector((state) => state.profile.preferredCurrency?.code);
-  const { messageText } = useMessageText();
-  const tabNames = tabLabels(messageText.pelorn);
+  // The app's own texts are asked for here, where every screen is under it: a screen opened
+  // straight from its address needs them as much as the home screen does.
+  const pelorn = usePelornText(kd);
+  const tabNames = tabLabels(pelorn);
   // Once shown, the prompt stays mounted, so it can close as a dialog does.
   const keyPromptUsed = useRef(false);
   if (showCreateSignatureModal) keyPromptUsed.current = true;
@@ -98,7 +100,7 @@ export function Navigator() {
 
   const onKeySaved = () => {
     dispatch(setShowCreateSignatureModal(false));
-    showToast({ type: 'success', text1: msgText(messageText.pelorn, 'success', 'help'), visibilityTime: toastVisibilityTime });
+    showToast({ type: 'success', text1: msgText(pelorn, 'success', 'help'), visibilityTime: toastVisibilityTime });
   };
 
   // A server error keeps its language texts; any other failure shows its message.

@@ -9,7 +9,7 @@ import { useTitle } from '../kit/useTitle';
 import { linking } from '../platform/linking';
 import type { Ticket } from '../session/connection';
 import { useSocket } from '../session/SocketContext';
-import { usePelornText } from '../shell/textHooks';
+import { useMessageText } from '../shell/MessageTextContext';
 import { msgText } from '../shell/textLookup';
 import { log } from '../services/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -34,8 +34,9 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<HomeStackParamList, 'Home'>>();
   const dispatch = useAppDispatch();
-  const { kd, connectSocket } = useSocket();
-  const pelorn = usePelornText(kd);
+  const { connectSocket } = useSocket();
+  // Asked for by the navigator around every screen.
+  const { pelorn } = useMessageText().messageText;
   useTitle(navigation, msgText(pelorn, 'pelorn', 'title', HOME_TITLE_FALLBACK));
 
   const user = useAppSelector((state) => state.currentUser.user);

@@ -22,4 +22,13 @@ describe('browser drawing elements', () => {
     const { toJSON } = render(<Svg width="100%" height="100%" />);
     expect(toJSON()).toEqual({ type: 'svg', props: { width: '100%', height: '100%' }, children: null });
   });
+
+  it.each([
+    ['horizontal and vertical margins become their sides', { width: 40, marginHorizontal: 10, marginVertical: 4 }, { width: 40, marginLeft: 10, marginRight: 10, marginTop: 4, marginBottom: 4 }],
+    ['a side given on its own wins over the shorthand', { paddingHorizontal: 8, paddingLeft: 2 }, { paddingLeft: 2, paddingRight: 8 }],
+    ['a plain style stays as it is', { marginRight: 6, borderRadius: 20 }, { marginRight: 6, borderRadius: 20 }],
+  ])('a view style given to a drawing places it the same way: %s', (_label, style, css) => {
+    const { toJSON } = render(<Svg width={40} height={40} style={style as never} />);
+    expect((toJSON() as { props: { style: unknown } }).props.style).toEqual(css);
+  });
 });

@@ -9,15 +9,15 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { CustomToast } from '../kit/toast';
 import { notifications } from '../platform/notifications';
 import { initCryptoService } from '../services/crypto';
-import { ServIcon } from '../session/ServerStatus';
+import { ServIcon } from '../shell/ServerStatus';
 import { SocketProvider } from '../session/SocketProvider';
-import { MessageTextProvider } from '../shell';
+import { MessageTextProvider } from '../texts';
 import { Navigator } from '../shell/Navigator';
 import { documentTitle } from '../shell/navigation/documentTitle';
 import { persistor, store } from '../store/store';
 import { linking } from './linking';
 import { handleNotification } from './notificationHandlers';
-import type { RootTabParamList } from './routes';
+import type { RootTabParamList } from '../routes/routes';
 
 // Started once when this module loads; callers of the crypto service wait for it themselves.
 void initCryptoService();

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import type { Kodrel } from '../session/kodrel';
-import { answerFrom } from '../services/testing/fakeKodrel';
+import { answerFrom } from '../testing/fakeKodrel';
 import { AcceptButton, chitCoreProblem, chitSigningProblem, RejectButton } from './ChitButtons';
 
 // The credential store is the phone's: a small in-memory one, empty unless a case fills it.

@@ -12,7 +12,7 @@ import { USER_VIEW } from '../services/users';
 import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
 import { useAppDispatch } from '../store/hooks';
-import { runChitSigning } from './chitCore';
+import { runChitSigning } from '../services/chitCore';
 
 type TextEntry = { title?: string; help?: string } | undefined;
 

@@ -3,19 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Button, QuonValue, palette, showError, showToast, useTitle } from '../kit';
-import { confirmAlert } from '../scanner/alert';
+import { confirmAlert } from '../platform/alert';
 import { toastVisibilityTime } from '../services/constants';
 import { log } from '../services/logger';
 import { chitFields, tallyFields } from '../services/records';
 import type { ChitRecord, Seq, TallyRecord } from '../services/records';
 import { fetchChitHistory, fetchTallies, updateChitState } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useLiftsPayMeText } from '../shell/textHooks';
-import { colText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useLiftsPayMeText } from '../texts/textHooks';
+import { colText, msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { chitSigningProblem } from './ChitButtons';
-import { runChitSigning } from './chitCore';
+import { runChitSigning } from '../services/chitCore';
 import { partnerName } from './partnerName';
 
 interface DetailParams {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { CHIT_VIEW } from '../services/records';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import type { Kodrel } from '../session/kodrel';
 import { setSortDirection, setStatusFilter } from '../store/chitHistoryFilterSlice';
 import { getCurrencyRate } from '../store/currencySlice';
 import { ChitHistory } from './ChitHistory';
-import { makeChit } from './fixtures';
+import { makeChit } from '../testing/chitFixtures';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The first render of a cold run loads and transforms the screen's whole module graph.

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { renderWithProviders } from '../kit/testRender';
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import type { Kodrel } from '../session/kodrel';
 import type { AmountValue } from './amount';
 import { ChitInput } from './ChitInput';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
-import type { RecordedRequest } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel } from '../testing/fakeKodrel';
+import type { RecordedRequest } from '../testing/fakeKodrel';
 import type { Kodrel } from '../session/kodrel';
 import { PaymentDetail } from './PaymentDetail';
 import { RequestDetail } from './RequestDetail';

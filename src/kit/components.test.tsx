@@ -19,7 +19,7 @@ import { PressableRow } from './PressableRow';
 import { Search } from './Search';
 import { Spinner } from './Spinner';
 import { SuccessContent } from './SuccessContent';
-import { renderWithProviders } from './testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { useTitle } from './useTitle';
 
 // The render helper's safe-area frame needs native metrics under jest.

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../kit/palette';
-import { DoubleChevronDrawing, WrenchDrawing } from './drawings';
+import { DoubleChevronDrawing, WrenchDrawing } from '../kit/tallyDrawings';
 import { ValidityIcon } from './ValidityIcon';
 
 export interface CertificateInformationProps {

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { makeKeyPair, makePartnerCert, memoryCredentials } from '../services/testing/certificates';
+import { renderWithProviders } from '../testing/testRender';
+import { makeKeyPair, makePartnerCert, memoryCredentials } from '../testing/certificates';
 import { DefaultCertificate, getNameFields, getPlaceProperties } from './DefaultCertificate';
 import { isIOS } from '../platform/detection';
 import { linkUrl, MAPS_SEARCH } from './openLink';

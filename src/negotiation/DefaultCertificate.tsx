@@ -8,7 +8,7 @@ import type { CertContact, CertPlace, Certificate, CertFile } from '../services/
 import { checkKeyMatch } from '../services/signing';
 import { useAppSelector } from '../store/hooks';
 import { certificateKey, entriesOf, isRecord } from './certificateRecord';
-import { KeyDrawing } from './drawings';
+import { KeyDrawing } from '../kit/tallyDrawings';
 import { openLink } from './openLink';
 import { ValidityIcon } from './ValidityIcon';
 

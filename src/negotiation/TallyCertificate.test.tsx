@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import type { Certificate } from '../services/certificate';
-import { makePartnerCert, makeUserCert } from '../services/testing/certificates';
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
-import type { Answer, RecordedRequest } from '../services/testing/fakeKodrel';
+import { makePartnerCert, makeUserCert } from '../testing/certificates';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
+import type { Answer, RecordedRequest } from '../testing/fakeKodrel';
 import { TallyCertificate } from './TallyCertificate';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { DocumentView, MAX_UNTITLED_LOADS, viewerAddress } from '../platform/documentView';
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import type { Kodrel } from '../session/kodrel';
 import { TallyContract } from './TallyContract';
 

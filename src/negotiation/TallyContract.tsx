@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../app/routes';
+import type { HomeStackParamList } from '../routes/routes';
 import { FloatingActionButton, palette, showError, Spinner } from '../kit';
 import { isWeb } from '../platform/detection';
 import { DocumentView } from '../platform/documentView';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { TallyGraphic, roundedLimit } from './TallyGraphic';
 import type { Side, TermTexts } from './tallyForm';
 

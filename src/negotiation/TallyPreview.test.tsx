@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
 
-import { makeTestSession, renderWithProviders } from '../kit/testRender';
+import { makeTestSession, renderWithProviders } from '../testing/testRender';
 import { SocketContext } from '../session/SocketContext';
 import type { TallyNegotiation } from '../session/notices';
 import type { TallyRecord } from '../services/records';
-import { makeNegotiationTally } from '../services/testing/certificates';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
-import type { RecordedRequest } from '../services/testing/fakeKodrel';
+import { makeNegotiationTally } from '../testing/certificates';
+import { FakeKodrel } from '../testing/fakeKodrel';
+import type { RecordedRequest } from '../testing/fakeKodrel';
 import { TallyPreview } from './TallyPreview';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

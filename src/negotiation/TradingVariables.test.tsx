@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { makeKeyPair, memoryCredentials } from '../services/testing/certificates';
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { makeKeyPair, memoryCredentials } from '../testing/certificates';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import { verifySignature } from '../services/signing';
 import { stableStringify } from '../../common/stable';
 import { TradingVariables } from './TradingVariables';

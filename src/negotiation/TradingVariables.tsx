@@ -3,9 +3,9 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HomeStackParamList } from '../app/routes';
-import { runChitSigning } from '../chits/chitCore';
-import type { HolderAddress } from '../chits/chitCore';
+import type { HomeStackParamList } from '../routes/routes';
+import { runChitSigning } from '../services/chitCore';
+import type { HolderAddress } from '../services/chitCore';
 import { showError } from '../kit/showError';
 import { showSuccessToast } from '../kit/toast';
 import { useTitle } from '../kit/useTitle';
@@ -14,9 +14,9 @@ import { log } from '../services/logger';
 import type { Seq, TallySide } from '../services/records';
 import { fetchTradingVariables, insertChit } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { useAppDispatch } from '../store/hooks';
 import { makeSetCore, queryValues, readSettings, setInsertFields } from './settingsChit';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { makeUserCert } from '../services/testing/certificates';
+import { renderWithProviders } from '../testing/testRender';
+import { makeUserCert } from '../testing/certificates';
 import { UpdateHoldCert } from './UpdateHoldCert';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

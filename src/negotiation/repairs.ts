@@ -3,7 +3,7 @@
 import { promptBiometrics } from '../kit/promptBiometrics';
 import { showError } from '../kit/showError';
 import { showSuccessToast } from '../kit/toast';
-import { confirmAlert, showAlert } from '../scanner/alert';
+import { confirmAlert, showAlert } from '../platform/alert';
 import type { Seq } from '../services/records';
 import type { WireClient } from '../services/request';
 import { reassertCertificate, reassertSignature } from '../services/tallies';

@@ -4,7 +4,7 @@ import { Directory, File as FsFile, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
-import { decodeBase64, encodeBase64 } from '../services/base64';
+import { decodeBase64, encodeBase64 } from './base64';
 import type { FilesPlatform, OutgoingFile, ShareOutcome } from './files.types';
 
 // The members used here. The web graph types the module with its browser stub, which has none of

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { getNetworkWebOrigin } from '../services/config';
 import { Scanner } from './Scanner';
 
@@ -28,7 +28,7 @@ jest.mock('../platform/camera', () => ({
 
 const mockConfirm = jest.fn();
 const mockAlert = jest.fn();
-jest.mock('./alert', () => ({
+jest.mock('../platform/alert', () => ({
   confirmAlert: (...args: unknown[]) => mockConfirm(...args),
   showAlert: (...args: unknown[]) => mockAlert(...args),
 }));

@@ -8,7 +8,7 @@ import type { CameraPermission } from '../platform/camera';
 import type { LinkTicket } from '../services/links';
 import type { Ticket } from '../session/connection';
 import { useSocket } from '../session/SocketContext';
-import { confirmAlert, showAlert } from './alert';
+import { confirmAlert, showAlert } from '../platform/alert';
 import { classifyScan } from './scanCode';
 import { log } from '../services/logger';
 

@@ -1,5 +1,5 @@
 import { linkPrefixes } from '../services/links';
-import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY } from '../tallies/homeLinks';
+import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY } from '../services/homeLinks';
 import { CODE_TOO_LONG, MAX_CODE_LENGTH, NOT_OUR_CODE, classifyScan } from './scanCode';
 
 const O = 'https://net.example';

@@ -1,6 +1,6 @@
 import { LINK_PREFIXES, addUuidToUrl, parse, parseSignkeyUrl, ticketProblem } from '../services/links';
 import type { LinkKind, LinkTicket } from '../services/links';
-import { INVALID_INVITE, INVALID_SIGNKEY, parseTallyInvitation, payProblem, payQuery } from '../tallies/homeLinks';
+import { INVALID_INVITE, INVALID_SIGNKEY, parseTallyInvitation, payProblem, payQuery } from '../services/homeLinks';
 import { log } from '../services/logger';
 
 /** Longer texts are no code of the app; they are refused before any parsing. */

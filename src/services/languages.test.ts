@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { findMatchingLanguage, getAvailableLanguages, getDeviceLocale, getLanguageText, LANGUAGE_CACHE_AGE, queryAvailableLanguages } from './languages';
-import { FakeKodrel } from './testing/fakeKodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 
 const server = [
   { code: 'eng', iso_2: 'en', eng_name: 'English', tables: 3 },

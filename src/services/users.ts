@@ -1,4 +1,4 @@
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../platform/base64';
 import type { Certificate } from './certificate';
 import { request } from './request';
 import type { WhereClause, WireClient } from './request';

@@ -1,7 +1,7 @@
 import { credentials } from '../platform/credentials';
 import { httpGet } from '../platform/http';
 import type { HttpReply } from '../platform/http.types';
-import { toBase64Url, utf8 } from '../services/base64';
+import { toBase64Url, utf8 } from '../platform/base64';
 import type { ServiceSubtle } from '../services/crypto';
 
 /** Connection key algorithms: making and importing the key, and signing the client-info text. */

@@ -3,7 +3,7 @@
  * Keeps a handler per request id and action, queues requests while no socket is open,
  * routes replies and channel notices, and caches view metadata and language texts.
  */
-import { encodeBase64 } from '../services/base64';
+import { encodeBase64 } from '../platform/base64';
 
 export type RequestId = string | number;
 export type WireAction = 'select' | 'insert' | 'update' | 'delete' | 'action' | 'meta' | 'lang' | 'connect';

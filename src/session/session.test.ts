@@ -1,12 +1,12 @@
 import { webcrypto } from 'crypto';
 
 import type { AppDispatch } from '../store/store';
-import { decodeBase64 as fromBase64Url } from '../services/base64';
+import { decodeBase64 as fromBase64Url } from '../platform/base64';
 import { headers } from './connection';
 import { Kodrel } from './kodrel';
 import { createSession, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
 import type { SessionStatus, SessionView } from './session';
-import { ensureWebCrypto, FakeSocket, flush, until } from './testSupport';
+import { ensureWebCrypto, FakeSocket, flush, until } from '../testing/sessionHelpers';
 
 jest.mock('../platform/socket', () => ({ openSocket: jest.fn() }));
 jest.mock('../platform/http', () => ({ httpGet: jest.fn() }));

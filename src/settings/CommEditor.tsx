@@ -5,8 +5,8 @@ import { Button, CenteredModal, CustomToast, HelpText, palette, showError, showS
 import { request } from '../services/request';
 import type { CommRecord } from '../services/users';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { columnMapText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { columnMapText, msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchComm, setUserChangeTrigger } from '../store/profileSlice';
 import { problemText } from './fieldProblems';

@@ -9,7 +9,7 @@ import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
 import { files } from '../platform/files';
 import type { ShareOutcome } from '../platform/files.types';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { getNetworkWebOrigin } from '../services/config';
 import { errorText } from '../services/keyBackup';
 import type { SignkeyBackup } from '../services/keyBackup';

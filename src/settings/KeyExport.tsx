@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, CenteredModal, promptBiometrics } from '../kit';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { keyServices } from '../services/constants';
 import { errorText } from '../services/keyBackup';
 import { retrieveKey } from '../services/keystore';

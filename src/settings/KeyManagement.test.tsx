@@ -3,13 +3,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import type { CredentialStore } from '../platform/credentials.types';
 import { keyServices } from '../services/constants';
 import { encryptJSON } from '../services/keyBackup';
 import { newKeyPair } from '../services/keyPair';
 import type { KeyPairTexts } from '../services/keyPair';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import { ExportModal } from './ExportModal';
 import { KeyManagement } from './KeyManagement';
 import { PassphraseModal } from './PassphraseModal';

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, CustomToast, EyeDrawing, palette } from '../kit';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { log } from '../services/logger';
 import { getLanguageText } from '../services/languages';
 import type { ViewTexts } from '../services/languages';
-import { useMessageText } from '../shell';
+import { useMessageText } from '../texts';
 
 export type PassphraseAction = 'export' | 'generate' | 'import' | 'import_without';
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { HelpText, palette } from '../kit';
 import type { AddressRecord } from '../services/users';
-import { useMessageText } from '../shell/MessageTextContext';
-import { colText, columnMapText, columnOf, msgText, valueText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { colText, columnMapText, columnOf, msgText, valueText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { EditMark } from './settingsIcons';
 

@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SettingStackParamList } from '../app/routes';
+import type { SettingStackParamList } from '../routes/routes';
 import { palette } from '../kit';
 import { Address } from './AddressEditor';
 import { Comm } from './CommEditor';

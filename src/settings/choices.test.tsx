@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { kv } from '../platform/kv';
 import type { Kodrel } from '../session/kodrel';
 import { Currency } from './Currency';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import type { Kodrel } from '../session/kodrel';
 import { Address } from './AddressEditor';
 import { Comm } from './CommEditor';
 import { PersonalBio } from './PersonalBioEditor';
-import { FakeProfileAgent } from './testAgent';
+import { FakeProfileAgent } from '../testing/testAgent';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -9,12 +9,12 @@ import { storePrivateKey, storePublicKey } from '../services/keystore';
 import type { RequestCallback, RequestOptions } from '../services/request';
 import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
-import { makeTestSession } from '../kit/testRender';
+import { makeTestSession } from '../testing/testRender';
 import { setUser } from '../store/currentUserSlice';
 import { setPreferredCurrency, setShowCreateSignatureModal } from '../store/profileSlice';
 import { makeStore } from '../store/rootReducer';
-import { MessageTextContext } from './MessageTextContext';
-import type { MessageTextMap } from './MessageTextContext';
+import { MessageTextContext } from '../texts/MessageTextContext';
+import type { MessageTextMap } from '../texts/MessageTextContext';
 import { Navigator } from './Navigator';
 
 // The toast host and the stacks read safe-area insets, which need native metrics under jest.

@@ -4,7 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import type { RootTabParamList } from '../app/routes';
+import type { RootTabParamList } from '../routes/routes';
 import { CustomIcon } from '../kit/icons';
 import { lazyComponent } from '../kit/lazyComponent';
 import { showError } from '../kit/showError';
@@ -24,9 +24,9 @@ import {
 } from '../store/profileSlice';
 import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScreen } from './navigation/stacks';
 import { Scanner } from './navigation/screens';
-import { msgText } from './textLookup';
-import { usePelornText } from './textHooks';
-import type { ViewTexts } from './MessageTextContext';
+import { msgText } from '../texts/textLookup';
+import { usePelornText } from '../texts/textHooks';
+import type { ViewTexts } from '../texts/MessageTextContext';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 

@@ -1,6 +1,6 @@
 import { discloseCertificate } from '../services/certificate';
-import { makeUserCert } from '../services/testing/certificates';
-import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
+import { makeUserCert } from '../testing/certificates';
+import { FakeKodrel, answerFrom } from '../testing/fakeKodrel';
 import reducer, {
   fetchCertificate,
   fetchTalliesForCertificates,

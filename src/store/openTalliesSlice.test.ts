@@ -1,4 +1,4 @@
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import { hasPendingChits } from '../tallies/tallyList';
 import reducer, { fetchOpenTallies, updateTallyOnChitTransferred, updateTallyValidityStatus, updateTallyValidityStatuses } from './openTalliesSlice';
 import type { OpenTalliesState } from './openTalliesSlice';

@@ -9,8 +9,8 @@ import { palette } from '../kit/palette';
 import { QuonValue } from '../kit/QuonValue';
 import { Search } from '../kit/Search';
 import { unitsToFormattedQuons } from '../services/utils';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { toggleBalanceSort, toggleDateSort, toggleNameSort } from '../store/tallySortSlice';
 

@@ -7,12 +7,12 @@ import type { Seq } from '../services/records';
 import { processTicket } from '../services/tallies';
 import type { TallyTicket } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { fetchCertificate, selectAllCert, setBirth, setConnect, setFile, setPlace, setState } from '../store/certificateTalliesSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { CustomCertificateSelection } from './CertificateSelection';
-import type { TallyInvitation } from './homeLinks';
+import { CustomCertificateSelection } from '../kit/CertificateSelection';
+import type { TallyInvitation } from '../services/homeLinks';
 import { BackArrowIcon } from './requestIcons';
 import { RequestHeader } from './RequestHeader';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { TICKET_REFUSED } from '../session/session';
 import { HomeScreen } from './HomeScreen';
 import { NO_KEY_LINK, NoKeyNotice } from './NoKeyNotice.web';

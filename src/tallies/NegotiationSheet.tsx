@@ -1,5 +1,5 @@
 import { BottomSheetModal } from '../kit';
-import { TallyEntryModal } from '../negotiation/TallyEntryModal';
+import { TallyEntryModal } from './TallyEntryModal';
 import type { Seq } from '../services/records';
 import type { NegotiationData } from './inviteList';
 

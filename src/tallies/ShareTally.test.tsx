@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel, answerFrom } from '../testing/fakeKodrel';
 import { opensOutside } from './Share';
 import { ShareTally, shareMessage } from './ShareTally';
 

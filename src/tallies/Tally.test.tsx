@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import { getCurrencyRate } from '../store/currencySlice';
 import { makeStore } from '../store/rootReducer';
-import { makeTally } from './fixtures';
+import { makeTally } from '../testing/tallyFixtures';
 import { Tally } from './Tally';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

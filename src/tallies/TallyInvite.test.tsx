@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
-import type { RecordedRequest } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel, answerFrom } from '../testing/fakeKodrel';
+import type { RecordedRequest } from '../testing/fakeKodrel';
 import type { WorkingTally } from '../store/workingTalliesSlice';
 import { Pressable } from 'react-native';
 
-import { InviteProvider, useInviteContext } from './InviteContext';
+import { InviteProvider, useInviteContext } from '../session/InviteContext';
 import { applyStatusFilter, filterEntry, searchWorkingTallies } from './inviteList';
 import { TallyInvite, TALLY_REFUSED } from './TallyInvite';
 

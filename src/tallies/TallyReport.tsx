@@ -7,8 +7,8 @@ import { Header, Notification, TabularIcon, palette, showError } from '../kit';
 import { WebPage } from '../platform/webview';
 import { getTallyReport } from '../services/userActions';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { interceptRequest } from './reportLinks';
 
 export { interceptRequest };

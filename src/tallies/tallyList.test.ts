@@ -1,5 +1,5 @@
 import { tallySortSlice, toggleBalanceSort, toggleNameSort } from '../store/tallySortSlice';
-import { makeTally } from './fixtures';
+import { makeTally } from '../testing/tallyFixtures';
 import { hasPendingChits, rowValidityStatus, searchTallies, sortOpenTallies, totalNetUnits } from './tallyList';
 
 const alice = makeTally({ first: 'Alice', surname: 'Able', tally_date: '2024-03-01T00:00:00Z', net: -500, mag_p: 500, quid: 'alpha' });

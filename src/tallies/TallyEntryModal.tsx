@@ -5,12 +5,12 @@ import { Button } from '../kit/Button';
 import { CustomIcon } from '../kit/icons';
 import { palette } from '../kit/palette';
 import type { Seq, TallyCore } from '../services/records';
-import { useMessageText } from '../shell/MessageTextContext';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { columnOf, msgText, valueText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { columnOf, msgText, valueText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
-import { CheckCircleDrawing, HandshakeDrawing } from './drawings';
-import { AcceptButton, OfferButton } from './SigningButtons';
+import { CheckCircleDrawing, HandshakeDrawing } from '../kit/tallyDrawings';
+import { AcceptButton, OfferButton } from '../kit/SigningButtons';
 
 /** What the invitation list hands the modal about the tapped tally. */
 export interface NegotiationData {

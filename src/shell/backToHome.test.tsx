@@ -5,9 +5,9 @@ import { Provider } from 'react-redux';
 import { getNetworkWebOrigin } from '../services/config';
 import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
-import { makeTestSession } from '../kit/testRender';
-import { MessageTextProvider } from '../shell/MessageTextContext';
-import { Navigator } from '../shell/Navigator';
+import { makeTestSession } from '../testing/testRender';
+import { MessageTextProvider } from '../texts/MessageTextContext';
+import { Navigator } from './Navigator';
 import { makeStore } from '../store/rootReducer';
 
 // The home screen holds the link subscription and must exist once: going "Home" from deeper in
@@ -30,9 +30,9 @@ jest.mock('../platform/camera', () => ({
 
 const mockLiveHomes = { count: 0 };
 
-jest.mock('../shell/navigation/screens', () => {
-  const { PlaceholderScreen } = require('../shell/placeholders');
-  const { TallyReport } = require('./TallyReport');
+jest.mock('./navigation/screens', () => {
+  const { PlaceholderScreen } = require('./placeholders');
+  const { TallyReport } = require('../tallies/TallyReport');
   const { Scanner } = require('../scanner/Scanner');
   const { useNavigation: useNav, useRoute: useR } = require('@react-navigation/native');
   const { useEffect: useEff } = require('react');

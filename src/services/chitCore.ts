@@ -1,10 +1,10 @@
 import { stableStringify } from '../../common/stable';
 import { promptBiometrics } from '../kit/promptBiometrics';
 import { showError } from '../kit/showError';
-import type { Seq, TallySide } from '../services/records';
-import { createSignature, KeyNotFoundError } from '../services/signing';
-import { generateUuid } from '../services/nameUuid';
-import { generateTimestamp } from '../services/utils';
+import type { Seq, TallySide } from './records';
+import { createSignature, KeyNotFoundError } from './signing';
+import { generateUuid } from './nameUuid';
+import { generateTimestamp } from './utils';
 import { setShowCreateSignatureModal } from '../store/profileSlice';
 
 /** The user's own network address on a tally (`hold_qad`). */

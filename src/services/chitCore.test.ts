@@ -1,10 +1,10 @@
-import { verifySignature } from '../services/signing';
-import { makeTestStore } from '../kit/testRender';
+import { verifySignature } from './signing';
+import { makeTestStore } from '../testing/testRender';
 import { chitCoreText, makeChitFrame, makeTranCore, runChitSigning, tranInsertFields } from './chitCore';
 
 // The credential store and the biometric sensor are the phone's; both replaced by small fakes.
 const mockKeys = new Map<string, string>();
-jest.mock('../services/keystore', () => ({
+jest.mock('./keystore', () => ({
   retrieveKey: async (service: string) => (mockKeys.has(service) ? { password: mockKeys.get(service) } : undefined),
 }));
 const mockSensor = { available: false, match: true };

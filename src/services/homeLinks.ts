@@ -1,6 +1,6 @@
-import { LINK_TYPES, addUuidToUrl, extractPathType, parse, parseSignkeyUrl, ticketProblem } from '../services/links';
-import type { LinkTicket } from '../services/links';
-import parseUrl from '../services/query';
+import { LINK_TYPES, addUuidToUrl, extractPathType, parse, parseSignkeyUrl, ticketProblem } from './links';
+import type { LinkTicket } from './links';
+import parseUrl from './query';
 
 /** What an invitation link carries, as the tally request screen takes it. */
 export interface TallyInvitation {

@@ -4,7 +4,7 @@ import { Button, showError } from '../kit';
 import { getDebugTicket } from '../services/config';
 import type { WireClient } from '../services/request';
 import { query_user } from '../services/users';
-import { useSocket } from './SocketContext';
+import { useSocket } from '../session/SocketContext';
 import { log } from '../services/logger';
 
 // The current-user query numbers its ids from 1 too, and replies are routed by id and action:

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Avatar, HelpText, palette } from '../kit';
+import { Avatar, HelpText, palette } from './';
 import type { CertBirth, CertContact, CertFile, CertPlace, CertStateId, Qad, SelectionList, SelectionRecord } from '../services/certificate';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useUser } from '../shell/textHooks';
-import { columnOf } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useUser } from '../texts/textHooks';
+import { columnOf } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 
 export type ItemType = 'place' | 'birth' | 'connect' | 'state' | 'qad' | 'date' | 'file';

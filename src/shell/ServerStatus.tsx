@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { lazyComponent } from '../kit/lazyComponent';
 import { palette } from '../kit/palette';
-import { useSocket } from './SocketContext';
+import { useSocket } from '../session/SocketContext';
 
 // The debug panel and its frame load the first time the dot is pressed.
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));

@@ -2,9 +2,9 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { stableStringify } from '../../common/stable';
-import { showError } from '../kit/showError';
-import { promptBiometrics } from '../kit/promptBiometrics';
-import { showErrorToast } from '../kit/toast';
+import { showError } from './showError';
+import { promptBiometrics } from './promptBiometrics';
+import { showErrorToast } from './toast';
 import { keyServices } from '../services/constants';
 import { retrieveKey } from '../services/keystore';
 import { getTallyCoreKey } from '../services/records';

@@ -1,5 +1,5 @@
 // Drawings of the negotiation screens, on the kit's SVG elements.
-import Svg, { Circle, Path, Rect } from '../kit/icons/svg';
+import Svg, { Circle, Path, Rect } from './icons/svg';
 
 interface Sized {
   size?: number;

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { stableStringify } from '../../common/stable';
-import { renderWithProviders } from '../kit/testRender';
-import { memoryCredentials, makeKeyPair, makeNegotiationTally } from '../services/testing/certificates';
-import type { TestKeyPair } from '../services/testing/certificates';
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
-import type { Answer } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { memoryCredentials, makeKeyPair, makeNegotiationTally } from '../testing/certificates';
+import type { TestKeyPair } from '../testing/certificates';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
+import type { Answer } from '../testing/fakeKodrel';
 import { verifySignature } from '../services/signing';
 import type { TallyRecord } from '../services/records';
 import { AcceptButton, OfferButton } from './SigningButtons';

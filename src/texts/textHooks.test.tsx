@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { Kodrel } from '../session/kodrel';
 import type { LocalStore } from '../session/kodrel';
 import { useMessageText } from './MessageTextContext';

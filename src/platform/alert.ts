@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { isWeb } from '../platform/detection';
+import { isWeb } from './detection';
 
 // The screen toolkit's alert does nothing in a browser; there the browser's own dialogs stand in.
 

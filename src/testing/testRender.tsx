@@ -9,11 +9,11 @@ import { Provider } from 'react-redux';
 
 import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
-import { MessageTextContext, MessageTextProvider } from '../shell/MessageTextContext';
-import type { MessageTextMap } from '../shell/MessageTextContext';
+import { MessageTextContext, MessageTextProvider } from '../texts/MessageTextContext';
+import type { MessageTextMap } from '../texts/MessageTextContext';
 import { middlewareOptions, rootReducer } from '../store/rootReducer';
 import type { RootState } from '../store/rootReducer';
-import { CustomToast } from './toast';
+import { CustomToast } from '../kit/toast';
 
 export type StateOverrides = { [K in keyof RootState]?: Partial<RootState[K]> };
 

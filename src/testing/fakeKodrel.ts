@@ -1,5 +1,5 @@
 // Stand-in wire client for tests: records every request and answers from a table.
-import type { RequestCallback, RequestOptions, WireClient, WireError } from '../request';
+import type { RequestCallback, RequestOptions, WireClient, WireError } from '../services/request';
 
 export interface RecordedRequest {
   id: string | number;

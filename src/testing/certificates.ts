@@ -1,8 +1,8 @@
 // Certificate and signed-core fixtures for tests (not part of the app bundle).
 import { webcrypto } from 'crypto';
 
-import type { Certificate } from '../certificate';
-import type { TallyCore, TallyRecord } from '../records';
+import type { Certificate } from '../services/certificate';
+import type { TallyCore, TallyRecord } from '../services/records';
 
 const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
 const ALG = { name: 'ECDSA', namedCurve: 'P-521', hash: { name: 'SHA-384' } };

@@ -6,9 +6,9 @@ import { getDebugTicket } from '../services/config';
 import { query_user } from '../services/users';
 import { readDebugTicket } from './DebugPanel';
 import { ServIcon, statusColor } from './ServerStatus';
-import { SocketContext } from './SocketContext';
-import type { SocketContextValue } from './SocketContext';
-import { makeTestSession } from '../kit/testRender';
+import { SocketContext } from '../session/SocketContext';
+import type { SocketContextValue } from '../session/SocketContext';
+import { makeTestSession } from '../testing/testRender';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The debug ticket is a setting; each test says what is configured.

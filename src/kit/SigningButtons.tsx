@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Button } from '../kit/Button';
-import { showAlert } from '../scanner/alert';
+import { Button } from './Button';
+import { showAlert } from '../platform/alert';
 import { useSocket } from '../session/SocketContext';
-import type { TextRecord } from '../shell/MessageTextContext';
+import type { TextRecord } from '../texts/MessageTextContext';
 import { useAppDispatch } from '../store/hooks';
 import { hasSignableCore, NO_CORE_TITLE, signAndSend } from './signTally';
 import type { SignableTally, SigningKind } from './signTally';

@@ -5,7 +5,7 @@ import { randomHex, sha256Hex } from './crypto';
 import type { Tx } from './db';
 import { tallyRowOf } from './ledger';
 import type { TallyRow } from './ledger';
-import { partnerSignature, userRow } from './moves';
+import { partnerSignature, userRow } from './tallyMoves';
 import { isPlainObject, RequestError } from './query';
 import { reassertSign } from './tallySigning';
 

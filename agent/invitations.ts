@@ -11,7 +11,7 @@ import type { HandlerContext } from './context';
 import { newKeyPair, randomHex } from './crypto';
 import type { AgentDb, Tx } from './db';
 import { newUuid, tallyRowOf } from './ledger';
-import { userRow } from './moves';
+import { userRow } from './tallyMoves';
 import { isPlainObject, RequestError } from './query';
 
 const VIEW = 'avelor.ticket_process';

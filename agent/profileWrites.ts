@@ -7,7 +7,7 @@ import { FIELD_RULES, MAX_TEXT } from '../common/profileRules';
 import type { Certificate } from '../common/records';
 import type { HandlerContext } from './context';
 import type { Tx } from './db';
-import { userRow } from './moves';
+import { userRow } from './tallyMoves';
 import { isPlainObject, RequestError } from './query';
 
 const COMM = 'avelor.comm_v_me';

@@ -6,7 +6,7 @@ import type { ReplyEnvelope } from '../common/records';
 import { ACTIONS, FUNCTIONS, TICKET_PROCESS } from './actions';
 import type { HandlerContext } from './context';
 import { insertLift, LIFT_VIEW } from './lifts';
-import { deleteTally, insertChit, insertTally, updateChit, updateTally, updateUser } from './moves';
+import { deleteTally, insertChit, insertTally, updateChit, updateTally, updateUser } from './tallyMoves';
 import { PROFILE_WRITES } from './profileWrites';
 import { checkValues, compileSelect, isPlainObject, RequestError } from './query';
 import { hasTexts, langData, metaData } from './texts';

@@ -9,7 +9,7 @@ import type { HandlerContext } from './context';
 import { sameKey, signText, verifyText } from './crypto';
 import type { Tx } from './db';
 import { tallyRowOf } from './ledger';
-import { partnerSignature, userRow } from './moves';
+import { partnerSignature, userRow } from './tallyMoves';
 import { RequestError } from './query';
 
 const T = 'avelor.tallies_v_me';

@@ -42,11 +42,6 @@ export function chitRowOf(row: ChitRecord | undefined): ChitRow {
   throw new Error('A chit row is missing or lacks its key columns');
 }
 
-export async function tallyRow(tx: Queryable, where: string, params: unknown[]): Promise<TallyRecord | undefined> {
-  const { rows } = await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where ${where} limit 1`, params);
-  return rows[0];
-}
-
 export interface ChitCore {
   by: Side;
   date: string;

@@ -78,7 +78,7 @@ export function TallyContract() {
   }
   return (
     <View style={styles.screen} testID="tally-contract">
-      <DocumentView url={url} style={styles.screen} testID="contract-document" />
+      <DocumentView url={url} linkColor={palette.blue} style={styles.screen} testID="contract-document" />
       <FloatingActionButton type="share" onPress={() => void share()} disabled={busy} testID="contract-share" />
     </View>
   );

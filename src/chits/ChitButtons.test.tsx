@@ -11,7 +11,6 @@ const mockKeys = new Map<string, string>();
 jest.mock('../services/keystore', () => ({
   retrieveKey: async (service: string) => (mockKeys.has(service) ? { password: mockKeys.get(service) } : undefined),
 }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The first render of a cold run loads and transforms the screen's whole module graph.
 jest.setTimeout(30_000);
 

@@ -9,7 +9,6 @@ import { getCurrencyRate } from '../store/currencySlice';
 import { ChitHistory } from './ChitHistory';
 import { makeChit } from '../testing/chitFixtures';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The first render of a cold run loads and transforms the screen's whole module graph.
 jest.setTimeout(30_000);
 

@@ -6,9 +6,6 @@ import { formatRandomString, QuonValue } from './QuonValue';
 import type { QuonValueProps } from './QuonValue';
 import { renderWithProviders } from '../testing/testRender';
 
-// The toast host and the kit read safe-area insets, which need native metrics under jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const GREEN = '#147013';
 const RED = '#D95656';
 

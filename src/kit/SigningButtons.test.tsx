@@ -11,8 +11,6 @@ import { verifySignature } from '../services/signing';
 import type { TallyRecord } from '../services/records';
 import { AcceptButton, OfferButton } from './SigningButtons';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 // The platform's credential store and biometric service, replaced by fakes each test sets up.
 const mockCredentials = memoryCredentials();
 const mockDevice = { isSensorAvailable: jest.fn(async () => false), simplePrompt: jest.fn(async () => ({ success: true })) };

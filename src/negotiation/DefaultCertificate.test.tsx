@@ -6,7 +6,6 @@ import { DefaultCertificate, getNameFields, getPlaceProperties } from './Default
 import { isIOS } from '../platform/detection';
 import { linkUrl, MAPS_SEARCH } from './openLink';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockCredentials = memoryCredentials();
 jest.mock('../platform/credentials', () => ({
   get credentials() {

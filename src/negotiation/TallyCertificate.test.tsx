@@ -7,8 +7,6 @@ import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import type { Answer, RecordedRequest } from '../testing/fakeKodrel';
 import { TallyCertificate } from './TallyCertificate';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const mockNavigation = { navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
 let mockParams: Record<string, unknown> | undefined;
 jest.mock('@react-navigation/native', () => ({

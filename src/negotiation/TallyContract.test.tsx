@@ -6,7 +6,6 @@ import { renderWithProviders } from '../testing/testRender';
 import type { Kodrel } from '../session/kodrel';
 import { TallyContract } from './TallyContract';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-navigation/native', () => ({ useRoute: () => ({ params: { tally_seq: 7 } }) }));
 jest.mock('expo-constants', () => ({ expoConfig: { extra: { documentViewer: 'https://viewer.example/view?embedded=true&url=' } } }));
 

@@ -7,7 +7,6 @@ import type { TestKeyPair } from '../testing/certificates';
 import { TallyEditView, utcDate } from './TallyEditView';
 import { editStateOf } from './tallyForm';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockCredentials = memoryCredentials();
 jest.mock('../platform/credentials', () => ({
   get credentials() {

@@ -5,8 +5,6 @@ import { renderWithProviders } from '../testing/testRender';
 import { TallyGraphic, roundedLimit } from './TallyGraphic';
 import type { Side, TermTexts } from './tallyForm';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 function Harness({ side, hold, part, canEdit = true }: { side: Side; hold?: string; part?: string; canEdit?: boolean }) {
   const [tallyType, setTallyType] = useState<Side>(side);
   const [holdTerms, setHold] = useState<TermTexts>({ limit: hold });

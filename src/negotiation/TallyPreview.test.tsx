@@ -11,7 +11,6 @@ import { FakeKodrel } from '../testing/fakeKodrel';
 import type { RecordedRequest } from '../testing/fakeKodrel';
 import { TallyPreview } from './TallyPreview';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true), setOptions: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,

@@ -7,7 +7,6 @@ import { verifySignature } from '../services/signing';
 import { stableStringify } from '../../common/stable';
 import { TradingVariables } from './TradingVariables';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockNavigation = { goBack: jest.fn(), setOptions: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,

@@ -7,7 +7,6 @@ import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import type { Answer } from '../testing/fakeKodrel';
 import { repairTallyCertificate, repairTallySignature } from './repairs';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockDevice = { isSensorAvailable: jest.fn(async () => false), simplePrompt: jest.fn(async () => ({ success: true })) };
 jest.mock('../platform/biometrics', () => ({
   get biometrics() {

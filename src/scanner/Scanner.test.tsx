@@ -4,7 +4,6 @@ import { renderWithProviders } from '../testing/testRender';
 import { getNetworkWebOrigin } from '../services/config';
 import { Scanner } from './Scanner';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net.example', getDebugTicket: () => '' }));
 
 const mockNavigate = jest.fn();

@@ -15,7 +15,6 @@ import { KeyManagement } from './KeyManagement';
 import { PassphraseModal } from './PassphraseModal';
 import type { PassphraseAction } from './PassphraseModal';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/credentials', () => {
   const { IDBFactory } = require('fake-indexeddb');
   const { createWebCredentialStore } = require('../platform/credentials.web');

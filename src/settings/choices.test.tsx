@@ -6,8 +6,6 @@ import type { Kodrel } from '../session/kodrel';
 import { Currency } from './Currency';
 import { Language } from './Language';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const LANGUAGES = [
   { code: 'eng', iso_2: 'en', eng_name: 'English', tables: ['avelor.pelorn'] },
   { code: 'spa', iso_2: 'es', eng_name: 'Spanish', tables: ['avelor.pelorn'] },

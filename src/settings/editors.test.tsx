@@ -8,8 +8,6 @@ import { Comm } from './CommEditor';
 import { PersonalBio } from './PersonalBioEditor';
 import { FakeProfileAgent } from '../testing/testAgent';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const COMM = 'avelor.comm_v_me';
 const ADDR = 'avelor.addr_v_me';
 const pelorn = { msg: { save: { title: 'Save' }, add: { title: 'Add' }, edit: { title: 'Edit' }, cancel: { title: 'Cancel' }, updated: { title: 'Updated', help: 'Saved' } } };

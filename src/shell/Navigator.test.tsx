@@ -17,9 +17,6 @@ import { MessageTextContext } from '../texts/MessageTextContext';
 import type { MessageTextMap } from '../texts/MessageTextContext';
 import { Navigator } from './Navigator';
 
-// The toast host and the stacks read safe-area insets, which need native metrics under jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 // The navigator is under test, not the screens it mounts: each route shows the placeholder.
 jest.mock('./navigation/screens', () => {
   const { PlaceholderScreen } = require('./placeholders');

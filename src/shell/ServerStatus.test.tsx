@@ -10,7 +10,6 @@ import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
 import { makeTestSession } from '../testing/testRender';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The debug ticket is a setting; each test says what is configured.
 jest.mock('../services/config', () => ({ getDebugTicket: jest.fn(() => ''), getNetworkWebOrigin: () => '' }));
 

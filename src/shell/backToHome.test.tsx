@@ -13,7 +13,6 @@ import { makeStore } from '../store/rootReducer';
 // The home screen holds the link subscription and must exist once: going "Home" from deeper in
 // the tally stack, or from the scanner, returns to it instead of stacking a second one.
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net.example', getDebugTicket: () => '' }));
 
 jest.mock('../platform/webview', () => ({ WebPage: () => null }));

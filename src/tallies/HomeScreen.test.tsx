@@ -5,8 +5,6 @@ import { TICKET_REFUSED } from '../session/session';
 import { HomeScreen } from './HomeScreen';
 import { NO_KEY_LINK, NoKeyNotice } from './NoKeyNotice.web';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const mockNavigate = jest.fn();
 const mockSetOptions = jest.fn();
 let mockParams: Record<string, string> | undefined;

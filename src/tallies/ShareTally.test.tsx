@@ -10,7 +10,6 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View };
 });
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 let mockParams: Record<string, unknown> | undefined;
 const mockNavigation = { setOptions: jest.fn() };

@@ -7,8 +7,6 @@ import { makeStore } from '../store/rootReducer';
 import { makeTally } from '../testing/tallyFixtures';
 import { Tally } from './Tally';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -3,8 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../testing/testRender';
 import { TallyEntryModal } from './TallyEntryModal';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const data = { name: 'Dev Patel', limit: 0, canAccept: true, tally_type: 'foil', tally_seq: 4, tally_ent: 'p1000', partDigest: 'dp', holdDigest: 'dh', json_core: {} };
 
 describe('negotiation modal', () => {

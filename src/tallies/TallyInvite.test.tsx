@@ -10,8 +10,6 @@ import { InviteProvider, useInviteContext } from '../session/InviteContext';
 import { applyStatusFilter, filterEntry, searchWorkingTallies } from './inviteList';
 import { TallyInvite, TALLY_REFUSED } from './TallyInvite';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setParams: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

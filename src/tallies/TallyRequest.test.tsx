@@ -9,8 +9,6 @@ import { setCertificateChangeTrigger } from '../store/workingTalliesSlice';
 import { itemLines } from '../kit/CertificateSelection';
 import { TallyRequest, draftDate, searchDrafts, shortAgent } from './TallyRequest';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const mockNavigation = { navigate: jest.fn() };
 let mockParams: Record<string, unknown> | undefined;
 jest.mock('@react-navigation/native', () => ({

@@ -3,8 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../testing/testRender';
 import { UpdateQUID } from './UpdateQUID';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 function renderDialog() {
   const sent: unknown[] = [];
   const kd = {

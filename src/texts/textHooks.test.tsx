@@ -9,9 +9,6 @@ import { useMessageText } from './MessageTextContext';
 import { useChitsMeText, usePelornText, useTallyText, useTalliesMeText } from './textHooks';
 import { columnMapText, msgText } from './textLookup';
 
-// The kit's render helper mounts the toast host's safe-area frame, which needs native metrics.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 // The wire client marks metadata requests pending for 5000 ms; fake timers keep those marks
 // from outliving the test.
 beforeEach(() => jest.useFakeTimers());

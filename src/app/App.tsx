@@ -9,6 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { CustomToast } from '../kit/toast';
 import { notifications } from '../platform/notifications';
 import { initCryptoService } from '../services/crypto';
+import { KitProvider } from '../shell/KitProvider';
 import { ServIcon } from '../shell/ServerStatus';
 import { SocketProvider } from '../session/SocketProvider';
 import { MessageTextProvider } from '../texts';
@@ -37,10 +38,12 @@ export default function App() {
           {/* Route names are global: a name not in the caller's navigator is looked up in nested ones. */}
           <NavigationContainer linking={linking} ref={navigationRef} theme={theme} documentTitle={documentTitle} navigationInChildEnabled>
             <SocketProvider>
-              <MessageTextProvider>
-                <ServIcon />
-                <Navigator />
-              </MessageTextProvider>
+              <KitProvider>
+                <MessageTextProvider>
+                  <ServIcon />
+                  <Navigator />
+                </MessageTextProvider>
+              </KitProvider>
               <CustomToast />
             </SocketProvider>
           </NavigationContainer>

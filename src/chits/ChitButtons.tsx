@@ -11,8 +11,8 @@ import type { WireClient } from '../services/request';
 import { USER_VIEW } from '../services/users';
 import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
-import { useAppDispatch } from '../store/hooks';
-import { runChitSigning } from '../services/chitCore';
+import { runChitSigning } from '../kit/chitSigning';
+import { useSigning } from '../kit/signing';
 
 type TextEntry = { title?: string; help?: string } | undefined;
 
@@ -112,7 +112,7 @@ export function AcceptButton({
   testID = 'chit-accept',
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
-  const dispatch = useAppDispatch();
+  const { askForFirstKey } = useSigning();
   const [disabled, setDisabled] = useState(false);
   const busy = useRef(false);
 
@@ -123,7 +123,7 @@ export function AcceptButton({
     try {
       const problem = await chitSigningProblem(kd, json, chit);
       if (problem) return showError(problem);
-      const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), dispatch);
+      const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), askForFirstKey);
       if (outcome.ok) postAccept?.();
     } finally {
       busy.current = false;

@@ -13,9 +13,10 @@ import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import { useLiftsPayMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../store/hooks';
 import { chitSigningProblem } from './ChitButtons';
-import { runChitSigning } from '../services/chitCore';
+import { runChitSigning } from '../kit/chitSigning';
+import { useSigning } from '../kit/signing';
 import { partnerName } from './partnerName';
 
 interface DetailParams {
@@ -43,7 +44,7 @@ export function ChitDetail() {
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as DetailParams;
   const { kd } = useSocket();
-  const dispatch = useAppDispatch();
+  const { askForFirstKey } = useSigning();
   const { messageText } = useMessageText();
   const chitTexts = messageText.chits_v_me;
   const tallyTexts = messageText.tallies_v_me;
@@ -132,7 +133,7 @@ export function ChitDetail() {
       // Paying moves money: the chit's core is signed as the pending-chit accept signs it, after the same checks.
       const problem = await chitSigningProblem(client, chit?.json_core, chit);
       if (problem) return showError(problem);
-      const outcome = await runChitSigning(chit?.json_core as object, (signature) => updateChitState(client, { request: 'good', chit_uuid, signature }), dispatch);
+      const outcome = await runChitSigning(chit?.json_core as object, (signature) => updateChitState(client, { request: 'good', chit_uuid, signature }), askForFirstKey);
       if (outcome.ok) done();
     } catch (error) {
       showError(error);

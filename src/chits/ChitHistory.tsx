@@ -7,7 +7,7 @@ import { Avatar, CustomIcon, FieldFilterSelector, QuonValue, palette, useTitle }
 import type { FilterOption } from '../kit';
 import { PlainText } from '../kit/Plain';
 import { PressableRow } from '../kit/PressableRow';
-import { QuonAmount, selectDisplayCurrency } from '../kit/QuonValue';
+import { QuonAmount } from '../kit/QuonValue';
 import type { DisplayCurrency } from '../kit/QuonValue';
 import { dateFormats } from '../services/constants';
 import { log } from '../services/logger';
@@ -20,6 +20,7 @@ import { useMessageText } from '../texts/MessageTextContext';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { colText, columnOf, msgText, valueText } from '../texts/textLookup';
 import { selectSortAscending, selectStatusFilter, selectTypeFilter, setSortDirection, setStatusFilter, setTypeFilter } from '../store/chitHistoryFilterSlice';
+import { selectDisplayCurrency } from '../store/currencySlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { formatDate } from './dates';
 import { filterHistory, shownReference, withBalances } from './history';

@@ -2,11 +2,10 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Avatar, HelpText, palette } from './';
 import type { CertBirth, CertContact, CertFile, CertPlace, CertStateId, Qad, SelectionList, SelectionRecord } from '../services/certificate';
-import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import { useUser } from '../texts/textHooks';
+import type { TextRegistry } from '../texts/textHooks';
 import { columnOf } from '../texts/textLookup';
-import { useAppSelector } from '../store/hooks';
 
 export type ItemType = 'place' | 'birth' | 'connect' | 'state' | 'qad' | 'date' | 'file';
 
@@ -70,11 +69,12 @@ export interface CustomCertificateItemProps {
   onCheckBoxChange?: (selected: boolean) => void;
   disabled?: boolean;
   testID?: string;
+  /** Pictures by digest, for a file entry. */
+  images?: Record<string, string>;
 }
 
 /** One disclosable entry in a box, with its checkbox. */
-export function CustomCertificateItem({ type, data, selected, onCheckBoxChange, disabled = false, testID }: CustomCertificateItemProps) {
-  const images = useAppSelector((state) => state.avatar.imagesByDigest);
+export function CustomCertificateItem({ type, data, selected, onCheckBoxChange, disabled = false, testID, images = {} }: CustomCertificateItemProps) {
   const digest = type === 'file' ? str(data?.digest) : '';
   return (
     <View style={styles.item} testID={testID}>
@@ -115,6 +115,10 @@ export interface CustomCertificateSelectionProps {
   onFileChange: (id: string) => (selected: boolean) => void;
   onBirthChange: (selected: boolean) => void;
   onStateChange: (selected: boolean) => void;
+  /** Where the section labels are loaded from. */
+  kd: TextRegistry | null;
+  /** Pictures by digest, for the file entries. */
+  images: Record<string, string>;
 }
 
 const entry = <T,>(list: SelectionList<T>, id: string) => list.byId[id] as (T & { selected: boolean }) | undefined;
@@ -122,8 +126,7 @@ const entry = <T,>(list: SelectionList<T>, id: string) => list.byId[id] as (T & 
 /** The disclosable entries of one certificate in labelled sections; ticks go to the caller. */
 export function CustomCertificateSelection(props: CustomCertificateSelectionProps) {
   const { qad, date, place, connect, file, birth, state } = props;
-  const { kd } = useSocket();
-  useUser(kd);
+  useUser(props.kd);
   const { messageText } = useMessageText();
   const values = columnOf(messageText.users_v_me, 'cert')?.values;
   const labels = new Map((Array.isArray(values) ? values : []).map((v) => [String(v.value), v]));
@@ -142,6 +145,7 @@ export function CustomCertificateSelection(props: CustomCertificateSelectionProp
             selected={entry(section, id)?.selected === true}
             onCheckBoxChange={change(id)}
             testID={`cert-${name}-${index}`}
+            images={props.images}
           />
         ))}
       </View>

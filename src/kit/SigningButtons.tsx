@@ -3,9 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 import { showAlert } from '../platform/alert';
-import { useSocket } from '../session/SocketContext';
 import type { TextRecord } from '../texts/MessageTextContext';
-import { useAppDispatch } from '../store/hooks';
+import { useSigning } from './signing';
 import { hasSignableCore, NO_CORE_TITLE, signAndSend } from './signTally';
 import type { SignableTally, SigningKind } from './signTally';
 
@@ -32,8 +31,7 @@ function titleOf(record: TextRecord | undefined, fallback: string): string {
 // One run at a time: the flag greys the button, the ref also stops a second press that
 // lands before the greyed button is drawn.
 function useSigningRun(kind: SigningKind, tally: SignableTally | null | undefined, after: (() => void) | undefined) {
-  const { kd } = useSocket();
-  const dispatch = useAppDispatch();
+  const { wire: kd, askForFirstKey } = useSigning();
   const [disabled, setDisabled] = useState(false);
   const running = useRef(false);
 
@@ -47,13 +45,13 @@ function useSigningRun(kind: SigningKind, tally: SignableTally | null | undefine
     running.current = true;
     setDisabled(true);
     try {
-      const outcome = await signAndSend(kd, tally, kind, dispatch);
+      const outcome = await signAndSend(kd, tally, kind, askForFirstKey);
       if (outcome === 'sent') after?.();
     } finally {
       running.current = false;
       setDisabled(false);
     }
-  }, [kd, tally, kind, dispatch, after]);
+  }, [kd, tally, kind, askForFirstKey, after]);
 
   return { disabled, press };
 }

@@ -1,18 +1,15 @@
 // The signing run of a tally: the only place where the phone signs a tally.
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
-
 import { stableStringify } from '../../common/stable';
 import { showError } from './showError';
 import { promptBiometrics } from './promptBiometrics';
 import { showErrorToast } from './toast';
-import { keyServices } from '../services/constants';
+import { keyServices, SIGNING_PROMPT } from '../services/constants';
 import { retrieveKey } from '../services/keystore';
 import { getTallyCoreKey } from '../services/records';
 import type { Seq, TallyCore, TallySide as Side } from '../services/records';
 import type { WireClient } from '../services/request';
 import { createSignature, KeyNotFoundError } from '../services/signing';
 import { acceptTally, comparePublicKey, offerTally } from '../services/tallies';
-import { setShowCreateSignatureModal } from '../store/profileSlice';
 import { log } from '../services/logger';
 
 export type SigningKind = 'offer' | 'accept';
@@ -32,7 +29,6 @@ export const NO_CORE_TITLE: Record<SigningKind, string> = {
 };
 
 export const KEY_MISMATCH_TEXT = 'New key cannot used for signing the tally';
-export const SIGN_PROMPT = 'Use biometrics to create a signature';
 
 /** How a run ended: sent, or stopped at the named step. */
 export type SigningOutcome = 'sent' | 'nocore' | 'mismatch' | 'nokey' | 'failed';
@@ -62,14 +58,14 @@ export async function signingKeyMatches(tally: SignableTally): Promise<boolean> 
  * text of the whole core, then the offer or accept request. Failures are shown here; the
  * outcome tells the caller whether to go on.
  */
-export async function signAndSend(kd: WireClient, tally: SignableTally & { json_core: TallyCore }, kind: SigningKind, dispatch: Dispatch<UnknownAction>): Promise<SigningOutcome> {
+export async function signAndSend(kd: WireClient, tally: SignableTally & { json_core: TallyCore }, kind: SigningKind, askForFirstKey: () => void): Promise<SigningOutcome> {
   try {
     const text = stableStringify(tally.json_core);
     if (!(await signingKeyMatches(tally))) {
       showErrorToast(KEY_MISMATCH_TEXT);
       return 'mismatch';
     }
-    await promptBiometrics(SIGN_PROMPT);
+    await promptBiometrics(SIGNING_PROMPT);
     const signature = await createSignature(text);
     const keys = { tally_ent: tally.tally_ent as string, tally_seq: tally.tally_seq as Seq };
     if (kind === 'offer') await offerTally(kd, { ...keys, tally_uuid: tally.tally_uuid as string, signature });
@@ -77,7 +73,7 @@ export async function signAndSend(kd: WireClient, tally: SignableTally & { json_
     return 'sent';
   } catch (error) {
     if (error instanceof KeyNotFoundError) {
-      dispatch(setShowCreateSignatureModal(true));
+      askForFirstKey();
       return 'nokey';
     }
     log.debug('Tally signing failed:', error instanceof Error ? error.message : 'error');

@@ -45,6 +45,7 @@ export function TallyCertificate() {
   const route = useRoute<RouteProp<HomeStackParamList, 'TallyCertificate'>>();
   const { title, side = 'hold', state, tally_ent, tally_seq, tally_uuid } = route.params ?? {};
   const { kd } = useSocket();
+  const images = useAppSelector((state) => state.avatar.imagesByDigest);
   const dispatch = useAppDispatch();
   const { messageText } = useMessageText();
   const userCert = useAppSelector(selectOwnCertificate);
@@ -110,6 +111,8 @@ export function TallyCertificate() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tally-certificate">
       <CustomCertificateSelection
+        kd={kd}
+        images={images}
         qad={qad as Qad | undefined}
         date={typeof cert?.date === 'string' ? cert.date : undefined}
         place={selection.place}

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeStackParamList } from '../routes/routes';
-import { runChitSigning } from '../services/chitCore';
+import { runChitSigning } from '../kit/chitSigning';
+import { useSigning } from '../kit/signing';
 import type { HolderAddress } from '../services/chitCore';
 import { showError } from '../kit/showError';
 import { showSuccessToast } from '../kit/toast';
@@ -17,7 +18,6 @@ import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
-import { useAppDispatch } from '../store/hooks';
 import { makeSetCore, queryValues, readSettings, setInsertFields } from './settingsChit';
 
 const BACK_DELAY_MS = 1000;
@@ -32,7 +32,7 @@ export function TradingVariables() {
   const { tally_seq, tally_ent, tally_type, tally_uuid } = params;
   const qad = params.qad as HolderAddress | undefined;
   const { kd } = useSocket();
-  const dispatch = useAppDispatch();
+  const { askForFirstKey } = useSigning();
   const { messageText } = useMessageText();
   useTitle(navigation, msgText(messageText.tallies_v_me as ViewTexts | undefined, 'trade', 'title', ''));
   const [url, setUrl] = useState('');
@@ -57,7 +57,7 @@ export function TradingVariables() {
         const sent = await runChitSigning(
           core,
           (signature) => insertChit(kd, setInsertFields(core, { tally_ent: tally_ent as string, tally_seq: tally_seq as Seq, tally_type: tally_type as TallySide }, signature)),
-          dispatch,
+          askForFirstKey,
         );
         if (!sent.ok) return;
         showSuccessToast(msgText(messageText.pelorn as ViewTexts | undefined, 'updated', 'help', '') || 'Trading variables updated');
@@ -68,7 +68,7 @@ export function TradingVariables() {
         busy.current = false;
       }
     },
-    [kd, tally_uuid, tally_type, qad, tally_ent, tally_seq, dispatch, messageText, navigation],
+    [kd, tally_uuid, tally_type, qad, tally_ent, tally_seq, askForFirstKey, messageText, navigation],
   );
 
   /** Every navigation of the page is refused; one with a query is a submission. */

@@ -1,36 +1,7 @@
-import { verifySignature } from './signing';
-import { makeTestStore } from '../testing/testRender';
-import { chitCoreText, makeChitFrame, makeTranCore, runChitSigning, tranInsertFields } from './chitCore';
+import { chitCoreText, makeChitFrame, makeTranCore, tranInsertFields } from './chitCore';
 
-// The credential store and the biometric sensor are the phone's; both replaced by small fakes.
-const mockKeys = new Map<string, string>();
-jest.mock('./keystore', () => ({
-  retrieveKey: async (service: string) => (mockKeys.has(service) ? { password: mockKeys.get(service) } : undefined),
-}));
-const mockSensor = { available: false, match: true };
-jest.mock('../platform/biometrics', () => ({
-  biometrics: {
-    isSensorAvailable: async () => mockSensor.available,
-    simplePrompt: async () => ({ success: mockSensor.match }),
-  },
-}));
-const mockShowError = jest.fn();
-jest.mock('../kit/showError', () => ({ showError: (e: unknown) => mockShowError(e) }));
-
-const subtle = (globalThis.crypto?.subtle ?? require('crypto').webcrypto.subtle) as SubtleCrypto;
-const ALG = { name: 'ECDSA', namedCurve: 'P-521', hash: { name: 'SHA-384' } };
-let publicText = '';
-
-beforeAll(async () => {
-  const pair = (await subtle.generateKey(ALG, true, ['sign', 'verify'])) as CryptoKeyPair;
-  publicText = JSON.stringify(await subtle.exportKey('jwk', pair.publicKey));
-  mockKeys.set('private_key', JSON.stringify(await subtle.exportKey('jwk', pair.privateKey)));
-});
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  mockShowError.mockReset();
-  mockSensor.available = false;
-  mockSensor.match = true;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -81,47 +52,5 @@ describe('chit core', () => {
     expect(fields).toMatchObject({ units: 7, request: 'good', issuer: 'foil', reference: {}, chit_uuid: core.uuid, chit_date: core.date });
     const withMemo = tranInsertFields(makeTranCore(tally, { units: 7, memo: '' }), { chit_ent: 'p1000', chit_seq: 3, tally_type: 'foil' }, 'SIG');
     expect(Object.keys(withMemo)[3]).toBe('memo');
-  });
-});
-
-describe('runChitSigning', () => {
-  it('signs the stable text and hands the signature to the request', async () => {
-    const store = makeTestStore();
-    const core = makeTranCore(tally, { units: 500 });
-    const send = jest.fn(async (signature: string) => signature);
-    const outcome = await runChitSigning(core, send, store.dispatch);
-    expect(outcome.ok).toBe(true);
-    const signature = send.mock.calls[0][0];
-    await expect(verifySignature(signature, chitCoreText(core), publicText)).resolves.toBe(true);
-    expect(mockShowError).not.toHaveBeenCalled();
-  });
-
-  it('opens the first-key prompt without an error when no key is stored', async () => {
-    const store = makeTestStore();
-    const saved = mockKeys.get('private_key') as string;
-    mockKeys.delete('private_key');
-    try {
-      const send = jest.fn();
-      const outcome = await runChitSigning({ a: 1 }, send, store.dispatch);
-      expect(outcome).toEqual({ ok: false, reason: 'no-key' });
-      expect(send).not.toHaveBeenCalled();
-      expect(store.getState().profile.showCreateSignatureModal).toBe(true);
-      expect(mockShowError).not.toHaveBeenCalled();
-    } finally {
-      mockKeys.set('private_key', saved);
-    }
-  });
-
-  it.each([
-    ['a refused biometric prompt', () => ((mockSensor.available = true), (mockSensor.match = false)), async (): Promise<string> => 'x', 'Biometrics did not match.'],
-    ['a refused request', () => undefined, async (): Promise<string> => Promise.reject(new Error('over limit')), 'over limit'],
-  ])('shows %s and sends nothing further', async (_label, arrange, send, message) => {
-    arrange();
-    const store = makeTestStore();
-    const sender = jest.fn(send);
-    const outcome = await runChitSigning({ a: 1 }, sender, store.dispatch);
-    expect(outcome.ok).toBe(false);
-    expect(mockShowError).toHaveBeenCalledWith(expect.objectContaining({ message }));
-    expect(store.getState().profile.showCreateSignatureModal).toBe(false);
   });
 });

@@ -1,11 +1,8 @@
 import { stableStringify } from '../../common/stable';
-import { promptBiometrics } from '../kit/promptBiometrics';
-import { showError } from '../kit/showError';
 import type { Seq, TallySide } from './records';
-import { createSignature, KeyNotFoundError } from './signing';
+import { KeyNotFoundError } from './signing';
 import { generateUuid } from './nameUuid';
 import { generateTimestamp } from './utils';
-import { setShowCreateSignatureModal } from '../store/profileSlice';
 
 /** The user's own network address on a tally (`hold_qad`). */
 export interface HolderAddress {
@@ -39,8 +36,6 @@ export interface ChitTally {
   tally_type?: string | null;
   qad?: HolderAddress | null;
 }
-
-export const SIGNING_PROMPT = 'Use biometrics to create a signature';
 
 function requireTally({ tally_uuid, tally_type, qad }: ChitTally): { tally_uuid: string; tally_type: TallySide; qad: { quid: string; agent: string } } {
   if (typeof tally_uuid !== 'string' || tally_uuid === '') throw new Error('The chit names no tally');
@@ -96,34 +91,4 @@ export function tranInsertFields(
 
 export function isKeyNotFound(error: unknown): boolean {
   return error instanceof KeyNotFoundError || (error instanceof Error && error.name === 'KeyNotFound');
-}
-
-type Dispatch = (action: ReturnType<typeof setShowCreateSignatureModal>) => unknown;
-
-export type SigningOutcome<T> = { ok: true; value: T } | { ok: false; reason: 'no-key' | 'failed'; error?: unknown };
-
-/**
- * One signing run: the stable text of the core, the biometric prompt, the signature, then
- * `send` with it. No stored key opens the first-key prompt without an error; any other
- * failure is shown. Never rejects.
- */
-export async function runChitSigning<T>(
-  core: object,
-  send: (signature: string) => Promise<T>,
-  dispatch: Dispatch,
-  prompt: string = SIGNING_PROMPT,
-): Promise<SigningOutcome<T>> {
-  try {
-    const text = chitCoreText(core);
-    await promptBiometrics(prompt);
-    const signature = await createSignature(text);
-    return { ok: true, value: await send(signature) };
-  } catch (error) {
-    if (isKeyNotFound(error)) {
-      dispatch(setShowCreateSignatureModal(true));
-      return { ok: false, reason: 'no-key' };
-    }
-    showError(error);
-    return { ok: false, reason: 'failed', error };
-  }
 }

@@ -31,6 +31,7 @@ const sameSeq = (a: unknown, b: unknown) => a !== undefined && a !== null && b !
 export function CustomCertificate({ navigation, cert, tally_ent, tally_seq, needCustom, showCorrespondingView }: CustomCertificateProps) {
   const dispatch = useAppDispatch();
   const { kd } = useSocket();
+  const images = useAppSelector((state) => state.avatar.imagesByDigest);
   const { messageText } = useMessageText();
   const app = messageText.pelorn;
   const tallyTexts = messageText.tallies_v_me;
@@ -92,6 +93,8 @@ export function CustomCertificate({ navigation, cert, tally_ent, tally_seq, need
           <Text style={styles.selectAllText}>{msgText(app, 'selall')}</Text>
         </TouchableOpacity>
         <CustomCertificateSelection
+          kd={kd}
+          images={images}
           qad={certificate?.qad}
           date={certificate?.date}
           place={selection.place}

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import { palette } from '../kit/palette';
-import { selectDisplayCurrency } from '../kit/QuonValue';
+import { selectDisplayCurrency } from '../store/currencySlice';
 import { useAppSelector } from '../store/hooks';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { TallyItem } from './TallyItem';

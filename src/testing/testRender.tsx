@@ -14,6 +14,7 @@ import type { MessageTextMap } from '../texts/MessageTextContext';
 import { middlewareOptions, rootReducer } from '../store/rootReducer';
 import type { RootState } from '../store/rootReducer';
 import { CustomToast } from '../kit/toast';
+import { KitProvider } from '../shell/KitProvider';
 
 export type StateOverrides = { [K in keyof RootState]?: Partial<RootState[K]> };
 
@@ -74,7 +75,9 @@ export function renderWithProviders(ui: ReactElement, { state, messageText, sess
       <Provider store={store}>
         <SafeAreaProvider>
           <SocketContext.Provider value={sessionValue}>
-            {messageText ? <FixedTexts initial={messageText}>{inner}</FixedTexts> : <MessageTextProvider>{inner}</MessageTextProvider>}
+            <KitProvider>
+              {messageText ? <FixedTexts initial={messageText}>{inner}</FixedTexts> : <MessageTextProvider>{inner}</MessageTextProvider>}
+            </KitProvider>
           </SocketContext.Provider>
         </SafeAreaProvider>
       </Provider>

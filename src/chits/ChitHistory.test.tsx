@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderWithProviders } from '../testing/testRender';
 import { CHIT_VIEW } from '../services/records';
 import { FakeKodrel } from '../testing/fakeKodrel';
-import type { Kodrel } from '../session/kodrel';
 import { setSortDirection, setStatusFilter } from '../store/chitHistoryFilterSlice';
 import { getCurrencyRate } from '../store/currencySlice';
 import { ChitHistory } from './ChitHistory';
@@ -47,7 +46,7 @@ beforeEach(() => mockNavigate.mockClear());
 describe('ChitHistory', () => {
   it('draws a quick answer at once, newest first, with the balance after each chit and only the detail lines there are', async () => {
     const { kd, answer } = holdingKodrel();
-    renderWithProviders(<ChitHistory />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<ChitHistory />, { session: { kd } });
     // The first frame waits for the answer without a spinner.
     expect(screen.getByTestId('chit-history-loading')).toBeTruthy();
     expect(screen.queryByTestId('chit-history-spinner')).toBeNull();
@@ -70,7 +69,7 @@ describe('ChitHistory', () => {
 
   it('brings up the spinner for an answer that takes longer than a frame, and the list when it comes', async () => {
     const { kd, answer } = holdingKodrel();
-    renderWithProviders(<ChitHistory />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<ChitHistory />, { session: { kd } });
     await screen.findByTestId('chit-history-spinner');
     await act(async () => answer());
     expect(screen.queryByTestId('chit-history-loading')).toBeNull();
@@ -79,7 +78,7 @@ describe('ChitHistory', () => {
 
   it('shows a new filter or sort from the last fetch without asking again, each chit keeping its balance', async () => {
     const { kd, answer } = holdingKodrel();
-    const { store } = renderWithProviders(<ChitHistory />, { session: { kd: kd as unknown as Kodrel } });
+    const { store } = renderWithProviders(<ChitHistory />, { session: { kd } });
     await act(async () => answer());
 
     act(() => {
@@ -101,7 +100,7 @@ describe('ChitHistory', () => {
   it('shows both amounts of a row in the display currency, and follows a new rate', async () => {
     const { kd, answer } = holdingKodrel();
     const { store } = renderWithProviders(<ChitHistory />, {
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd },
       state: { profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } }, quonCurrency: { conversionRate: 2 } },
     });
     await act(async () => answer());
@@ -118,7 +117,7 @@ describe('ChitHistory', () => {
 
   it('opens the chit detail of a tapped row with its keys', async () => {
     const { kd, answer } = holdingKodrel();
-    renderWithProviders(<ChitHistory />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<ChitHistory />, { session: { kd } });
     await act(async () => answer());
     fireEvent.press(screen.getByTestId('history-row-b'));
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledTimes(1));

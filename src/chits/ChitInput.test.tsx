@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 
 import { renderWithProviders } from '../testing/testRender';
 import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
-import type { Kodrel } from '../session/kodrel';
 import type { AmountValue } from './amount';
 import { ChitInput } from './ChitInput';
 
@@ -27,7 +26,7 @@ function Form({ link }: { link?: Record<string, unknown> }) {
 function renderForm(rate: unknown, code = 'USD', link?: Record<string, unknown>) {
   const kd = new FakeKodrel(answerFrom({ 'action avelor.users_v_me quon': { data: rate === undefined ? {} : { rate } } }));
   const view = renderWithProviders(<Form link={link} />, {
-    session: { kd: kd as unknown as Kodrel },
+    session: { kd },
     state: { profile: { preferredCurrency: { code, name: code } } as never },
   });
   return { kd, ...view };

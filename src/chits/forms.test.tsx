@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../testing/testRender';
 import { FakeKodrel } from '../testing/fakeKodrel';
 import type { RecordedRequest } from '../testing/fakeKodrel';
-import type { Kodrel } from '../session/kodrel';
 import { PaymentDetail } from './PaymentDetail';
 import { RequestDetail } from './RequestDetail';
 
@@ -49,7 +48,7 @@ describe('payment and request forms', () => {
   it('pays a pay link once however often pay is pressed, after a biometric prompt', async () => {
     mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings', ref: 'B-1107' } };
     const { kd, release } = holdingKodrel();
-    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<PaymentDetail />, { session: { kd } });
     await waitFor(() => expect(screen.getByTestId('chit-input-amount').props.value).toBe('2.5'));
     fireEvent.press(screen.getByTestId('payment-pay'));
     fireEvent.press(screen.getByTestId('payment-pay'));
@@ -70,7 +69,7 @@ describe('payment and request forms', () => {
   ])('refuses a pay link amount of %p without a prompt or a request', async (units) => {
     mockParams = { distributedPayment: { qad: 'a:b', units } };
     const { kd } = holdingKodrel();
-    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<PaymentDetail />, { session: { kd } });
     await waitFor(() => expect(screen.getByTestId('chit-input-amount').props.value).toBe(units));
     fireEvent.press(screen.getByTestId('payment-pay'));
     await waitFor(() => expect(screen.getByTestId('chit-input-error')).toBeTruthy());
@@ -81,7 +80,7 @@ describe('payment and request forms', () => {
   it('stores one request on the partner’s side however often it is pressed, and says a request was sent', async () => {
     mockParams = { tally_uuid: 'u-1', chit_seq: 2, tally_type: 'foil' };
     const { kd, release } = holdingKodrel();
-    renderWithProviders(<RequestDetail />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<RequestDetail />, { session: { kd } });
     fireEvent.changeText(screen.getByTestId('chit-input-amount'), '4');
     fireEvent.changeText(screen.getByTestId('request-memo'), 'Extra page');
     fireEvent.press(screen.getByTestId('request-send'));
@@ -95,7 +94,7 @@ describe('payment and request forms', () => {
   it('changes an edited chit by its keys, starting from its amount and memo', async () => {
     mockParams = { editDetails: { chit_ent: 'p1000', chit_seq: 2, chit_idx: 7, chit_uuid: 'c-7', memo: 'Index', reference: { a: 1 }, net: -12500 } };
     const { kd } = holdingKodrel();
-    renderWithProviders(<RequestDetail />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<RequestDetail />, { session: { kd } });
     expect(screen.getByTestId('chit-input-amount').props.value).toBe('12.5');
     expect(screen.getByTestId('request-memo').props.value).toBe('Index');
     fireEvent.press(screen.getByTestId('request-send'));

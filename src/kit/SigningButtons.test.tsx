@@ -57,7 +57,7 @@ function renderButton(kind: 'offer' | 'accept', tally: TallyRecord | undefined, 
   const kd = new FakeKodrel(answerFrom({ 'update avelor.tallies_v_me': reply }));
   const after = jest.fn();
   const ui = kind === 'offer' ? <OfferButton tally={tally} postOffer={after} /> : <AcceptButton tally={tally} postAccept={after} />;
-  const rendered = renderWithProviders(ui, { session: { kd: kd as never }, withToast: true });
+  const rendered = renderWithProviders(ui, { session: { kd }, withToast: true });
   return { ...rendered, kd, after, button: screen.getByTestId(`${kind}-button`) };
 }
 

@@ -40,7 +40,7 @@ function renderScreen(state: string, { withoutUserCert = false, update }: Screen
   );
   const rendered = renderWithProviders(<TallyCertificate />, {
     withToast: true,
-    session: { kd: kd as never },
+    session: { kd },
     state: { profile: { personal: withoutUserCert ? undefined : ({ cert: user } as never) }, avatar: { imagesByDigest: { 'digest-ann': PICTURE } } },
     messageText: {
       pelorn: { msg: { updated: { title: 'Updated', help: 'Your certificate choice is saved' } } },

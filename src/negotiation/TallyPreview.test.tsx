@@ -32,7 +32,7 @@ function Harness({ kd }: { kd: FakeKodrel }) {
     notify = (next) => setNotice(next);
   }, []);
   return (
-    <SocketContext.Provider value={makeTestSession({ kd: kd as never, tallyNegotiation: notice })}>
+    <SocketContext.Provider value={makeTestSession({ kd, tallyNegotiation: notice })}>
       <TallyPreview />
     </SocketContext.Provider>
   );

@@ -50,7 +50,7 @@ function setup() {
       'insert avelor.chits_v_me': { data: { chit_type: 'set' } },
     }),
   );
-  const rendered = renderWithProviders(<TradingVariables />, { session: { kd: kd as never }, withToast: true });
+  const rendered = renderWithProviders(<TradingVariables />, { session: { kd }, withToast: true });
   return { kd, ...rendered, inserts: () => kd.requests.filter((r) => r.action === 'insert') };
 }
 

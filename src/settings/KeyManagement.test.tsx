@@ -89,7 +89,7 @@ function server({ refuse = false } = {}) {
 function renderScreen(params: object | undefined, kd: FakeKodrel, profile: { publicKey?: string; privateKey?: string } = {}) {
   return renderWithProviders(<KeyManagement route={{ params }} navigation={{ setOptions: jest.fn() }} />, {
     messageText: { pelorn },
-    session: { kd: kd as never },
+    session: { kd },
     state: { currentUser: { user: { curr_eid: 'p1000' } } as never, profile: profile as never },
   });
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { clientWith } from '../testing/fakeKodrel';
 import { renderWithProviders } from '../testing/testRender';
-import type { Kodrel } from '../session/kodrel';
 import { Address } from './AddressEditor';
 import { Comm } from './CommEditor';
 import { PersonalBio } from './PersonalBioEditor';
@@ -17,7 +17,7 @@ function setup(ui: ReactElement, agent: FakeProfileAgent) {
     currentUser: { user: { curr_eid: 'p1000' } },
     profile: { communications: agent.rows(COMM) as never, addresses: agent.rows(ADDR) as never },
   };
-  return renderWithProviders(ui, { state, messageText: { pelorn }, session: { kd: agent as unknown as Kodrel }, withToast: true });
+  return renderWithProviders(ui, { state, messageText: { pelorn }, session: { kd: agent }, withToast: true });
 }
 
 // Until the editor has nothing more to send: each write waits for the reply before the next goes out.
@@ -204,7 +204,7 @@ describe('personal data editor', () => {
     ['a tax id of 65 characters', 'tax_id', 'x'.repeat(65)],
   ] as const)('refuses %s on its field and sends nothing', async (_label, field, value) => {
     const kd = { request: jest.fn() };
-    renderWithProviders(<PersonalBio />, { messageText: { pelorn }, session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<PersonalBio />, { messageText: { pelorn }, session: { kd: clientWith(kd) } });
     fireEvent.changeText(screen.getByTestId(`personal-${field}`), value);
     fireEvent.press(screen.getByTestId('personal-save'));
     await settle();
@@ -217,7 +217,7 @@ describe('personal data editor', () => {
     const { store } = renderWithProviders(<PersonalBio />, {
       state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal: { born_date: '1988-04-12', country: 'US', tax_id: '', cas_name: 'Ann', quid: 'q', user_id: 'p1000' } } },
       messageText: { pelorn },
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd: clientWith(kd) },
     });
     fireEvent.changeText(screen.getByTestId('personal-tax_id'), `<i>"1'2"</i>`);
     fireEvent.press(screen.getByTestId('personal-save'));

@@ -8,7 +8,6 @@ import { exportKey, generateKeyPair } from '../services/crypto';
 import { storePrivateKey, storePublicKey } from '../services/keystore';
 import type { RequestCallback, RequestOptions } from '../services/request';
 import { SocketContext } from '../session/SocketContext';
-import type { SocketContextValue } from '../session/SocketContext';
 import { makeTestSession } from '../testing/testRender';
 import { setUser } from '../store/currentUserSlice';
 import { setPreferredCurrency, setShowCreateSignatureModal } from '../store/profileSlice';
@@ -70,7 +69,7 @@ const pelornTexts: MessageTextMap = {
 };
 
 function renderNavigator({ store = makeStore(), kd = fakeClient().kd, texts = {} as MessageTextMap } = {}) {
-  const session = makeTestSession({ kd: kd as unknown as SocketContextValue['kd'], status: 'Connected' });
+  const session = makeTestSession({ kd, status: 'Connected' });
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <NavigationContainer>

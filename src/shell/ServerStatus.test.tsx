@@ -8,6 +8,7 @@ import { readDebugTicket } from './DebugPanel';
 import { ServIcon, statusColor } from './ServerStatus';
 import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
+import { clientWith } from '../testing/fakeKodrel';
 import { makeTestSession } from '../testing/testRender';
 
 // The debug ticket is a setting; each test says what is configured.
@@ -17,7 +18,7 @@ const ticket = { token: '0123456789abcdef0123456789abcdef', expires: '2030-01-01
 
 async function renderDot(overrides: Partial<SocketContextValue> = {}) {
   const kd = { request: jest.fn() };
-  const session = makeTestSession({ kd: kd as unknown as SocketContextValue['kd'], status: 'Connected', ...overrides });
+  const session = makeTestSession({ kd: clientWith(kd), status: 'Connected', ...overrides });
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SocketContext.Provider value={session}>
       {children}

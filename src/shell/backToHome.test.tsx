@@ -4,7 +4,6 @@ import { Provider } from 'react-redux';
 
 import { getNetworkWebOrigin } from '../services/config';
 import { SocketContext } from '../session/SocketContext';
-import type { SocketContextValue } from '../session/SocketContext';
 import { makeTestSession } from '../testing/testRender';
 import { MessageTextProvider } from '../texts/MessageTextContext';
 import { Navigator } from './Navigator';
@@ -65,7 +64,7 @@ jest.mock('./navigation/screens', () => {
 
 function renderApp() {
   const kd = { request: jest.fn(), register: jest.fn(), newLanguage: jest.fn() };
-  const session = makeTestSession({ kd: kd as unknown as SocketContextValue['kd'] });
+  const session = makeTestSession({ kd });
   render(
     <Provider store={makeStore()}>
       <NavigationContainer>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { clientWith } from '../testing/fakeKodrel';
 import { renderWithProviders } from '../testing/testRender';
 import { TICKET_REFUSED } from '../session/session';
 import { HomeScreen } from './HomeScreen';
@@ -154,7 +155,7 @@ describe('HomeScreen user-id update', () => {
     await renderHome({
       state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal } },
       messageText: { pelorn: { msg: { updated: { title: 'Updated', help: 'Your user id is set' }, save: { title: 'Save' } } } },
-      session: { kd: kd as never },
+      session: { kd: clientWith(kd) },
     });
     fireEvent.changeText(screen.getByTestId('update-quid-input'), 'ann');
     fireEvent.press(screen.getByTestId('update-quid-save'));

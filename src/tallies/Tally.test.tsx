@@ -97,7 +97,7 @@ describe('Tally', () => {
     );
     const store = makeStore();
     await store.dispatch(getCurrencyRate({ kd, currencyCode: 'USD' }));
-    renderList([bob], { state: { openTallies: { tallies: [bob] }, profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } } }, session: { kd: kd as never }, messageText: loadedTexts });
+    renderList([bob], { state: { openTallies: { tallies: [bob] }, profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } } }, session: { kd }, messageText: loadedTexts });
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId(`tally-row-${bob.tally_seq}`));
     fireEvent.press(await screen.findByTestId('pay-menu-pending'));

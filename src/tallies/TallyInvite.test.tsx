@@ -78,7 +78,7 @@ function renderInvite(responder = answerFrom({ 'select avelor.tallies_v_me': { d
   const result = renderWithProviders(ui, {
     withToast: true,
     state: { profile: { filter: FILTER } as never },
-    session: { kd: kd as never, ws: {} as never },
+    session: { kd, ws: {} as never },
     messageText: {
       pelorn: { msg: { deleted: { title: 'Deleted', help: 'The draft is deleted' }, next: { title: 'Next' } } },
       tallies_v_me: { col: { status: { title: 'Status', values: [{ value: 'draft', title: 'Draft' }, { value: 'offer', title: '' }] } } },

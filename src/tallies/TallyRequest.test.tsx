@@ -68,7 +68,7 @@ function renderFlow(ticketAnswer: (request: RecordedRequest) => Answer, drafts: 
   );
   const { store } = renderWithProviders(<TallyRequest />, {
     withToast: true,
-    session: { kd: kd as never },
+    session: { kd },
     messageText: {
       pelorn: { msg: { next: { title: 'Next' }, custom: { title: 'Custom' } } },
       tallies_v_me: { msg: { requested: { title: 'Tally requested' }, disclose: { title: 'Disclose' } } },

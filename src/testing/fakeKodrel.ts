@@ -1,5 +1,5 @@
 // Stand-in wire client for tests: records every request and answers from a table.
-import type { RequestCallback, RequestOptions, WireClient, WireError } from '../services/request';
+import type { RequestCallback, RequestOptions, SessionClient, WireError } from '../services/request';
 
 export interface RecordedRequest {
   id: string | number;
@@ -11,7 +11,7 @@ export interface RecordedRequest {
 export type Answer = { data?: unknown; error?: WireError } | undefined;
 export type Responder = (request: RecordedRequest) => Answer;
 
-export class FakeKodrel implements WireClient {
+export class FakeKodrel implements SessionClient {
   readonly requests: RecordedRequest[] = [];
   readonly languages: string[] = [];
 
@@ -53,4 +53,9 @@ export function answerFrom(table: Record<string, Answer | ((request: RecordedReq
     }
     return { data: [] };
   };
+}
+
+/** A session client of the members a test gives; the others do nothing. */
+export function clientWith(members: Partial<SessionClient>): SessionClient {
+  return { request: () => undefined, register: () => undefined, newLanguage: () => undefined, ...members };
 }

@@ -1,6 +1,6 @@
 // Test support (not part of the app bundle): a wire client over in-memory contact and address
 // tables that answers as the agent does, records what it was sent, and can refuse chosen requests.
-import type { RequestCallback, RequestOptions, WireAction } from '../services/request';
+import type { RequestCallback, RequestOptions, SessionClient, WireAction } from '../services/request';
 
 type Row = Record<string, unknown>;
 
@@ -17,7 +17,7 @@ const KEYS: Record<string, [string, string]> = {
   'avelor.addr_v_me': ['addr_ent', 'addr_seq'],
 };
 
-export class FakeProfileAgent {
+export class FakeProfileAgent implements SessionClient {
   readonly sent: SentRequest[] = [];
   readonly tables: Record<string, Row[]> = { 'avelor.comm_v_me': [], 'avelor.addr_v_me': [] };
   /** Refuses the next request for which it returns true (once). */
@@ -37,6 +37,11 @@ export class FakeProfileAgent {
   writes(): SentRequest[] {
     return this.sent.filter((r) => r.action !== 'select');
   }
+
+  // The profile screens take their texts from the test's text map, in one language.
+  register(): void {}
+
+  newLanguage(): void {}
 
   request(id: string | number, action: WireAction, options?: RequestOptions | string, callback?: RequestCallback): void {
     const opts = (typeof options === 'string' ? { view: options } : options ?? {}) as RequestOptions & Row;

@@ -1,6 +1,9 @@
 import { webcrypto } from 'crypto';
 
-import type { AppDispatch } from '../store/store';
+import { configureStore } from '@reduxjs/toolkit';
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+
+import { middlewareOptions, rootReducer } from '../store/rootReducer';
 import { decodeBase64 as fromBase64Url } from '../platform/base64';
 import { headers } from './connection';
 import { Kodrel } from './kodrel';
@@ -47,10 +50,6 @@ jest.mock('../platform/notifications', () => ({
   },
 }));
 jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net.example' }));
-jest.mock('../store/openTalliesSlice', () => ({ fetchOpenTallies: (arg: unknown) => ({ type: 'openTallies/fetchOpenTallies', arg }) }));
-jest.mock('../store/currentUserSlice', () => ({ setUser: (payload: unknown) => ({ type: 'currentUser/setUser', payload }) }));
-jest.mock('../store/profileSlice', () => ({ detectAndSetLanguage: (arg: unknown) => ({ type: 'profile/detectAndSetLanguage', arg }) }));
-jest.mock('../store/activitySlice', () => ({ setHasNotification: (payload: boolean) => ({ type: 'activity/setHasNotification', payload }) }));
 
 const { openSocket } = jest.requireMock('../platform/socket') as { openSocket: jest.Mock };
 const { httpGet } = jest.requireMock('../platform/http') as { httpGet: jest.Mock };
@@ -66,7 +65,17 @@ const subtle = webcrypto.subtle;
 const CLIENT_INFO = { ip: '10.1.2.3', cookie: headers.cookie, userAgent: headers['user-agent'], date: '2025-03-01T10:00:00.000Z' };
 
 let sockets: FakeSocket[];
-let dispatch: jest.Mock;
+let actions: UnknownAction[];
+let store: ReturnType<typeof makeRecordingStore>;
+
+/** The app's store, recording every action that reaches it (a thunk by its lifecycle actions). */
+function makeRecordingStore() {
+  const record: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
+  return configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault(middlewareOptions).concat(record) });
+}
 let statuses: SessionStatus[];
 let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[] };
 let kd: Kodrel;
@@ -80,11 +89,11 @@ async function storeKey(user = 'U1'): Promise<string> {
 }
 
 function makeSession() {
-  return createSession(kd, dispatch as unknown as AppDispatch, view);
+  return createSession(kd, store.dispatch, view);
 }
 
 function dispatched(type: string) {
-  return dispatch.mock.calls.map(([action]) => action).filter((action) => action.type === type);
+  return actions.filter((action) => action.type === type);
 }
 
 /** Runs until a socket has been asked for and gives it. */
@@ -108,7 +117,8 @@ beforeEach(() => {
   linking.openURL.mockClear();
   kvMock.items.clear();
   credMock.state.generic = false;
-  dispatch = jest.fn();
+  actions = [];
+  store = makeRecordingStore();
   statuses = [];
   view = {
     ws: null,
@@ -231,15 +241,17 @@ describe('stored-key session', () => {
     const socket = await nextSocket();
     socket.accept();
     await flush();
-    expect(dispatched('profile/detectAndSetLanguage')).toHaveLength(1);
+    expect(dispatched('profile/detectAndSetLanguage/pending')).toHaveLength(1);
     const sent = socket.sentEnvelopes();
-    expect(sent.map((envelope) => envelope.id)).toEqual(['early_1', expect.any(Number)]);
+    // the language detection the store runs asks for the languages after the session's own request
+    expect(sent.map((envelope) => envelope.id)).toEqual(['early_1', expect.any(Number), expect.stringMatching(/^lang_query_/)]);
     expect(sent[1]).toMatchObject({ action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] });
     expect(kd.listens.get('au_U1')?.has(listenId + '-au_U1')).toBe(true);
 
     socket.receive({ id: sent[1].id, action: 'select', view: 'base.ent_v', data: [{ curr_eid: 'p1001' }] });
     await flush();
     expect(dispatched('currentUser/setUser')).toEqual([{ type: 'currentUser/setUser', payload: { curr_eid: 'p1001' } }]);
+    expect(store.getState().currentUser.user).toMatchObject({ curr_eid: 'p1001' });
 
     socket.receive({ action: 'notify', channel: 'au_U1', data: { target: 'tally', sequence: 7, state: 'P.offer', reason: 'draft', entity: 'p1001', object: { uuid: 'u-7' } } });
     expect(view.tally).toEqual([{ uuid: 'u-7', sequence: 7, state: 'P.offer', reason: 'draft', entity: 'p1001' }]);
@@ -252,7 +264,7 @@ describe('stored-key session', () => {
     makeSession().start();
     (await nextSocket()).accept();
     await flush();
-    expect(dispatched('profile/detectAndSetLanguage')).toHaveLength(0);
+    expect(dispatched('profile/detectAndSetLanguage/pending')).toHaveLength(0);
   });
 
   it('reconnects once per close, 2000 ms after an open, and never resends an unanswered request', async () => {
@@ -351,7 +363,7 @@ describe('ticket session', () => {
     socket.accept();
     await flush();
     expect(callback.mock.calls).toEqual([[undefined, true]]);
-    expect(dispatched('openTallies/fetchOpenTallies')).toEqual([{ type: 'openTallies/fetchOpenTallies', arg: { kd } }]);
+    expect(dispatched('openTallies/fetchOpenTallies/pending').map((action) => (action as UnknownAction & { meta: { arg: unknown } }).meta.arg)).toEqual([{ kd }]);
     const stored = credMock.state.generic as { username: string; password: string };
     expect(stored.username).toBe('U2');
     const pub = JSON.parse(new TextDecoder().decode(fromBase64Url(socket.url.split('&pub=')[1])));
@@ -379,7 +391,7 @@ describe('ticket session', () => {
     expect(String(error.message)).not.toContain(ticket.token);
     expect(statuses.at(-1)).toBe('Disconnected');
     expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
-    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
+    expect(dispatched('openTallies/fetchOpenTallies/pending')).toHaveLength(0);
 
     jest.advanceTimersByTime(2000);
     const retry = await nextSocket(2);
@@ -408,7 +420,7 @@ describe('ticket session', () => {
     expect(socket.sent).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
     expect(statuses.at(-1)).toBe('Connecting');
-    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
+    expect(dispatched('openTallies/fetchOpenTallies/pending')).toHaveLength(0);
 
     finishWrite();
     await flush();
@@ -435,7 +447,7 @@ describe('ticket session', () => {
     expect(socket.sent).toEqual([]);
     expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
     expect(statuses.at(-1)).toBe('Disconnected');
-    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
+    expect(dispatched('openTallies/fetchOpenTallies/pending')).toHaveLength(0);
 
     jest.advanceTimersByTime(2000);
     const retry = await nextSocket(2);

@@ -1,10 +1,12 @@
 import { webcrypto } from 'crypto';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore } from '@reduxjs/toolkit';
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
 import { middlewareOptions, rootReducer } from '../store/rootReducer';
 import { decodeBase64 as fromBase64Url } from '../platform/base64';
+import { kv } from '../platform/kv';
 import { headers } from './connection';
 import { Kodrel } from './kodrel';
 import { createSession, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
@@ -16,17 +18,6 @@ jest.mock('../platform/http', () => ({ httpGet: jest.fn() }));
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(), openURL: jest.fn(() => Promise.resolve()), addEventListener: jest.fn() },
 }));
-jest.mock('../platform/kv', () => {
-  const items = new Map<string, string>();
-  return {
-    items,
-    kv: {
-      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void items.delete(key)),
-    },
-  };
-});
 jest.mock('../platform/credentials', () => {
   const state: { generic: false | { username: string; password: string } } = { generic: false };
   return {
@@ -54,7 +45,6 @@ jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net
 const { openSocket } = jest.requireMock('../platform/socket') as { openSocket: jest.Mock };
 const { httpGet } = jest.requireMock('../platform/http') as { httpGet: jest.Mock };
 const { linking } = jest.requireMock('../platform/linking') as { linking: { getInitialURL: jest.Mock; openURL: jest.Mock } };
-const kvMock = jest.requireMock('../platform/kv') as { items: Map<string, string> };
 const credMock = jest.requireMock('../platform/credentials') as {
   state: { generic: false | { username: string; password: string } };
   credentials: { getGeneric: jest.Mock; setGeneric: jest.Mock; resetGeneric: jest.Mock };
@@ -102,7 +92,7 @@ async function nextSocket(count = sockets.length + 1): Promise<FakeSocket> {
   return sockets[count - 1];
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(Math, 'random').mockReturnValue(0);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -115,7 +105,7 @@ beforeEach(() => {
   httpGet.mockReset().mockImplementation(() => Promise.resolve({ ok: true, status: 200, json: async () => CLIENT_INFO }));
   linking.getInitialURL.mockReset().mockResolvedValue(null);
   linking.openURL.mockClear();
-  kvMock.items.clear();
+  await AsyncStorage.clear();
   credMock.state.generic = false;
   actions = [];
   store = makeRecordingStore();
@@ -259,7 +249,7 @@ describe('stored-key session', () => {
   });
 
   it('with "preferredLanguage" stored does not detect the language', async () => {
-    kvMock.items.set('preferredLanguage', '{"code":"eng"}');
+    await kv.setItem('preferredLanguage', '{"code":"eng"}');
     await storeKey();
     makeSession().start();
     (await nextSocket()).accept();

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '../testing/testRender';
 import { Kodrel } from '../session/kodrel';
-import type { LocalStore } from '../session/kodrel';
+import { createLocalStore } from '../session/localStore';
+import { memoryKv } from '../testing/memoryKv';
 import { useMessageText } from './MessageTextContext';
 import { useChitsMeText, usePelornText, useTallyText, useTalliesMeText } from './textHooks';
 import { columnMapText, msgText } from './textLookup';
@@ -26,14 +27,7 @@ interface Envelope {
 
 // A real wire client over an in-memory store, with a stand-in server that records what is sent.
 function makeWire(stored: Record<string, unknown> = {}) {
-  const memory = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
-  const localStore: LocalStore = {
-    set: async (key, value) => {
-      memory.set(key, JSON.stringify(value));
-    },
-    get: async <T,>(key: string) => (memory.has(key) ? (JSON.parse(memory.get(key) as string) as T) : undefined),
-  };
-  const kd = new Kodrel(localStore);
+  const kd = new Kodrel(createLocalStore(memoryKv(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])))));
   const sent: Envelope[] = [];
   const open = () => kd.onOpen('wss://agent.test', (text) => sent.push(JSON.parse(text) as Envelope));
   const reply = (env: Envelope, data: unknown) =>

@@ -259,8 +259,7 @@ export function ChitHistory() {
     } finally {
       setRefreshing(false);
     }
-    // a new sort reprocesses the rows it has; only the tally and a pull fetch again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new sort reprocesses the rows it has; only the tally and a pull fetch again
   }, [kd, tally_uuid]);
 
   useEffect(() => {

@@ -31,8 +31,7 @@ export function PendingChitDetail() {
 
   useEffect(() => {
     void dispatch(getCurrencyRate({ kd, currencyCode: code }));
-    // the rate follows the currency, not the wire client
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rate follows the currency, not the wire client
   }, [code, dispatch]);
 
   const amount = unitsToFormattedQuons(typeof chit?.net === 'number' ? chit.net : 0);

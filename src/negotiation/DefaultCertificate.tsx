@@ -116,7 +116,7 @@ export function DefaultCertificate({ cert, quid, agent, tallyUuid }: DefaultCert
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is read from the certificate, so a new certificate is the one reason to check again
   }, [cert]);
 
   const qad = isRecord(cert?.qad) ? cert.qad : {};

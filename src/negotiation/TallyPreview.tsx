@@ -120,7 +120,7 @@ export function TallyPreview() {
     if (trigger.tally_ent !== tally_ent || !sameSeq(trigger.tally_seq, tally_seq)) return;
     const hold_cert = trigger.hold_cert;
     setTally((current) => (current ? { ...current, hold_cert } : current));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new notice brings a certificate to apply
   }, [trigger?.trigger]);
 
   const updatedHelp = msgText(pelorn, 'updated', 'help', '');

@@ -106,10 +106,10 @@ export type AppParamList = RootTabParamList &
 export type AnyRouteName = keyof AppParamList;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- the navigation library types useNavigation() through this global namespace
   namespace ReactNavigation {
     // Typed `useNavigation()` everywhere; the container looks a name up in nested navigators too.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- an interface, so that it merges with the library's declaration
     interface RootParamList extends AppParamList {}
   }
 }

@@ -18,8 +18,7 @@ export function ProfileEdit() {
 
   useEffect(() => {
     if (title) navigation.setOptions({ title });
-    // Once, when the screen mounts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen mounts
   }, []);
 
   let editor;

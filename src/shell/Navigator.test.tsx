@@ -18,7 +18,7 @@ import { Navigator } from './Navigator';
 
 // The navigator is under test, not the screens it mounts: each route shows the placeholder.
 jest.mock('./navigation/screens', () => {
-  const { PlaceholderScreen } = require('./placeholders');
+  const { PlaceholderScreen } = require('../testing/placeholderScreen');
   return new Proxy({}, { get: (_target, name) => (name === 'InviteProvider' ? ({ children }: { children: unknown }) => children : PlaceholderScreen) });
 });
 

@@ -29,7 +29,7 @@ jest.mock('../platform/camera', () => ({
 const mockLiveHomes = { count: 0 };
 
 jest.mock('./navigation/screens', () => {
-  const { PlaceholderScreen } = require('./placeholders');
+  const { PlaceholderScreen } = require('../testing/placeholderScreen');
   const { TallyReport } = require('../tallies/TallyReport');
   const { Scanner } = require('../scanner/Scanner');
   const { useNavigation: useNav, useRoute: useR } = require('@react-navigation/native');

@@ -94,8 +94,6 @@ export type RootTabParamList = {
   Settings: NavigatorScreenParams<SettingStackParamList> | undefined;
 };
 
-export const TAB_ROUTES = ['Tally', 'RequestScreen', 'Scan', 'InviteScreen', 'Settings'] as const;
-
 /** Every route name with its parameters: route names are global, so any screen may name any of them. */
 export type AppParamList = RootTabParamList &
   HomeStackParamList &

@@ -12,7 +12,7 @@ function paramsText(params: unknown): string {
   }
 }
 
-/** Stands for a screen that is not built yet: its route name and the parameters it was given. */
+/** Stands for a screen in navigator tests: its route name and the parameters it was given. */
 export function PlaceholderScreen() {
   const route = useRoute();
   const text = paramsText(route.params);

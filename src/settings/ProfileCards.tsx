@@ -20,18 +20,18 @@ export function Header({ title, helpText, onEditPress, testID }: { title: string
   );
 }
 
-export interface DetailsProps {
+export interface DetailsProps<Item> {
   title: string;
   helpText?: string;
-  rowField: string;
-  primaryField?: string;
-  items: Record<string, unknown>[];
+  rowField: keyof Item & string;
+  primaryField?: keyof Item & string;
+  items: Item[];
   onEditPress?: () => void;
   testID: string;
 }
 
 /** A card of entries, the primary ones marked. */
-export function Details({ title, helpText, rowField, primaryField, items, onEditPress, testID }: DetailsProps) {
+export function Details<Item extends object>({ title, helpText, rowField, primaryField, items, onEditPress, testID }: DetailsProps<Item>) {
   return (
     <View style={styles.card} testID={testID}>
       <Header title={title} helpText={helpText} onEditPress={onEditPress} testID={`${testID}-edit`} />

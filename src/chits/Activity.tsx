@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import { Avatar, Button, palette, showError, showToast, useTitle } from '../kit';
 import { AcceptButton as TallyAcceptButton, OfferButton } from '../kit/SigningButtons';
+import { useOneRun } from '../kit/useOneRun';
 import { getCertificateDigest } from '../services/certificate';
 import { toastVisibilityTime } from '../services/constants';
 import { log } from '../services/logger';
@@ -55,26 +56,20 @@ export function TallyItem({ tally, navigation, postOffer, postAccept, image }: T
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   const texts = messageText.tallies_v_me;
-  const [refusing, setRefusing] = useState(false);
-  const busy = useRef(false);
+  const { busy: refusing, run } = useOneRun();
   const text = { offer: texts?.msg?.offer, accept: texts?.msg?.accept, reject: texts?.msg?.reject };
   const id = `${tally.tally_ent}-${String(tally.tally_seq)}`;
 
-  const refuse = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRefusing(true);
-    try {
-      await refuseTally(kd as NonNullable<typeof kd>, { tally_ent: tally.tally_ent as string, tally_seq: tally.tally_seq as Seq });
-      postOffer?.();
-      showToast({ type: 'success', text1: msgText(texts, 'rejected', 'help'), visibilityTime: toastVisibilityTime });
-    } catch (error) {
-      showError(error);
-    } finally {
-      busy.current = false;
-      setRefusing(false);
-    }
-  };
+  const refuse = () =>
+    run(async () => {
+      try {
+        await refuseTally(kd as NonNullable<typeof kd>, { tally_ent: tally.tally_ent as string, tally_seq: tally.tally_seq as Seq });
+        postOffer?.();
+        showToast({ type: 'success', text1: msgText(texts, 'rejected', 'help'), visibilityTime: toastVisibilityTime });
+      } catch (error) {
+        showError(error);
+      }
+    });
 
   return (
     <View style={styles.row} testID={`activity-tally-${id}`}>

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button, palette, showError, showToast } from '../kit';
@@ -13,6 +12,7 @@ import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
+import { useOneRun } from '../kit/useOneRun';
 
 type TextEntry = { title?: string; help?: string } | undefined;
 
@@ -113,23 +113,15 @@ export function AcceptButton({
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
   const { askForFirstKey } = useSigning();
-  const [disabled, setDisabled] = useState(false);
-  const busy = useRef(false);
+  const { busy: disabled, run } = useOneRun();
 
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setDisabled(true);
-    try {
+  const onPress = () =>
+    run(async () => {
       const problem = await chitSigningProblem(kd, json, chit);
       if (problem) return showError(problem);
       const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), askForFirstKey);
       if (outcome.ok) postAccept?.();
-    } finally {
-      busy.current = false;
-      setDisabled(false);
-    }
-  };
+    });
 
   return <Button title={text?.approve?.title || 'accept_text'} onPress={onPress} disabled={disabled} style={style} testID={testID} />;
 }
@@ -137,24 +129,18 @@ export function AcceptButton({
 /** Sends "void" for a chit; no signature. */
 export function RejectButton({ chit_ent, chit_seq, chit_idx, postReject, style, text, testID = 'chit-reject' }: KeyProps & { postReject?: () => void }) {
   const { kd } = useSocket();
-  const [disabled, setDisabled] = useState(false);
-  const busy = useRef(false);
+  const { busy: disabled, run } = useOneRun();
 
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setDisabled(true);
-    try {
-      await rejectChit(kd as NonNullable<typeof kd>, { chit_ent, chit_seq, chit_idx });
-      postReject?.();
-      showToast({ type: 'success', text1: text?.rejected?.help ?? '', visibilityTime: toastVisibilityTime });
-    } catch (error) {
-      showError(error);
-    } finally {
-      busy.current = false;
-      setDisabled(false);
-    }
-  };
+  const onPress = () =>
+    run(async () => {
+      try {
+        await rejectChit(kd as NonNullable<typeof kd>, { chit_ent, chit_seq, chit_idx });
+        postReject?.();
+        showToast({ type: 'success', text1: text?.rejected?.help ?? '', visibilityTime: toastVisibilityTime });
+      } catch (error) {
+        showError(error);
+      }
+    });
 
   return (
     <Button

@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 import { showAlert } from '../platform/alert';
 import type { TextRecord } from '../texts/MessageTextContext';
 import { useSigning } from './signing';
+import { useOneRun } from './useOneRun';
 import { hasSignableCore, NO_CORE_TITLE, signAndSend } from './signTally';
 import type { SignableTally, SigningKind } from './signTally';
 
@@ -28,30 +29,23 @@ function titleOf(record: TextRecord | undefined, fallback: string): string {
   return typeof record?.title === 'string' && record.title !== '' ? record.title : fallback;
 }
 
-// One run at a time: the flag greys the button, the ref also stops a second press that
-// lands before the greyed button is drawn.
 function useSigningRun(kind: SigningKind, tally: SignableTally | null | undefined, after: (() => void) | undefined) {
   const { wire: kd, askForFirstKey } = useSigning();
-  const [disabled, setDisabled] = useState(false);
-  const running = useRef(false);
+  const { busy: disabled, run } = useOneRun();
 
-  const press = useCallback(async () => {
-    if (running.current) return;
-    if (!hasSignableCore(tally)) {
-      showAlert(NO_CORE_TITLE[kind]);
-      return;
-    }
-    if (!kd) return;
-    running.current = true;
-    setDisabled(true);
-    try {
-      const outcome = await signAndSend(kd, tally, kind, askForFirstKey);
-      if (outcome === 'sent') after?.();
-    } finally {
-      running.current = false;
-      setDisabled(false);
-    }
-  }, [kd, tally, kind, askForFirstKey, after]);
+  const press = useCallback(
+    () =>
+      run(async () => {
+        if (!hasSignableCore(tally)) {
+          showAlert(NO_CORE_TITLE[kind]);
+          return;
+        }
+        if (!kd) return;
+        const outcome = await signAndSend(kd, tally, kind, askForFirstKey);
+        if (outcome === 'sent') after?.();
+      }),
+    [run, kd, tally, kind, askForFirstKey, after],
+  );
 
   return { disabled, press };
 }

@@ -365,22 +365,35 @@ describe('ticket session', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused ticket reports the error without the URL, keeps the old key and reconnects with it', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it.each([
+    ['a refused ticket', (): void => undefined, (socket: FakeSocket) => socket.fail(), TICKET_REFUSED],
+    [
+      'a failed key write',
+      () => {
+        credMock.credentials.setGeneric.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
+      },
+      (socket: FakeSocket) => socket.accept(),
+      /connection key could not be stored/,
+    ],
+  ] as const)('%s is reported without the URL, the former key stays and the session goes back to it', async (_label, arrange, answer, message) => {
     const oldKey = await storeKey('U1');
+    arrange();
     const session = makeSession();
     const callback = jest.fn();
     session.connectSocket({ ticket }, callback);
     const socket = await nextSocket();
-    socket.fail();
+    answer(socket);
     await flush();
     expect(callback).toHaveBeenCalledTimes(1);
     const [error] = callback.mock.calls[0];
     expect(error).toBeInstanceOf(Error);
-    expect(error.message).toBe(TICKET_REFUSED);
+    if (typeof message === 'string') expect(error.message).toBe(message);
+    else expect(error.message).toMatch(message);
     expect(String(error.message)).not.toContain(ticket.token);
-    expect(statuses.at(-1)).toBe('Disconnected');
+    expect(socket.readyState).toBe(3);
+    expect(socket.sent).toEqual([]);
     expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
+    expect(statuses.at(-1)).toBe('Disconnected');
     expect(dispatched('openTallies/fetchOpenTallies/pending')).toHaveLength(0);
 
     jest.advanceTimersByTime(2000);
@@ -419,29 +432,6 @@ describe('ticket session', () => {
     expect(statuses.at(-1)).toBe('Connected');
     expect(view.noKey.at(-1)).toBe(false);
     expect(socket.sentEnvelopes().map((envelope) => envelope.id)).toContain('early_1');
-  });
-
-  it('a failed key write is reported, the former key stays and the session goes back to it', async () => {
-    const oldKey = await storeKey('U1');
-    credMock.credentials.setGeneric.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
-    const session = makeSession();
-    const callback = jest.fn();
-    session.connectSocket({ ticket }, callback);
-    const socket = await nextSocket();
-    socket.accept();
-    await flush();
-    expect(callback).toHaveBeenCalledTimes(1);
-    const [error] = callback.mock.calls[0];
-    expect(error.message).toMatch(/connection key could not be stored/);
-    expect(socket.readyState).toBe(3);
-    expect(socket.sent).toEqual([]);
-    expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
-    expect(statuses.at(-1)).toBe('Disconnected');
-    expect(dispatched('openTallies/fetchOpenTallies/pending')).toHaveLength(0);
-
-    jest.advanceTimersByTime(2000);
-    const retry = await nextSocket(2);
-    expect(retry.url).toMatch(/^wss:\/\/agent\.example:54321\/\?user=U1&db=[\w-]+&sign=/);
   });
 
   it('a ticket that fails while a session is up leaves that session alone', async () => {

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Avatar, Button, palette, showError, showToast, useTitle } from '../kit';
+import { Avatar, Button, palette, showToast, useTitle } from '../kit';
 import { AcceptButton as TallyAcceptButton, OfferButton } from '../kit/SigningButtons';
-import { useOneRun } from '../kit/useOneRun';
+import { useOneSubmission } from '../kit/useOneSubmission';
 import { getCertificateDigest } from '../services/certificate';
 import { toastVisibilityTime } from '../services/constants';
 import { log } from '../services/logger';
@@ -56,19 +56,15 @@ export function TallyItem({ tally, navigation, postOffer, postAccept, image }: T
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   const texts = messageText.tallies_v_me;
-  const { busy: refusing, run } = useOneRun();
+  const { busy: refusing, run } = useOneSubmission();
   const text = { offer: texts?.msg?.offer, accept: texts?.msg?.accept, reject: texts?.msg?.reject };
   const id = `${tally.tally_ent}-${String(tally.tally_seq)}`;
 
   const refuse = () =>
     run(async () => {
-      try {
-        await refuseTally(kd as NonNullable<typeof kd>, { tally_ent: tally.tally_ent as string, tally_seq: tally.tally_seq as Seq });
-        postOffer?.();
-        showToast({ type: 'success', text1: msgText(texts, 'rejected', 'help'), visibilityTime: toastVisibilityTime });
-      } catch (error) {
-        showError(error);
-      }
+      await refuseTally(kd as NonNullable<typeof kd>, { tally_ent: tally.tally_ent as string, tally_seq: tally.tally_seq as Seq });
+      postOffer?.();
+      showToast({ type: 'success', text1: msgText(texts, 'rejected', 'help'), visibilityTime: toastVisibilityTime });
     });
 
   return (

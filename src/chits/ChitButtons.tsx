@@ -12,7 +12,7 @@ import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
-import { useOneRun } from '../kit/useOneRun';
+import { useOneSubmission } from '../kit/useOneSubmission';
 
 type TextEntry = { title?: string; help?: string } | undefined;
 
@@ -113,7 +113,7 @@ export function AcceptButton({
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
   const { askForFirstKey } = useSigning();
-  const { busy: disabled, run } = useOneRun();
+  const { busy: disabled, run } = useOneSubmission();
 
   const onPress = () =>
     run(async () => {
@@ -129,17 +129,13 @@ export function AcceptButton({
 /** Sends "void" for a chit; no signature. */
 export function RejectButton({ chit_ent, chit_seq, chit_idx, postReject, style, text, testID = 'chit-reject' }: KeyProps & { postReject?: () => void }) {
   const { kd } = useSocket();
-  const { busy: disabled, run } = useOneRun();
+  const { busy: disabled, run } = useOneSubmission();
 
   const onPress = () =>
     run(async () => {
-      try {
-        await rejectChit(kd as NonNullable<typeof kd>, { chit_ent, chit_seq, chit_idx });
-        postReject?.();
-        showToast({ type: 'success', text1: text?.rejected?.help ?? '', visibilityTime: toastVisibilityTime });
-      } catch (error) {
-        showError(error);
-      }
+      await rejectChit(kd as NonNullable<typeof kd>, { chit_ent, chit_seq, chit_idx });
+      postReject?.();
+      showToast({ type: 'success', text1: text?.rejected?.help ?? '', visibilityTime: toastVisibilityTime });
     });
 
   return (

@@ -12,7 +12,7 @@ import { useChitsMeText, useTalliesMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { AMOUNT_MESSAGES, checkAmount } from './amount';
-import { useOneSubmission } from './AmountForm';
+import { useOneSubmission } from '../kit/useOneSubmission';
 import type { AmountProblem, AmountValue } from './amount';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';

@@ -9,7 +9,8 @@ import { useChitsMeText } from '../texts/textHooks';
 import { colText } from '../texts/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { amountMessage, MemoField, useOneSubmission } from './AmountForm';
+import { useOneSubmission } from '../kit/useOneSubmission';
+import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 
 /** The request tab: an invoice for an amount and a memo, to share as a QR code or link. */

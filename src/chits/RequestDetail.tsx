@@ -14,7 +14,8 @@ import { useChitsMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { amountMessage, MemoField, useOneSubmission } from './AmountForm';
+import { useOneSubmission } from '../kit/useOneSubmission';
+import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 import { REQUEST_SENT, SuccessModal } from './SuccessModal';
 

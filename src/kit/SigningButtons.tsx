@@ -5,7 +5,7 @@ import { Button } from './Button';
 import { showAlert } from '../platform/alert';
 import type { TextRecord } from '../texts/MessageTextContext';
 import { useSigning } from './signing';
-import { useOneRun } from './useOneRun';
+import { useOneSubmission } from './useOneSubmission';
 import { hasSignableCore, NO_CORE_TITLE, signAndSend } from './signTally';
 import type { SignableTally, SigningKind } from './signTally';
 
@@ -31,7 +31,7 @@ function titleOf(record: TextRecord | undefined, fallback: string): string {
 
 function useSigningRun(kind: SigningKind, tally: SignableTally | null | undefined, after: (() => void) | undefined) {
   const { wire: kd, askForFirstKey } = useSigning();
-  const { busy: disabled, run } = useOneRun();
+  const { busy: disabled, run } = useOneSubmission();
 
   const press = useCallback(
     () =>

@@ -1,9 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 
-import { useOneRun } from './useOneRun';
+import { renderWithProviders } from '../testing/testRender';
+import { useOneSubmission } from './useOneSubmission';
 
 it('ignores a second run while the first is going, and takes one again after it ended', async () => {
-  const { result } = renderHook(() => useOneRun());
+  const { result } = renderHook(() => useOneSubmission());
   let finish: () => void = () => undefined;
   const first = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
   const second = jest.fn(async () => undefined);
@@ -13,6 +14,7 @@ it('ignores a second run while the first is going, and takes one again after it 
     running = result.current.run(first);
   });
   expect(result.current.busy).toBe(true);
+  expect(result.current.running()).toBe(true);
   await act(() => result.current.run(second));
   expect(second).not.toHaveBeenCalled();
 
@@ -26,11 +28,18 @@ it('ignores a second run while the first is going, and takes one again after it 
   expect(first).toHaveBeenCalledTimes(1);
 });
 
-it('is free again after a run that failed', async () => {
-  const { result } = renderHook(() => useOneRun());
-  await act(() => expect(result.current.run(() => Promise.reject(new Error('down')))).rejects.toThrow('down'));
-  expect(result.current.busy).toBe(false);
+it('shows what a run throws and is free again after it', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  let submission: ReturnType<typeof useOneSubmission> | undefined;
+  function Probe() {
+    submission = useOneSubmission();
+    return null;
+  }
+  renderWithProviders(<Probe />, { withToast: true });
+  await act(() => submission!.run(() => Promise.reject(new Error('over limit'))));
+  expect(await screen.findByText('over limit')).toBeTruthy();
+  expect(submission!.busy).toBe(false);
   const next = jest.fn(async () => undefined);
-  await act(() => result.current.run(next));
+  await act(() => submission!.run(next));
   expect(next).toHaveBeenCalledTimes(1);
 });

@@ -99,7 +99,7 @@ test('common/ imports only itself', () => {
 test('the agent never imports the app, and the app never imports the agent', () => {
   const wrong = [];
   for (const file of sourceFiles(join(root, 'agent'))) {
-    for (const target of importsOf(file)) if (layerOf(target) === 'src') wrong.push(`${relative(root, file)} imports ${target}`);
+    for (const target of importsOf(file)) if (target.split(sep)[0] === 'src') wrong.push(`${relative(root, file)} imports ${target}`);
   }
   for (const file of sourceFiles(join(root, 'src'))) {
     for (const target of importsOf(file)) if (layerOf(target) === 'agent') wrong.push(`${relative(root, file)} imports ${target}`);

@@ -132,5 +132,5 @@ test('the agent has no import circle', () => {
     state.set(node, 'done');
   };
   for (const node of graph.keys()) visit(node, []);
-  assert.deepEqual(circles, []);
+  assert.deepEqual([...new Set(circles)], []);
 });

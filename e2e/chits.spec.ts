@@ -77,6 +77,30 @@ test.describe.serial('chits and payments', () => {
     });
   });
 
+  test('twenty fast taps on Pay send one payment', async ({ page }) => {
+    await withAgent(async (conn) => {
+      await page.goto(await ticketLink());
+      await openTally(page, 1);
+      await makeKey(page);
+      await openTally(page, 1);
+      await page.getByTestId('pay-menu-pay').click();
+      await page.getByTestId('chit-input-amount').fill('1.25');
+      await page.getByTestId('payment-memo').fill('Twenty taps');
+      const box = await page.getByTestId('payment-pay').boundingBox();
+      if (!box) throw new Error('no Pay button');
+      // Taps where the button is, as a finger lands: the later ones meet the success sheet.
+      for (let tap = 0; tap < 20; tap += 1) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(50);
+      }
+      await expect(page.getByTestId('success-message')).toHaveText('Your payment has been sent');
+      await page.waitForTimeout(500);
+      const chits = (await conn.ok({ action: 'select', view: C, fields: ['chit_uuid'], where: { chit_seq: 1, memo: 'Twenty taps' } })) as Row[];
+      expect(chits).toHaveLength(1);
+      await page.getByTestId('success-done').click();
+    });
+  });
+
   test('accepts one pending chit and rejects another from the pending list', async ({ page }) => {
     await withAgent(async (conn) => {
       await page.goto(await ticketLink());

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import { BottomSheetModal, Button, palette, promptBiometrics, useTitle } from '../kit';
+import { BottomSheetModal, Button, palette, promptBiometrics, useOneSubmission, useTitle } from '../kit';
 import { insertChit } from '../services/chits';
 import type { Seq, TallySide } from '../services/records';
 import { fetchTallies } from '../services/tallies';
@@ -12,7 +12,6 @@ import { useChitsMeText, useTalliesMeText } from '../shell/textHooks';
 import { colText, msgText } from '../shell/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AMOUNT_MESSAGES, checkAmount } from './amount';
-import { useOneSubmission } from './AmountForm';
 import type { AmountProblem, AmountValue } from './amount';
 import { makeTranCore, runChitSigning, tranInsertFields } from './chitCore';
 import type { HolderAddress } from './chitCore';
@@ -65,7 +64,8 @@ export function PaymentDetail() {
   const [memo, setMemo] = useState<string | undefined>(undefined);
   const [success, setSuccess] = useState(false);
   const [room, setRoom] = useState<number | undefined>(undefined);
-  const { busy, running, run } = useOneSubmission();
+  // One payment per amount and memo: a burst of taps, even after the first succeeded, pays once.
+  const { busy, running, run } = useOneSubmission({ chit, memo });
   const memoInput = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -111,7 +111,8 @@ export function PaymentDetail() {
       const core = makeTranCore(tally, { units: amount.units, memo });
       const keys = { chit_ent: params.chit_ent as string, chit_seq: params.chit_seq as Seq, tally_type: params.tally_type as TallySide };
       const outcome = await runChitSigning(core, (signature) => insertChit(kd as NonNullable<typeof kd>, tranInsertFields(core, keys, signature)), dispatch);
-      if (outcome.ok) setSuccess(true);
+      if (!outcome.ok) return false;
+      setSuccess(true);
     });
   };
 

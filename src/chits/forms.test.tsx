@@ -93,6 +93,27 @@ describe('payment and request forms', () => {
     await waitFor(() => expect(screen.getByTestId('success-message').props.children).toBe('Your payment request has been sent'));
   });
 
+  it.each([
+    ['a pay link', () => <PaymentDetail />, { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings' } }, 'payment-pay'],
+    ['a request', () => <RequestDetail />, { tally_uuid: 'u-1', chit_seq: 2, tally_type: 'foil' }, 'request-send'],
+  ])('sends %s once after it succeeded, and again only once its amount changes', async (_label, screenOf, params, send) => {
+    mockParams = params;
+    const { kd, release } = holdingKodrel();
+    renderWithProviders(screenOf(), { session: { kd: kd as unknown as Kodrel } });
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
+    fireEvent.press(screen.getByTestId(send));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('success-message')).toBeTruthy());
+    // Taps that land after the success, while the form still holds the same amount.
+    for (let tap = 0; tap < 5; tap += 1) fireEvent.press(screen.getByTestId(send));
+    await act(async () => undefined);
+    expect(writes(kd)).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '4');
+    fireEvent.press(screen.getByTestId(send));
+    await waitFor(() => expect(writes(kd)).toHaveLength(2));
+  });
+
   it('changes an edited chit by its keys, starting from its amount and memo', async () => {
     mockParams = { editDetails: { chit_ent: 'p1000', chit_seq: 2, chit_idx: 7, chit_uuid: 'c-7', memo: 'Index', reference: { a: 1 }, net: -12500 } };
     const { kd } = holdingKodrel();

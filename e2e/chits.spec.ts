@@ -80,7 +80,6 @@ test.describe.serial('chits and payments', () => {
   test('twenty fast taps on Pay send one payment', async ({ page }) => {
     await withAgent(async (conn) => {
       await page.goto(await ticketLink());
-      await openTally(page, 1);
       await makeKey(page);
       await openTally(page, 1);
       await page.getByTestId('pay-menu-pay').click();

@@ -669,6 +669,16 @@ SPA['avelor.users_v_me'] = {
 };
 
 
+// Before a held signing key is replaced for good (making or importing one); the first-key prompt keeps "keywarn".
+const KEY_REPLACE: Record<'eng' | 'spa', Pair> = {
+  eng: ['Replace your signing key?', 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.'],
+  spa: ['¿Reemplazar su clave de firma?', 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.'],
+};
+for (const [table, language] of [[ENG, 'eng'], [SPA, 'spa']] as const) {
+  const pelorn = table['avelor.pelorn'];
+  if (pelorn) pelorn.msg = { ...pelorn.msg, keyreplace: KEY_REPLACE[language] };
+}
+
 addChitTexts(ENG, SPA);
 addSpanishTexts(ENG, SPA);
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };

@@ -135,7 +135,10 @@ describe('reading', () => {
     const form = await getJson('127.0.0.1', agent.httpPort, new URL(trade).pathname + new URL(trade).search);
     for (const name of ['target', 'bound', 'reward', 'clutch']) assert.match(form.body, new RegExp(`name="${name}"`));
     const invoice = (await conn.ok({ action: 'action', view: U, name: 'invoice', data: { options: { units: '12.5', memo: '', format: ['json', 'link'], ref: {} } }, language: 'eng' })) as [Row, string];
-    assert.match(String(invoice[0].url), /\/pay\?qad=ann\.lovell%3A\w+&units=12\.5&memo=&ref=%7B%7D$/);
+    // no reference: the link carries none, so its payer sends none
+    assert.match(String(invoice[0].url), /\/pay\?qad=ann\.lovell%3A\w+&units=12\.5&memo=$/);
+    const withRef = (await conn.ok({ action: 'action', view: U, name: 'invoice', data: { options: { units: '3', memo: 'Tea', format: ['json'], ref: { order: 'A-7' } } }, language: 'eng' })) as [Row];
+    assert.match(String(withRef[0].url), /&memo=Tea&ref=%7B%22order%22%3A%22A-7%22%7D$/);
     const nokey = await getJson('127.0.0.1', agent.httpPort, '/nokey.html');
     assert.equal(nokey.status, 200);
   });

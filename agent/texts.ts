@@ -674,9 +674,16 @@ const KEY_REPLACE: Record<'eng' | 'spa', Pair> = {
   eng: ['Replace your signing key?', 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.'],
   spa: ['¿Reemplazar su clave de firma?', 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.'],
 };
+// Whom a pay link pays, shown before Pay.
+const PAY_TO: Record<'eng' | 'spa', Pair> = {
+  eng: ['Pay to', 'The one this pay link pays'],
+  spa: ['Pagar a', 'A quien paga este enlace de pago'],
+};
 for (const [table, language] of [[ENG, 'eng'], [SPA, 'spa']] as const) {
   const pelorn = table['avelor.pelorn'];
   if (pelorn) pelorn.msg = { ...pelorn.msg, keyreplace: KEY_REPLACE[language] };
+  const chits = table['avelor.chits_v_me'];
+  if (chits) chits.msg = { ...chits.msg, payto: PAY_TO[language] };
 }
 
 addChitTexts(ENG, SPA);

@@ -205,6 +205,10 @@ test.describe.serial('chits and payments', () => {
       await expect(page.getByTestId('payment-detail')).toBeVisible();
       await expect(page.getByTestId('chit-input-amount')).toHaveValue('2.5');
       await expect(page.getByTestId('payment-memo')).toHaveValue('Seedlings for the spring beds');
+      // Whom the link pays and its reference show before Pay.
+      await expect(page.getByTestId('payment-payee-name')).toHaveText('Robert Quincy Tanaka');
+      await expect(page.getByTestId('payment-payee-id')).toHaveText('bob.tanaka:aRk7QmPz3vWx9LdE2hTbYc4N');
+      await expect(page.getByTestId('payment-reference')).toHaveText('B-1107');
       await page.getByTestId('payment-pay').click();
       await expect(page.getByTestId('success-message')).toHaveText('Your payment has been sent');
       expect(await netOf(conn, 1)).toBe(before - 2500);

@@ -65,6 +65,19 @@ describe('payment and request forms', () => {
   });
 
   it.each([
+    ['a partner of an open tally, by name and id', [{ tally_seq: 1, part_qad: { quid: 'bob.tanaka', agent: 'aRk7' }, part_cert: { type: 'p', name: { first: 'Bob', surname: 'Tanaka' } } }], 'Bob Tanaka'],
+    ['an address no tally knows, by its id alone', [{ tally_seq: 1, part_qad: { quid: 'bob.tanaka', agent: 'other' }, part_cert: { type: 'p', name: { first: 'Bob', surname: 'Tanaka' } } }], null],
+  ])('shows whom a pay link pays, %s, and its reference', async (_label, tallies, name) => {
+    mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings', ref: 'B-1107' } };
+    const { kd } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel }, state: { openTallies: { tallies } as never } });
+    expect(screen.getByTestId('payment-payee-id').props.children).toBe('bob.tanaka:aRk7');
+    if (name) expect(screen.getByTestId('payment-payee-name').props.children).toBe(name);
+    else expect(screen.queryByTestId('payment-payee-name')).toBeNull();
+    expect(screen.getByTestId('payment-reference').props.children).toBe('B-1107');
+  });
+
+  it.each([
     ['0', 'amountpos'],
     ['2.5005', 'amountdec'],
     ['1,000', 'badamount'],
@@ -112,6 +125,16 @@ describe('payment and request forms', () => {
     fireEvent.changeText(screen.getByTestId('chit-input-amount'), '4');
     fireEvent.press(screen.getByTestId(send));
     await waitFor(() => expect(writes(kd)).toHaveLength(2));
+  });
+
+  it.each([
+    ['the payment', () => <PaymentDetail />, {}, 'payment-memo'],
+    ['the request', () => <RequestDetail />, { tally_uuid: 'u-1', chit_seq: 2, tally_type: 'foil' }, 'request-memo'],
+  ])('stops the memo of %s at the agent’s 1000 characters', (_label, screenOf, params, memo) => {
+    mockParams = params;
+    const { kd } = holdingKodrel();
+    renderWithProviders(screenOf(), { session: { kd: kd as unknown as Kodrel } });
+    expect(screen.getByTestId(memo).props.maxLength).toBe(1000);
   });
 
   it('changes an edited chit by its keys, starting from its amount and memo', async () => {

@@ -679,9 +679,14 @@ const PAY_TO: Record<'eng' | 'spa', Pair> = {
   eng: ['Pay to', 'The one this pay link pays'],
   spa: ['Pagar a', 'A quien paga este enlace de pago'],
 };
+// In place of a screen or dialog whose code did not load.
+const LOAD_FAILURE: Record<'eng' | 'spa', Record<string, Pair>> = {
+  eng: { noload: ['This part of the app did not load', 'Check the connection and try again.'], retry: ['Try again', 'Load it again'] },
+  spa: { noload: ['Esta parte de la aplicación no se cargó', 'Compruebe la conexión e inténtelo de nuevo.'], retry: ['Reintentar', 'Cargarla de nuevo'] },
+};
 for (const [table, language] of [[ENG, 'eng'], [SPA, 'spa']] as const) {
   const pelorn = table['avelor.pelorn'];
-  if (pelorn) pelorn.msg = { ...pelorn.msg, keyreplace: KEY_REPLACE[language] };
+  if (pelorn) pelorn.msg = { ...LOAD_FAILURE[language], ...pelorn.msg, keyreplace: KEY_REPLACE[language] };
   const chits = table['avelor.chits_v_me'];
   if (chits) chits.msg = { ...chits.msg, payto: PAY_TO[language] };
 }

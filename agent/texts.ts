@@ -669,6 +669,9 @@ SPA['avelor.users_v_me'] = {
 };
 
 
+addChitTexts(ENG, SPA);
+addSpanishTexts(ENG, SPA);
+
 // Before a held signing key is replaced for good (making or importing one); the first-key prompt keeps "keywarn".
 const KEY_REPLACE: Record<'eng' | 'spa', Pair> = {
   eng: ['Replace your signing key?', 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.'],
@@ -691,8 +694,6 @@ for (const [table, language] of [[ENG, 'eng'], [SPA, 'spa']] as const) {
   if (chits) chits.msg = { ...chits.msg, payto: PAY_TO[language] };
 }
 
-addChitTexts(ENG, SPA);
-addSpanishTexts(ENG, SPA);
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 
 /** Views with texts in a language (the `tables` of "base.language_v"). */

@@ -18,9 +18,9 @@ function intentKey(intent: unknown): string {
  *
  * `run` shows what its task throws; a task that resolves to `false` sent nothing (a signing the
  * user cancelled) and leaves the control free. A control whose input arrives with the press (a
- * submitted page) names it as `run`'s second argument instead. `busy` is for greying the control; `running()`
- * answers at once, before a greyed control is drawn; `reset()` frees it again (a screen left
- * while it stays mounted).
+ * submitted page) names it as `run`'s second argument instead. `busy` is for greying the
+ * control; `running()` answers at once, before a greyed control is drawn; `reset()` frees it
+ * again (a screen left while it stays mounted).
  */
 export function useOneSubmission(intent: unknown = null) {
   const key = intentKey(intent);

@@ -17,7 +17,7 @@ import { ensureLiftSchema } from './lifts';
 import type { AgentDb } from './db';
 import { PageTokens, pagesHandler } from './pages';
 import { Partners } from './partners';
-import { errorReply, handle, LIMITS, parseMessage, RequestQueue, UserScheduler } from './protocol';
+import { errorReply, handle, LIMITS, parseMessage, Refusal, RequestQueue, UserScheduler } from './protocol';
 import { RequestError } from './query';
 import { DEMO_USER, seed } from './seed';
 import { loadDemoKey } from './demoKey';
@@ -164,7 +164,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     const send = (reply: unknown): void => sendTo(client, JSON.stringify(reply));
     if (isBinary) return send(errorReply(undefined, new RequestError('tamsel.data', 'badjson', 'Binary messages are not requests')));
     const parsed = parseMessage(data.toString());
-    if (parsed instanceof RequestError) return send(errorReply(undefined, parsed));
+    if (parsed instanceof Refusal) return send(errorReply(parsed.request, parsed.error));
     try {
       const jobs: PartnerJob[] = [];
       const reply = await scheduler.run(client.user, () => handle(contextFor(client.user, jobs), parsed));

@@ -671,6 +671,29 @@ SPA['avelor.users_v_me'] = {
 
 addChitTexts(ENG, SPA);
 addSpanishTexts(ENG, SPA);
+
+// Before a held signing key is replaced for good (making or importing one); the first-key prompt keeps "keywarn".
+const KEY_REPLACE: Record<'eng' | 'spa', Pair> = {
+  eng: ['Replace your signing key?', 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.'],
+  spa: ['¿Reemplazar su clave de firma?', 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.'],
+};
+// Whom a pay link pays, shown before Pay.
+const PAY_TO: Record<'eng' | 'spa', Pair> = {
+  eng: ['Pay to', 'The one this pay link pays'],
+  spa: ['Pagar a', 'A quien paga este enlace de pago'],
+};
+// In place of a screen or dialog whose code did not load.
+const LOAD_FAILURE: Record<'eng' | 'spa', Record<string, Pair>> = {
+  eng: { noload: ['This part of the app did not load', 'Check the connection and try again.'], retry: ['Try again', 'Load it again'] },
+  spa: { noload: ['Esta parte de la aplicación no se cargó', 'Compruebe la conexión e inténtelo de nuevo.'], retry: ['Reintentar', 'Cargarla de nuevo'] },
+};
+for (const [table, language] of [[ENG, 'eng'], [SPA, 'spa']] as const) {
+  const pelorn = table['avelor.pelorn'];
+  if (pelorn) pelorn.msg = { ...LOAD_FAILURE[language], ...pelorn.msg, keyreplace: KEY_REPLACE[language] };
+  const chits = table['avelor.chits_v_me'];
+  if (chits) chits.msg = { ...chits.msg, payto: PAY_TO[language] };
+}
+
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 
 /** Views with texts in a language (the `tables` of "base.language_v"). */

@@ -106,10 +106,21 @@ async function shownPrivate(page: Page): Promise<Jwk> {
   return jwk;
 }
 
+/** The warning before the held key is replaced says so, not that there is no key. */
+async function expectReplaceWarning(page: Page) {
+  const warning = page.getByTestId('key-warning');
+  await expect(warning).toContainText('Replace your signing key?');
+  await expect(warning).toContainText('The signing key you hold now is replaced for good.');
+  await expect(warning).not.toContainText('No signing key');
+}
+
 async function generate(page: Page, replacing: boolean): Promise<Jwk> {
   const before = replacing ? await shownPublic(page) : undefined;
   await page.getByTestId('keygen-button').click();
-  if (replacing) await page.getByTestId('key-warning-proceed').click();
+  if (replacing) {
+    await expectReplaceWarning(page);
+    await page.getByTestId('key-warning-proceed').click();
+  }
   await page.getByTestId('success-done').click();
   await expect.poll(async () => sameKey(await shownPublic(page).catch(() => undefined), before)).toBe(false);
   return shownPublic(page);
@@ -189,6 +200,7 @@ test('a new user makes, backs up, replaces and restores the signing key', async 
 
   // Restore the first from the file.
   await page.getByTestId('import-button').click();
+  await expectReplaceWarning(page);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('key-warning-proceed').click()]);
   await chooser.setFiles(filePath);
   await passphrase(page, false);

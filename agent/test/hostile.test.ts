@@ -105,6 +105,23 @@ describe('hostile requests', () => {
     assert.equal(await snapshot(), before);
   });
 
+  it('names the refused request wherever it can be read, so its sender can fail it at once', async () => {
+    const refusals: [string, string, string, Record<string, unknown>][] = [
+      ['over the size limit', JSON.stringify({ id: 'big-1', action: 'select', view: T, where: { comment: 'x'.repeat(200_000) } }), 'toolarge', { id: 'big-1', action: 'select', view: T }],
+      ['over the size limit, id after the bulk', JSON.stringify({ where: { comment: 'x'.repeat(200_000) }, id: 'big-2', action: 'select', view: T }), 'toolarge', { id: 'big-2', action: 'select' }],
+      ['nested too deeply', `{"id":17,"action":"select","view":"${T}","where":${nested(5000)}}`, 'toodeep', { id: 17, action: 'select', view: T }],
+      ['broken after its head', `{"id":"half","action":"insert","view":"${T}","fields":{"comment":`, 'badjson', { id: 'half', action: 'insert', view: T }],
+    ];
+    for (const [name, text, tag, named] of refusals) {
+      const reply = await conn.raw(text, `${JSON.stringify(named.id)}|${String(named.action)}`);
+      assert.equal(reply.error?.code.split(':')[1], tag, name);
+      assert.deepEqual({ id: reply.id, action: reply.action, ...(named.view ? { view: reply.view } : {}) }, named, name);
+    }
+    // a head that is no request names nothing
+    const junk = await conn.raw('{"id": {"x": 1}, "action": "select"' + ' '.repeat(10) + '[');
+    assert.equal(junk.id, null);
+  });
+
   it('binds values, so SQL in a value only fails to match', async () => {
     for (const value of ["open' or '1'='1", 'open; drop table avelor.tallies', "') or true --"]) {
       assert.deepEqual(await conn.ok({ action: 'select', view: T, fields: ['tally_seq'], where: { status: value } }), []);

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 
-import { palette, showError } from '../kit';
+import { palette } from '../kit';
+import { MEMO_MAX_LENGTH } from '../services/constants';
 import type { ViewTexts } from '../shell/MessageTextContext';
 import { msgText } from '../shell/textLookup';
 import { AMOUNT_MESSAGES } from './amount';
@@ -12,7 +13,7 @@ export function MemoField({ value, onChange, placeholder, testID }: { value: str
   const input = useRef<TextInput>(null);
   return (
     <Pressable style={styles.memoBox} onPress={() => input.current?.focus()}>
-      <TextInput ref={input} value={value} onChangeText={onChange} placeholder={placeholder} multiline style={styles.memo} testID={testID} />
+      <TextInput ref={input} value={value} onChangeText={onChange} placeholder={placeholder} multiline maxLength={MEMO_MAX_LENGTH} style={styles.memo} testID={testID} />
     </Pressable>
   );
 }
@@ -22,30 +23,6 @@ export function amountMessage(texts: ViewTexts | undefined, problem: AmountProbl
   if (!problem) return undefined;
   const [tag, fallback] = AMOUNT_MESSAGES[problem];
   return msgText(texts, tag, 'help', fallback);
-}
-
-/**
- * One submission of a form at a time: `running()` tells whether one is under way, so a second
- * press does nothing; `run` marks the form busy while its task runs and shows what it throws.
- */
-export function useOneSubmission() {
-  const [busy, setBusy] = useState(false);
-  const active = useRef(false);
-  const running = useCallback(() => active.current, []);
-  const run = useCallback(async (task: () => Promise<void>) => {
-    if (active.current) return;
-    active.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } catch (error) {
-      showError(error);
-    } finally {
-      active.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return { busy, running, run };
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../kit/testRender';
 import { FakeKodrel } from '../services/testing/fakeKodrel';
@@ -110,5 +110,10 @@ describe('chit buttons', () => {
     answer?.();
     await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toBe('The chit was refused.'));
     expect(after).toHaveBeenCalledTimes(1);
+    // refused: the same chit is not sent again from this button
+    fireEvent.press(screen.getByTestId('chit-reject'));
+    await act(async () => undefined);
+    expect(kd.requests).toHaveLength(1);
+    expect(screen.getByTestId('chit-reject').props.accessibilityState.disabled).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Button, palette, showError, showToast } from '../kit';
+import { Button, palette, showError, showToast, useOneSubmission } from '../kit';
 import { acceptChit, rejectChit } from '../services/chits';
 import { toastVisibilityTime } from '../services/constants';
 import { retrieveKey } from '../services/keystore';
@@ -113,23 +112,20 @@ export function AcceptButton({
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
   const dispatch = useAppDispatch();
-  const [disabled, setDisabled] = useState(false);
-  const busy = useRef(false);
+  // Once signed and sent, this chit is not signed again while the button is shown.
+  const { busy: disabled, run } = useOneSubmission([chit_ent, chit_seq, chit_idx]);
 
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setDisabled(true);
-    try {
+  const onPress = () =>
+    run(async () => {
       const problem = await chitSigningProblem(kd, json, chit);
-      if (problem) return showError(problem);
+      if (problem) {
+        showError(problem);
+        return false;
+      }
       const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), dispatch);
-      if (outcome.ok) postAccept?.();
-    } finally {
-      busy.current = false;
-      setDisabled(false);
-    }
-  };
+      if (!outcome.ok) return false;
+      postAccept?.();
+    });
 
   return <Button title={text?.approve?.title || 'accept_text'} onPress={onPress} disabled={disabled} style={style} testID={testID} />;
 }
@@ -137,24 +133,14 @@ export function AcceptButton({
 /** Sends "void" for a chit; no signature. */
 export function RejectButton({ chit_ent, chit_seq, chit_idx, postReject, style, text, testID = 'chit-reject' }: KeyProps & { postReject?: () => void }) {
   const { kd } = useSocket();
-  const [disabled, setDisabled] = useState(false);
-  const busy = useRef(false);
+  const { busy: disabled, run } = useOneSubmission([chit_ent, chit_seq, chit_idx]);
 
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setDisabled(true);
-    try {
+  const onPress = () =>
+    run(async () => {
       await rejectChit(kd as NonNullable<typeof kd>, { chit_ent, chit_seq, chit_idx });
       postReject?.();
       showToast({ type: 'success', text1: text?.rejected?.help ?? '', visibilityTime: toastVisibilityTime });
-    } catch (error) {
-      showError(error);
-    } finally {
-      busy.current = false;
-      setDisabled(false);
-    }
-  };
+    });
 
   return (
     <Button

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Button, QuonValue, palette, showError, showToast, useTitle } from '../kit';
+import { Button, QuonValue, palette, showError, showToast, useOneSubmission, useTitle } from '../kit';
 import { confirmAlert } from '../scanner/alert';
 import { toastVisibilityTime } from '../services/constants';
 import { log } from '../services/logger';
@@ -56,8 +56,8 @@ export function ChitDetail() {
   const [refreshing, setRefreshing] = useState(false);
   const [tally, setTally] = useState<TallyOfChit | undefined>(undefined);
   const [tallyLoading, setTallyLoading] = useState(false);
-  const [acting, setActing] = useState(false);
-  const running = useRef(false);
+  // A chit is paid or refused once: after a success its buttons stay dead until the screen is left.
+  const { busy: acting, running, run } = useOneSubmission(params.chit_uuid);
   const { chit_uuid, chit_ent, chit_idx, chit_seq } = params;
 
   const load = useCallback(async () => {
@@ -105,7 +105,7 @@ export function ChitDetail() {
   }, [kd, tallyUuid, openTallies]);
 
   const act = (move: 'good' | 'void') => {
-    if (running.current || !chit_uuid) return;
+    if (running() || !chit_uuid) return;
     const title = msgText(liftTexts, move === 'good' ? 'accept' : 'reject');
     confirmAlert(title, msgText(pelorn, 'sure', 'help'), {
       cancelText: msgText(pelorn, 'cancel'),
@@ -114,15 +114,13 @@ export function ChitDetail() {
     });
   };
 
-  const decide = async (move: 'good' | 'void') => {
-    if (running.current || !chit_uuid) return;
-    running.current = true;
-    setActing(true);
-    const done = () => {
-      showToast({ type: 'success', text1: msgText(pelorn, 'updated', 'help'), visibilityTime: toastVisibilityTime });
-      void load();
-    };
-    try {
+  const decide = (move: 'good' | 'void') =>
+    run(async () => {
+      if (!chit_uuid) return false;
+      const done = () => {
+        showToast({ type: 'success', text1: msgText(pelorn, 'updated', 'help'), visibilityTime: toastVisibilityTime });
+        void load();
+      };
       const client = kd as NonNullable<typeof kd>;
       if (move === 'void') {
         await updateChitState(client, { request: 'void', chit_uuid });
@@ -131,16 +129,14 @@ export function ChitDetail() {
       }
       // Paying moves money: the chit's core is signed as the pending-chit accept signs it, after the same checks.
       const problem = await chitSigningProblem(client, chit?.json_core, chit);
-      if (problem) return showError(problem);
+      if (problem) {
+        showError(problem);
+        return false;
+      }
       const outcome = await runChitSigning(chit?.json_core as object, (signature) => updateChitState(client, { request: 'good', chit_uuid, signature }), dispatch);
-      if (outcome.ok) done();
-    } catch (error) {
-      showError(error);
-    } finally {
-      running.current = false;
-      setActing(false);
-    }
-  };
+      if (!outcome.ok) return false;
+      done();
+    });
 
   const onEdit = () => {
     if (!chit) return;

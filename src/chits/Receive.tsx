@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
-import { Button, palette, useTitle } from '../kit';
+import { Button, palette, useOneSubmission, useTitle } from '../kit';
 import { receiveChit } from '../services/chits';
 import { useSocket } from '../session/SocketContext';
 import { useChitsMeText } from '../shell/textHooks';
 import { colText } from '../shell/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { amountMessage, MemoField, useOneSubmission } from './AmountForm';
+import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 
 /** The request tab: an invoice for an amount and a memo, to share as a QR code or link. */
@@ -23,7 +23,9 @@ export function Receive() {
   const [memo, setMemo] = useState('');
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
-  const { busy, running, run } = useOneSubmission();
+  const { busy, running, run, reset } = useOneSubmission({ chit, memo });
+  // The tab stays mounted under the request it shared: coming back is a new intent.
+  useEffect(() => navigation.addListener('blur', reset), [navigation, reset]);
 
   const onReceive = async () => {
     if (running()) return;

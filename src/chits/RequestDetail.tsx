@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
-import { BottomSheetModal, Button, palette, useTitle } from '../kit';
+import { BottomSheetModal, Button, palette, useOneSubmission, useTitle } from '../kit';
 import { insertChit } from '../services/chits';
 import { CHIT_VIEW } from '../services/records';
 import type { Seq } from '../services/records';
@@ -14,7 +14,7 @@ import { useChitsMeText } from '../shell/textHooks';
 import { colText, msgText } from '../shell/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { amountMessage, MemoField, useOneSubmission } from './AmountForm';
+import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 import { REQUEST_SENT, SuccessModal } from './SuccessModal';
 
@@ -97,7 +97,7 @@ export function RequestDetail() {
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
   const [success, setSuccess] = useState(false);
-  const { busy, running, run } = useOneSubmission();
+  const { busy, running, run } = useOneSubmission({ chit, memo });
 
   const onMakePayment = async () => {
     if (running()) return;

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button } from '../kit/Button';
+import { useOneSubmission } from '../kit/useOneSubmission';
 import { showAlert } from '../scanner/alert';
 import { useSocket } from '../session/SocketContext';
 import type { TextRecord } from '../shell/MessageTextContext';
@@ -29,31 +30,25 @@ function titleOf(record: TextRecord | undefined, fallback: string): string {
   return typeof record?.title === 'string' && record.title !== '' ? record.title : fallback;
 }
 
-// One run at a time: the flag greys the button, the ref also stops a second press that
-// lands before the greyed button is drawn.
+// One signing per tally as shown: a second press while it runs, or after it was sent, does nothing.
 function useSigningRun(kind: SigningKind, tally: SignableTally | null | undefined, after: (() => void) | undefined) {
   const { kd } = useSocket();
   const dispatch = useAppDispatch();
-  const [disabled, setDisabled] = useState(false);
-  const running = useRef(false);
+  const { busy: disabled, running, run } = useOneSubmission([tally?.tally_uuid, tally?.json_core ?? null]);
 
   const press = useCallback(async () => {
-    if (running.current) return;
+    if (running()) return;
     if (!hasSignableCore(tally)) {
       showAlert(NO_CORE_TITLE[kind]);
       return;
     }
     if (!kd) return;
-    running.current = true;
-    setDisabled(true);
-    try {
+    await run(async () => {
       const outcome = await signAndSend(kd, tally, kind, dispatch);
-      if (outcome === 'sent') after?.();
-    } finally {
-      running.current = false;
-      setDisabled(false);
-    }
-  }, [kd, tally, kind, dispatch, after]);
+      if (outcome !== 'sent') return false;
+      after?.();
+    });
+  }, [kd, tally, kind, dispatch, after, running, run]);
 
   return { disabled, press };
 }

@@ -12,6 +12,7 @@ import { palette } from '../kit/palette';
 import { showError } from '../kit/showError';
 import { Spinner } from '../kit/Spinner';
 import { showErrorToast, showSuccessToast } from '../kit/toast';
+import { useOneSubmission } from '../kit/useOneSubmission';
 import { useTitle } from '../kit/useTitle';
 import { confirmAlert } from '../scanner/alert';
 import type { Certificate } from '../services/certificate';
@@ -77,6 +78,8 @@ export function TallyPreview() {
   const [contracts, setContracts] = useState<ContractRow[]>([]);
   const [saving, setSaving] = useState(false);
   const [showCertDialog, setShowCertDialog] = useState(false);
+  // One revision per offer shown: the tally it returns is a new one to act on.
+  const revising = useOneSubmission([tally?.tally_uuid, tally?.json_core ?? null]);
   const trigger = useAppSelector((state) => state.workingTallies.certificateChangeTrigger);
 
   const editState = { tallyType: update.tallyType, contract: update.contract, holdTerms: update.holdTerms, partTerms: update.partTerms, comment: update.comment };
@@ -180,15 +183,12 @@ export function TallyPreview() {
     );
   };
 
-  const onRevise = () => {
-    if (!kd) return;
-    reviseTally(kd, { tally_ent: tally_ent as string, tally_seq: tally_seq as number }).then(
-      (record) => {
-        if (record && typeof record === 'object') setTally((current) => ({ ...current, ...record }));
-      },
-      (error: unknown) => showError(error),
-    );
-  };
+  const onRevise = () =>
+    revising.run(async () => {
+      if (!kd) return false;
+      const record = await reviseTally(kd, { tally_ent: tally_ent as string, tally_seq: tally_seq as number });
+      if (record && typeof record === 'object') setTally((current) => ({ ...current, ...record }));
+    });
 
   const postOffer = () => {
     showSuccessToast('Sending tally offer to ' + certificateName(tally?.part_cert));
@@ -244,7 +244,7 @@ export function TallyPreview() {
   } else if (state === 'P.offer') {
     actions = (
       <View style={styles.row}>
-        <Button title={msgText(texts, 'revise', 'title', 'revise_text')} onPress={onRevise} style={[styles.half, styles.yellow]} textColor={palette.white} testID="preview-revise" />
+        <Button title={msgText(texts, 'revise', 'title', 'revise_text')} onPress={onRevise} disabled={revising.busy} style={[styles.half, styles.yellow]} textColor={palette.white} testID="preview-revise" />
         <AcceptButton tally={tally} text={{ accept: texts?.msg?.accept }} style={styles.half} postAccept={postAccept} />
       </View>
     );

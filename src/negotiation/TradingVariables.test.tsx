@@ -81,6 +81,24 @@ describe('trading variables', () => {
     await waitFor(() => expect(mockNavigation.goBack).toHaveBeenCalled(), { timeout: 2000 });
   });
 
+  it('does not sign the same values again once they were sent; other values are a new submission', async () => {
+    const pair = await makeKeyPair();
+    mockCredentials.entries.set('private_key', pair.privateText);
+    const { inserts } = setup();
+    await waitFor(() => expect(mockPage.url).toBe(PAGE));
+    const same = 'https://agent.example/trade/set?target=1&bound=2&reward=0&clutch=0';
+    act(() => void mockPage.onShouldStartLoad?.(same));
+    expect(await screen.findByTestId('toast-success')).toBeTruthy();
+    expect(inserts()).toHaveLength(1);
+    // the page submits again before the screen goes back
+    act(() => void mockPage.onShouldStartLoad?.(same));
+    await act(async () => undefined);
+    expect(inserts()).toHaveLength(1);
+    act(() => void mockPage.onShouldStartLoad?.('https://agent.example/trade/set?target=3&bound=2&reward=0&clutch=0'));
+    await waitFor(() => expect(inserts()).toHaveLength(2));
+    expect((inserts()[1].options.fields as Record<string, unknown>).reference).toMatchObject({ target: 3000 });
+  });
+
   it.each<[string, string, string | null]>([
     ['a link without a query', 'https://agent.example/help', null],
     ['a missing target', 'https://agent.example/trade/set?bound=1&reward=0&clutch=0', 'The page sent no number for target; nothing was signed.'],

@@ -161,8 +161,8 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
       {processing ? <Text style={styles.processing}>Processing...</Text> : null}
       <BottomSheetModal isVisible={showWarning} onClose={() => setShowWarning(false)}>
         <SigningKeyWarning
-          title={sectionText(text, 'keywarn')}
-          description={sectionText(text, 'keywarn', 'help')}
+          title={sectionText(text, 'keyreplace')}
+          description={sectionText(text, 'keyreplace', 'help')}
           loading={false}
           onCancel={() => setShowWarning(false)}
           onAccept={proceed}

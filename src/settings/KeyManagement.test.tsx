@@ -44,7 +44,8 @@ const pelorn = {
     import: { title: 'Import', help: 'Import a key' },
     export: { title: 'Export', help: 'Export a key' },
     keygen: { title: 'Make key', help: 'Make a key' },
-    keywarn: { title: 'Replace key?', help: 'The held key goes' },
+    keywarn: { title: 'No signing key', help: 'Make one now?' },
+    keyreplace: { title: 'Replace key?', help: 'The held key goes' },
     keypass: { title: 'Passphrase', help: 'Protects the backup' },
     nokey: { title: 'No key', help: '' },
     public: { title: 'Public key', help: '' },
@@ -235,6 +236,18 @@ describe('KeyManagement', () => {
     renderScreen({ jsonData: JSON.parse(await backupOf(held.privateText)) }, kd);
     await act(async () => undefined);
     expect(screen.queryByTestId('passphrase-modal')).toBeNull();
+  });
+
+  it.each([
+    ['making a key', 'keygen-button'],
+    ['importing a backup', 'import-button'],
+  ])('warns before %s replaces the held key that it does, not that there is none', async (_label, button) => {
+    const { kd } = server();
+    renderScreen(undefined, kd, { publicKey: held.publicText, privateKey: held.privateText });
+    fireEvent.press(screen.getByTestId(button));
+    expect(await screen.findByText('Replace key?')).toBeTruthy();
+    expect(screen.getByText('The held key goes')).toBeTruthy();
+    expect(screen.queryByText('No signing key')).toBeNull();
   });
 
   it('keeps the former key in the profile when the server refuses a new one', async () => {

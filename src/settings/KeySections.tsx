@@ -124,8 +124,8 @@ export function GenerateKey({ text }: SectionProps) {
       <Button title={sectionText(text, 'keygen')} onPress={press} style={styles.half} testID="keygen-button" />
       <BottomSheetModal isVisible={warning} onClose={() => setWarning(false)}>
         <SigningKeyWarning
-          title={sectionText(text, 'keywarn')}
-          description={sectionText(text, 'keywarn', 'help')}
+          title={sectionText(text, 'keyreplace')}
+          description={sectionText(text, 'keyreplace', 'help')}
           loading={false}
           onCancel={() => setWarning(false)}
           onAccept={() => {

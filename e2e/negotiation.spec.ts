@@ -171,10 +171,16 @@ test('a draft is edited, saved and offered; the demo partner accepts it', async 
   await expect(offer).toBeVisible();
 
   await offer.click();
-  await expect(page.getByTestId('toast-success')).toContainText('Sending tally offer to Robert Quincy Tanaka');
+  // The invitation list tells of the offer in its success sheet; its View opens the offered tally.
+  await expect(page.getByText('Sending tally offer to Robert Quincy Tanaka')).toBeVisible();
   await expect.poll(() => frames.sent.find((f) => f.fields?.request === 'offer')).toBeTruthy();
   const offered = frames.sent.find((f) => f.fields?.request === 'offer') as Frame;
   expect(frames.replyTo(offered)?.error).toBeFalsy();
+  await page.getByTestId('success-done').click();
+  await expect(page.getByText('Sending tally offer to Robert Quincy Tanaka')).toBeHidden();
+  await expect(page).toHaveURL(/tally-preview\/6/);
+  await expect(page.getByTestId('tally-preview')).toBeVisible();
+  await openPath(page, '/');
   // The partner signs after a short delay; the tally then opens and joins the open list.
   await expect(page.getByTestId('tally-row-6')).toBeVisible();
   await expect(page.getByTestId('tally-warning-6')).toHaveCount(0);

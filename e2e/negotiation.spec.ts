@@ -261,6 +261,17 @@ test('an open tally’s signature is renewed by the agent and turns valid', asyn
   await expect(page.getByTestId('re-sign')).toHaveCount(0);
 });
 
+test('an open tally shows the trading variables the agent holds, the target among them', async ({ page }) => {
+  const frames = watchFrames(page);
+  await connect(page, await newTicketLink());
+  await openPath(page, '/tally-view/2');
+  await expect(page.getByTestId('open-tally-view')).toBeVisible();
+  const select = frames.sent.find((f) => f.action === 'select' && f.where?.tally_seq !== undefined && (f.fields as unknown as string[])?.includes('part_sig')) as Frame;
+  const row = (frames.replyTo(select)?.data as Record<string, unknown>[])[0];
+  expect(row.target).toBe(50_000);
+  for (const name of ['bound', 'target', 'reward', 'clutch']) await expect(page.getByTestId(`trading-${name}`)).toHaveText(String(row[name]));
+});
+
 test('the trading variables page is submitted as a settings chit the agent verified', async ({ page }) => {
   const frames = watchFrames(page);
   await connect(page, await newTicketLink());

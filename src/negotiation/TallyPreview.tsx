@@ -221,6 +221,7 @@ export function TallyPreview() {
   // The invitation list tells of the offer in its success sheet, from whichever tab the preview was opened.
   const postOffer = () => {
     const fromOffer = { show: true, offerTo: certificateName(tally?.part_cert), tally_ent: tally?.tally_ent ?? tally_ent, tally_seq: tally?.tally_seq ?? tally_seq };
+    leave();
     navigation.navigate('InviteScreen', { screen: 'Invite', params: { fromOffer } });
   };
 

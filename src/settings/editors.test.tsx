@@ -198,20 +198,92 @@ describe('address editor', () => {
   });
 });
 
+// Answers the personal data update as the agent does: a form it does not take is refused with a
+// tag naming the field, a day no calendar has as a bad value.
+function personalAgent(loaded?: Record<string, unknown>) {
+  const kd = {
+    request: jest.fn((_id: unknown, action: string, options: { view?: string; fields?: Record<string, unknown> | string[] }, cb: (data: unknown, error?: unknown) => void) => {
+      if (action === 'select') return setTimeout(() => (loaded ? cb([loaded]) : cb(undefined, { message: 'No answer' })), 0);
+      const fields = options.fields as Record<string, unknown>;
+      for (const [field, value] of Object.entries(fields)) {
+        if (typeof value !== 'string' || value === '') continue;
+        const tooLong = value.length > ({ tax_id: 64, country: 2, born_date: 10 } as Record<string, number>)[field];
+        const badForm = (field === 'country' && !/^[A-Z]{2}$/.test(value)) || (field === 'born_date' && !/^\d{4}-\d{2}-\d{2}$/.test(value));
+        if (tooLong || badForm) return setTimeout(() => cb(undefined, { code: `!avelor.users_v_me:bad${field}`, message: `Value not usable for ${field}`, lang: { title: 'Not valid', help: `The agent refused ${field}` } }), 0);
+        if (field === 'born_date' && value === '1990-02-30') return setTimeout(() => cb(undefined, { code: '!avelor.users_v_me:badvalue', message: 'Value not usable for born_date' }), 0);
+      }
+      setTimeout(() => cb({}), 0);
+    }),
+  };
+  return kd;
+}
+
 describe('personal data editor', () => {
   it.each([
-    ['a date in another form', 'born_date', '31/01/1990'],
-    ['a day no calendar has', 'born_date', '1990-02-30'],
-    ['a country name', 'country', 'Spain'],
-    ['a tax id of 65 characters', 'tax_id', 'x'.repeat(65)],
-  ] as const)('refuses %s on its field and sends nothing', async (_label, field, value) => {
-    const kd = { request: jest.fn() };
-    renderWithProviders(<PersonalBio />, { messageText: { pelorn }, session: { kd: kd as unknown as Kodrel } });
+    ['a date in another form', 'born_date', '31/01/1990', 'The agent refused born_date'],
+    ['a day no calendar has', 'born_date', '1990-02-30', 'Value not usable for born_date'],
+    ['a country name', 'country', 'Spain', 'The agent refused country'],
+    ['a tax id of 65 characters', 'tax_id', 'x'.repeat(65), 'The agent refused tax_id'],
+  ] as const)('sends %s as typed and shows the agent’s refusal on its field', async (_label, field, value, shown) => {
+    const kd = personalAgent();
+    renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } } },
+      messageText: { pelorn },
+      session: { kd: kd as unknown as Kodrel },
+      withToast: true,
+    });
     fireEvent.changeText(screen.getByTestId(`personal-${field}`), value);
     fireEvent.press(screen.getByTestId('personal-save'));
     await settle();
-    expect(screen.getByTestId(`personal-${field}-error`)).toBeTruthy();
-    expect(kd.request).not.toHaveBeenCalled();
+    expect(kd.request).toHaveBeenCalledWith('_tax_ref', 'update', expect.objectContaining({ fields: { [field]: value } }), expect.any(Function));
+    expect(screen.getByTestId(`personal-${field}-error`)).toHaveTextContent(shown);
+    expect(screen.getByTestId('toast-error')).toBeTruthy();
+    // typing again clears the mark
+    fireEvent.changeText(screen.getByTestId(`personal-${field}`), '');
+    expect(screen.queryByTestId(`personal-${field}-error`)).toBeNull();
+  });
+
+  it('sends all three fields, the untouched ones as stored', async () => {
+    const kd = personalAgent();
+    const { store } = renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal: { born_date: '1988-04-12', country: 'US', tax_id: '12 34', cas_name: 'Ann', quid: 'q', user_id: 'p1000' } } },
+      messageText: { pelorn },
+      session: { kd: kd as unknown as Kodrel },
+    });
+    fireEvent.changeText(screen.getByTestId('personal-born_date'), '1990-01-31');
+    fireEvent.press(screen.getByTestId('personal-save'));
+    await settle();
+    expect(kd.request.mock.calls[0][2].fields).toEqual({ tax_id: '12 34', born_date: '1990-01-31', country: 'US' });
+    expect(store.getState().profile.userChangeTrigger).toBe(2);
+  });
+
+  it('without a fetched record sends only the typed field, never blanks for the others', async () => {
+    const kd = personalAgent();
+    const { store } = renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } } },
+      messageText: { pelorn },
+      session: { kd: kd as unknown as Kodrel },
+    });
+    fireEvent.changeText(screen.getByTestId('personal-tax_id'), '987-65-4321');
+    expect(screen.getByTestId('personal-country').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('personal-save'));
+    await settle();
+    expect(kd.request.mock.calls[0][2].fields).toEqual({ tax_id: '987-65-4321' });
+    expect(store.getState().profile.personal).toEqual({ tax_id: '987-65-4321' });
+  });
+
+  it('tells of a failed fetch and fetches again on Try again', async () => {
+    const kd = personalAgent({ born_date: '1988-04-12', country: 'US', tax_id: '123', cas_name: 'Ann', quid: 'q', user_id: 'p1000' });
+    const { store } = renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personalLoadError: 'No answer' } },
+      messageText: { pelorn },
+      session: { kd: kd as unknown as Kodrel },
+    });
+    expect(screen.getByTestId('personal-load-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('personal-retry'));
+    await waitFor(() => expect(screen.getByTestId('personal-country').props.value).toBe('US'));
+    expect(screen.queryByTestId('personal-load-failed')).toBeNull();
+    expect(store.getState().profile.personalLoadError).toBeUndefined();
   });
 
   it('sends the three fields as typed, with quotes and markup, and raises the change trigger', async () => {

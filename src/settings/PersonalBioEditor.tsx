@@ -78,10 +78,10 @@ export function PersonalBio() {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="personal-editor">
       <Text style={styles.header}>{msgText(pelorn, 'profile')}</Text>
-      {!personal && loadError ? (
+      {loadError ? (
         <View style={styles.notice} testID="personal-load-failed">
           <Text style={styles.noticeText}>
-            {msgText(pelorn, 'personalfail', 'help', 'Your saved personal data could not be read. Only the fields you type in are sent.')}
+            {msgText(pelorn, 'personalfail', 'help', 'Your saved personal data could not be read. What you type is kept and sent; Try again loads the rest.')}
           </Text>
           <Button title={msgText(pelorn, 'retry', 'title', 'Try again')} onPress={retry} style={styles.retry} testID="personal-retry" />
         </View>

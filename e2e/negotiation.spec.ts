@@ -246,6 +246,29 @@ test('the holder certificate of a draft is changed in the dialog and on the cert
   expect(frames.replyTo(saved)?.error).toBeFalsy();
 });
 
+test('the notice of the user’s own certificate save neither asks nor drops the terms being typed', async ({ page }) => {
+  const frames = watchFrames(page);
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await connect(page, await newTicketLink());
+  await openPath(page, '/tally-preview/8');
+  await page.getByTestId('tally-comment').fill('Weekend tools, not saved yet');
+  await page.getByTestId('hold-cert-repair').click();
+  await page.getByTestId('hold-cert-connect-0').click();
+  await page.getByTestId('hold-cert-proceed').click();
+  await expect(page.getByTestId('toast-success')).toBeVisible();
+  // the agent's notice of this very change has come and gone
+  const notice = (f: Frame) => (f.action as string) === 'notify' && (f as { data?: { sequence?: unknown } }).data?.sequence === 8;
+  await expect.poll(() => frames.received.some(notice)).toBe(true);
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
+  await expect(page.getByTestId('tally-comment')).toHaveValue('Weekend tools, not saved yet');
+  await expect(page.getByTestId('preview-save')).toBeVisible();
+});
+
 test('an open tally’s signature is renewed by the agent and turns valid', async ({ page }) => {
   await connect(page, await newTicketLink());
   await useDemoKey(page);

@@ -113,12 +113,12 @@ test('stored entries outside the editors’ forms block no Save: personal data g
 
   // Addresses: the stored "USA" blocks nothing; the emptied city leaves no ", , " in the profile line.
   await page.getByTestId('profile-address-edit').click();
-  await expect(page.getByTestId('address-phys-0-country')).toHaveValue('USA');
+  await expect(page.locator('input[value="USA"]')).toBeVisible();
   await page.getByTestId('address-mail-0-city').fill('');
   await page.getByTestId('address-mail-0-state').fill('');
   await page.getByTestId('address-save').click();
   await expect(page.getByTestId('toast-success').last()).toBeVisible();
-  await expect(page.getByTestId('address-phys-0-country-error')).toHaveCount(0);
+  await expect(page.locator('[data-testid$="-error"]')).toHaveCount(0);
   expect(writes(sent, 'avelor.addr_v_me').map((f) => [f.action, f.where?.addr_seq])).toEqual([['update', 1]]);
   await page.goBack();
   await expect(page.getByTestId('profile-address-mail-line').first()).toHaveText('42 Elm Street, US');

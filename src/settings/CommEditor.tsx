@@ -75,9 +75,11 @@ export function Comm({ profileType }: { profileType: CommKind }) {
   const [chosenPrimary, setChosenPrimary] = useState<number | undefined>(undefined);
 
   useEffect(() => {
-    storedAs.current.clear();
+    const loaded = listOf(stored ?? [], profileType, deletesRef.current);
+    // As loaded, every entry is what the agent holds: only the ones the user changes are checked and sent.
+    storedAs.current = new Map(loaded.ids.map((id) => [id, signature({ comm_type: profileType, comm_spec: loaded.byId[id].comm_spec })]));
     generation.current += 1;
-    setList(listOf(stored ?? [], profileType, deletesRef.current));
+    setList(loaded);
   }, [stored, profileType]);
 
   const updateCommunicationList = useCallback(() => {
@@ -108,8 +110,12 @@ export function Comm({ profileType }: { profileType: CommKind }) {
 
   const onSave = async () => {
     if (saving) return;
+    const untouched = (id: string) => storedAs.current.get(id) === signature({ comm_type: profileType, comm_spec: list.byId[id]?.comm_spec });
+    // A row added and left without text is not stored.
+    const blankNew = (id: string) => list.byId[id]?.comm_seq === undefined && !list.byId[id]?.comm_spec?.trim();
     const found: Record<string, string> = {};
     for (const id of list.ids) {
+      if (untouched(id) || blankNew(id)) continue;
       const problem = problemText(pelorn, profileType, list.byId[id]?.comm_spec);
       if (problem) found[id] = problem;
     }
@@ -121,7 +127,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
     const sameList = () => generation.current === loaded;
     for (const id of list.ids) {
       const entry = list.byId[id];
-      if (!entry) continue;
+      if (!entry || blankNew(id)) continue;
       if (entry.comm_seq === undefined) {
         const fields: Record<string, unknown> = { comm_ent: userEnt, comm_type: profileType };
         if (entry.comm_spec !== undefined) fields.comm_spec = entry.comm_spec;

@@ -73,7 +73,10 @@ export function PersonalBio() {
 
 /** The address text of a profile line; the postal code is not shown. */
 export function buildAddress(address: Partial<AddressRecord>): string {
-  return [address.addr_spec, address.city, address.state, address.country].map((part) => (part === null || part === undefined ? '' : String(part))).join(', ');
+  return [address.addr_spec, address.city, address.state, address.country]
+    .map((part) => (part === null || part === undefined ? '' : String(part).trim()))
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 export function AddressItem({ title, helpText, addresses, testID }: { title: string; helpText?: string; addresses: AddressRecord[]; testID: string }) {

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { ArrowBackwardIcon, ArrowForwardIcon, Avatar, TimerIcon, Warning_16, palette } from '../kit';
+import { ArrowBackwardIcon, ArrowForwardIcon, Avatar, TimerIcon, WarningIcon, palette } from '../kit';
 import { getCertificateDigest } from '../services/certificate';
 import { getTallyName } from '../services/tallies';
 import type { WorkingTally } from '../store/workingTalliesSlice';
@@ -17,7 +17,7 @@ export function TallyTrainingIcon({ state, testID }: { state?: string; testID?: 
   return (
     <View>
       <TouchableOpacity onPress={() => setOpen((shown) => !shown)} testID={testID} accessibilityLabel={state}>
-        {userTurn ? <Warning_16 size={16} /> : <TimerIcon size={16} />}
+        {userTurn ? <WarningIcon size={16} /> : <TimerIcon size={16} />}
       </TouchableOpacity>
       {open ? (
         <TouchableOpacity style={styles.tooltip} onPress={() => setOpen(false)} testID={testID ? `${testID}-tooltip` : undefined}>

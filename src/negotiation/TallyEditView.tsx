@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   optionSelected: { fontWeight: '700' },
   signatureBox: { maxHeight: 60, marginTop: 4 },
   signature: { fontFamily: 'monospace', fontSize: 12, color: palette.black100 },
-  warning: { color: '#F79009', fontStyle: 'italic', fontSize: 12, marginVertical: 2 },
+  warning: { color: '#B54708', fontStyle: 'italic', fontSize: 12, marginVertical: 2 },
   comment: { borderWidth: 1, borderColor: palette.lightgray, borderRadius: 6, padding: 8, minHeight: 80, textAlignVertical: 'top' },
   tradingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 2 },
 });

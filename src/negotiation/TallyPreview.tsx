@@ -240,7 +240,7 @@ export function TallyPreview() {
       </View>
     );
   } else if (state === 'P.draft') {
-    actions = <OfferButton tally={tally} text={{ offer: texts?.msg?.offer }} style={styles.offer} postOffer={postOffer} />;
+    actions = <OfferButton tally={tally} text={{ offer: texts?.msg?.offer }} style={styles.offer} textColor={palette.black100} postOffer={postOffer} />;
   } else if (state === 'P.offer') {
     actions = (
       <View style={styles.row}>

@@ -35,6 +35,7 @@ import type { ContractRow } from './TallyEditView';
 import { isChanged, saveFields } from './tallyForm';
 import { UpdateHoldCert } from './UpdateHoldCert';
 import { useTallyUpdate } from './useTallyUpdate';
+import { useControlName } from '../shell/controlNames';
 
 const CONTRACT_FIELDS = ['top', 'name', 'title', 'language', 'host', 'rid', 'clean'];
 
@@ -60,6 +61,7 @@ function hasLimit(terms: TallyRecord['hold_terms']): boolean {
 
 /** A tally that is not open yet: its terms edited and saved, shared, offered, revised or accepted. */
 export function TallyPreview() {
+  const name = useControlName();
   const navigation = useNavigation() as unknown as PreviewNavigation;
   const route = useRoute<RouteProp<HomeStackParamList, 'TallyPreview'>>();
   const { tally_seq, tally_ent } = route.params ?? {};
@@ -279,7 +281,7 @@ export function TallyPreview() {
           <Text>Updating...</Text>
         </View>
       ) : null}
-      <CenteredModal isVisible={showCertDialog} onClose={() => setShowCertDialog(false)}>
+      <CenteredModal isVisible={showCertDialog} onClose={() => setShowCertDialog(false)} accessibilityLabel={name('repair', 'Repair the certificate')}>
         <UpdateHoldCert tallyCurrentHoldCert={tally.hold_cert} onUpdateCert={onUpdateCert} onDismiss={() => setShowCertDialog(false)} />
       </CenteredModal>
     </View>

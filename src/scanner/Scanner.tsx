@@ -188,7 +188,7 @@ export function Scanner() {
           <Button title="Scan again" onPress={scanAgain} testID="scanner-scan-again" />
         </View>
       ) : null}
-      <Modal visible={userDialog} transparent animationType="slide" onRequestClose={() => setUserDialog(false)}>
+      <Modal visible={userDialog} transparent animationType="slide" onRequestClose={() => setUserDialog(false)} aria-label="Username">
         <View style={[styles.dialogBackdrop, styles.centre]}>
           <View style={styles.dialog} testID="scanner-user-dialog">
             <Text style={styles.label}>Username</Text>

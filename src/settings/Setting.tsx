@@ -12,9 +12,11 @@ import { useAppSelector } from '../store/hooks';
 import { Currency } from './Currency';
 import { Language } from './Language';
 import { EditMark } from './settingsIcons';
+import { useControlName } from '../shell/controlNames';
 
 /** The first screen of the settings tab: picture and name, language, display currency and keys. */
 export function Setting() {
+  const name = useControlName();
   const navigation = useNavigation();
   const { kd } = useSocket();
   const { messageText } = useMessageText();
@@ -70,10 +72,10 @@ export function Setting() {
       <Pressable onPress={openKeys} style={styles.row} testID="setting-keys">
         <Text style={styles.label}>{msgText(pelorn, 'keys')}</Text>
       </Pressable>
-      <CenteredModal isVisible={languageOpen} onClose={() => setLanguageOpen(false)}>
+      <CenteredModal isVisible={languageOpen} onClose={() => setLanguageOpen(false)} accessibilityLabel={name('language', 'Language')}>
         {languageOpen ? <Language onCancel={() => setLanguageOpen(false)} /> : null}
       </CenteredModal>
-      <CenteredModal isVisible={currencyOpen} onClose={() => setCurrencyOpen(false)}>
+      <CenteredModal isVisible={currencyOpen} onClose={() => setCurrencyOpen(false)} accessibilityLabel={name('currency', 'Currency')}>
         {currencyOpen ? <Currency onCancel={() => setCurrencyOpen(false)} /> : null}
       </CenteredModal>
     </ScrollView>

@@ -404,6 +404,7 @@ export const CONTROL_NAMES_SPA: Record<string, Pair> = {
   swapunits: ['Cambiar unidades', 'Indicar el importe en unidades o en su moneda'],
   valid: ['Válido', 'El certificado y la firma son válidos'],
   invalid: ['No válido', 'El certificado o la firma requieren atención'],
+  keydiffers: ['Clave distinta', 'La clave del certificado no es la de este teléfono'],
   close: ['Cerrar', 'Cerrar esto'],
   helptip: ['Ayuda', 'Mostrar la ayuda'],
   dialog: ['Diálogo', 'Una ventana sobre la pantalla'],
@@ -415,6 +416,7 @@ export const CONTROL_NAMES_SPA: Record<string, Pair> = {
   tallyentry: ['Invitación de cuenta', 'Una invitación a una cuenta'],
   picture: ['Imagen', 'Elegir una imagen'],
   voidrow: ['Anular', 'Anular esta cuenta'],
+  amount: ['Importe', 'El importe en unidades'],
 };
 const ADDED: Record<string, Record<'eng' | 'spa', Record<string, Pair>>> = {
   'avelor.pelorn': FIELD_MESSAGES,

@@ -29,6 +29,7 @@ const CONTROL_NAMES_ENG: Record<string, Pair> = {
   swapunits: ['Switch units', 'Enter the amount in units or in your currency'],
   valid: ['Valid', 'The certificate and signature are valid'],
   invalid: ['Not valid', 'The certificate or signature needs attention'],
+  keydiffers: ['Key differs', 'The key in the certificate is not the key on this phone'],
   close: ['Close', 'Close this'],
   helptip: ['Help', 'Show the help for this'],
   dialog: ['Dialog', 'A window over the screen'],
@@ -40,6 +41,7 @@ const CONTROL_NAMES_ENG: Record<string, Pair> = {
   tallyentry: ['Tally invitation', 'An invitation to a tally'],
   picture: ['Picture', 'Choose a picture'],
   voidrow: ['Void', 'Void this tally'],
+  amount: ['Amount', 'The amount in units'],
 };
 
 const c = (title: string, help: string, values?: Record<string, Pair>): ColText => ({ t: [title, help], v: values });

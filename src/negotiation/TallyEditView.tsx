@@ -18,6 +18,7 @@ import { TallyGraphic } from './TallyGraphic';
 import type { TermsChange } from './TallyGraphic';
 import type { Side, TermTexts } from './tallyForm';
 import { ValidityIcon } from './ValidityIcon';
+import { useControlName } from '../shell/controlNames';
 
 export interface ContractRow {
   name?: string;
@@ -106,6 +107,7 @@ function ContractPicker({ contracts, selected, onSelect }: { contracts: Contract
 
 /** One tally section by section; editable in a draft, read-only otherwise. */
 export function TallyEditView(props: TallyEditViewProps) {
+  const name = useControlName();
   const { tally, tallyType, contract, holdTerms, partTerms, comment, navigation, onViewContract, onReSign, onUpdateCert } = props;
   const { messageText } = useMessageText();
   const texts = messageText.tallies_v_me as ViewTexts | undefined;
@@ -168,7 +170,7 @@ export function TallyEditView(props: TallyEditViewProps) {
       <View style={styles.section}>
         <View style={styles.labelRow}>
           {label('contract')}
-          <Pressable onPress={onViewContract} testID="view-contract" accessibilityRole="button" style={styles.eye}>
+          <Pressable onPress={onViewContract} testID="view-contract" accessibilityRole="button" accessibilityLabel={name('viewcontract', 'View the contract')} style={styles.eye}>
             <EyeDrawing width={17} height={12} />
           </Pressable>
         </View>
@@ -219,7 +221,7 @@ export function TallyEditView(props: TallyEditViewProps) {
           <View style={styles.labelRow}>
             {label('hold_sig', 'Holder Signature')}
             <View style={styles.marks}>
-              {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" /> : null}
+              {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" accessibilityLabel={name('resign', 'Sign again')} /> : null}
               <ValidityIcon status={status} showTooltip msgTag="nosig" testID="hold-sig-validity" />
             </View>
           </View>

@@ -54,7 +54,7 @@ export function Setting() {
             {`${language?.name ?? ''} (${language?.code ?? ''})`}
           </Text>
         </View>
-        <TouchableOpacity onPress={() => setLanguageOpen(true)} testID="setting-language-edit">
+        <TouchableOpacity onPress={() => setLanguageOpen(true)} testID="setting-language-edit" accessibilityRole="button" accessibilityLabel={`${name('edit', 'Edit')}: ${msgText(pelorn, 'language') || name('language', 'Language')}`}>
           <EditMark />
         </TouchableOpacity>
       </View>
@@ -65,7 +65,7 @@ export function Setting() {
             {currency?.code ? `${currency.name} (${currency.code})` : 'None'}
           </Text>
         </View>
-        <TouchableOpacity onPress={() => setCurrencyOpen(true)} testID="setting-currency-edit">
+        <TouchableOpacity onPress={() => setCurrencyOpen(true)} testID="setting-currency-edit" accessibilityRole="button" accessibilityLabel={`${name('edit', 'Edit')}: ${columnMapText(messageText.exchange, 'curr') || name('currency', 'Currency')}`}>
           <EditMark />
         </TouchableOpacity>
       </View>

@@ -39,6 +39,7 @@ import { newTemplate } from './newTally';
 import type { NewTallyValues } from './newTally';
 import { SwipeableRow } from './SwipeableRow';
 import { TemplateItem } from './TemplateItem';
+import { getTallyName } from '../services/tallies';
 import { useControlName } from '../shell/controlNames';
 
 interface OfferSuccess {
@@ -228,6 +229,7 @@ export function TallyInvite() {
               actionWidth={VOID_WIDTH}
               bounce={index === 0}
               actionLabel="void"
+              actionName={`${name('voidrow', 'Void')}: ${item.part_cert ? getTallyName(item) : draftLang || 'draft'}`}
               onAction={() => void onDeleteTally(item, key)}
               actionDisabled={voiding.has(key)}
               testID={`invite-void-${item.id}`}

@@ -69,7 +69,8 @@ function shown(value: unknown): string {
 
 function Signature({ text, testID }: { text: string; testID: string }) {
   return (
-    <ScrollView horizontal style={styles.signatureBox} testID={testID}>
+    // Focusable, so that a keyboard can scroll along the long signature.
+    <ScrollView horizontal style={styles.signatureBox} testID={testID} focusable>
       <Text selectable style={styles.signature}>
         {text}
       </Text>
@@ -235,7 +236,7 @@ export function TallyEditView(props: TallyEditViewProps) {
       <View style={styles.section}>
         {label('comment')}
         {canEdit ? (
-          <TextInput multiline numberOfLines={4} value={comment} onChangeText={props.setComment ?? ignore} style={styles.comment} testID="tally-comment" />
+          <TextInput multiline numberOfLines={4} value={comment} onChangeText={props.setComment ?? ignore} style={styles.comment} testID="tally-comment" accessibilityLabel={colText(texts, 'comment', 'title', 'Comment')} />
         ) : (
           <Text testID="tally-comment-text">{comment ? comment : 'N/A'}</Text>
         )}

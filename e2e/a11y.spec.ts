@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
@@ -119,11 +119,7 @@ test('invitations, their sheets and the tally preview pass axe', async ({ page, 
   await expectClean(page, 'filter sheet', { dialog: true });
   await page.keyboard.press('Escape');
 
-  const offered = page.locator('[data-testid^="invite-waiting-"]');
-  await expect(offered.first()).toBeVisible();
-  // A row whose partner offered opens the negotiation sheet.
-  const row = page.locator('[data-testid^="invite-row-"]').filter({ has: page.locator('[aria-label^="Your prospective partner"]') }).first();
-  await row.click();
+  await offeredRow(page).click();
   await expect(page.getByTestId('tally-entry-modal')).toBeVisible();
   await expectClean(page, 'negotiation sheet', { dialog: true });
   await page.keyboard.press('Escape');
@@ -176,4 +172,55 @@ test('the language options are radios that Space and Enter pick, and focus retur
   await page.getByTestId('language-cancel').click();
   await expect(spanish).toHaveCount(0);
   await expect(pencil).toBeFocused();
+});
+
+// An invitation row whose partner offered, which opens the negotiation sheet.
+const offeredRow = (page: Page) => page.locator('[data-testid^="invite-row-"]').filter({ has: page.locator('[aria-label^="Your prospective partner"]') }).first();
+
+interface DialogCase {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  opener: (page: Page) => Locator;
+  close: (page: Page) => Promise<void>;
+}
+
+/** Opens a dialog from its opener by the keyboard. */
+const byKey = (tab: string | null, opener: (page: Page) => Locator) => async (page: Page) => {
+  if (tab) await page.getByTestId(tab).click();
+  await opener(page).focus();
+  await page.keyboard.press('Enter');
+};
+const escape = async (page: Page) => page.keyboard.press('Escape');
+
+const DIALOGS: DialogCase[] = [
+  { name: 'pay menu', open: byKey(null, (page) => rows(page).first()), opener: (page) => rows(page).first(), close: (page) => page.getByTestId('pay-menu-close').click() },
+  { name: 'new tally sheet', open: byKey('tab-InviteScreen', (page) => page.getByTestId('invite-add')), opener: (page) => page.getByTestId('invite-add'), close: escape },
+  {
+    name: 'invitation filter',
+    open: byKey('tab-InviteScreen', (page) => page.getByTestId('filter-button-workingTallies-status')),
+    opener: (page) => page.getByTestId('filter-button-workingTallies-status'),
+    close: escape,
+  },
+  { name: 'currency', open: byKey('tab-Settings', (page) => page.getByTestId('setting-currency-edit')), opener: (page) => page.getByTestId('setting-currency-edit'), close: escape },
+  {
+    name: 'negotiation sheet',
+    open: byKey('tab-InviteScreen', (page) => offeredRow(page)),
+    opener: (page) => offeredRow(page),
+    close: escape,
+  },
+  { name: 'server status', open: byKey(null, (page) => page.getByTestId('server-status')), opener: (page) => page.getByTestId('server-status'), close: escape },
+];
+
+test.describe('focus moves into a dialog and back to its opener', () => {
+  for (const dialog of DIALOGS) {
+    test(dialog.name, async ({ page, newTicketLink }) => {
+      await start(page, await newTicketLink());
+      await dialog.open(page);
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+      await dialog.close(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(dialog.opener(page)).toBeFocused();
+    });
+  }
 });

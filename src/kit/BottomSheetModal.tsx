@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isIOS } from '../platform/detection';
+import { useOpenerFocus } from './dialogFocus';
 import { palette } from './palette';
 
 export interface BottomSheetModalProps {
@@ -14,8 +15,9 @@ export interface BottomSheetModalProps {
 
 /** A sheet along the bottom edge; inputs in it stay above the keyboard and its buttons stay tappable. */
 export function BottomSheetModal({ isVisible = false, onClose, children, accessibilityLabel }: BottomSheetModalProps) {
+  const onDismiss = useOpenerFocus(isVisible);
   return (
-    <Modal visible={isVisible} onRequestClose={onClose} animationType="slide" transparent aria-label={accessibilityLabel}>
+    <Modal visible={isVisible} onRequestClose={onClose} animationType="slide" transparent aria-label={accessibilityLabel} onDismiss={onDismiss}>
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : 'height'}>
         <ScrollView
           style={styles.backdrop}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useOpenerFocus } from './dialogFocus';
 import { palette } from './palette';
 
 export interface CenteredModalProps {
@@ -13,8 +14,9 @@ export interface CenteredModalProps {
 
 /** A dialog card in the middle of a dimmed screen; only the content or the caller closes it. */
 export function CenteredModal({ isVisible, onClose, children, accessibilityLabel }: CenteredModalProps) {
+  const onDismiss = useOpenerFocus(isVisible);
   return (
-    <Modal visible={isVisible} onRequestClose={onClose} animationType="slide" transparent aria-label={accessibilityLabel}>
+    <Modal visible={isVisible} onRequestClose={onClose} animationType="slide" transparent aria-label={accessibilityLabel} onDismiss={onDismiss}>
       <View style={styles.backdrop} testID="centered-modal-backdrop">
         <View style={styles.card}>{children}</View>
       </View>

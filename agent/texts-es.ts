@@ -417,6 +417,10 @@ export const CONTROL_NAMES_SPA: Record<string, Pair> = {
   picture: ['Imagen', 'Elegir una imagen'],
   voidrow: ['Anular', 'Anular esta cuenta'],
   amount: ['Importe', 'El importe en unidades'],
+  loading: ['Cargando', 'Esperando la respuesta'],
+  back: ['Atrás', 'Volver'],
+  tabrequest: ['Solicitar', 'Pedir un pago'],
+  tabscan: ['Escanear', 'Escanear un código QR'],
 };
 const ADDED: Record<string, Record<'eng' | 'spa', Record<string, Pair>>> = {
   'avelor.pelorn': FIELD_MESSAGES,

@@ -42,6 +42,10 @@ const CONTROL_NAMES_ENG: Record<string, Pair> = {
   picture: ['Picture', 'Choose a picture'],
   voidrow: ['Void', 'Void this tally'],
   amount: ['Amount', 'The amount in units'],
+  loading: ['Loading', 'Waiting for the answer'],
+  back: ['Back', 'Go back'],
+  tabrequest: ['Request', 'Ask for a payment'],
+  tabscan: ['Scan', 'Scan a QR code'],
 };
 
 const c = (title: string, help: string, values?: Record<string, Pair>): ColText => ({ t: [title, help], v: values });

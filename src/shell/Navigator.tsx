@@ -52,8 +52,8 @@ function ScanTab() {
 export function tabLabels(pelorn: ViewTexts | undefined): Record<keyof RootTabParamList, string> {
   return {
     Tally: msgText(pelorn, 'pelorn', 'title', 'Tallies'),
-    RequestScreen: 'Request',
-    Scan: 'Scan',
+    RequestScreen: msgText(pelorn, 'tabrequest', 'title', 'Request'),
+    Scan: msgText(pelorn, 'tabscan', 'title', 'Scan'),
     InviteScreen: msgText(pelorn, 'working', 'title', 'Invitations'),
     Settings: msgText(pelorn, 'settings', 'title', 'Settings'),
   };

@@ -224,3 +224,25 @@ test.describe('focus moves into a dialog and back to its opener', () => {
     });
   }
 });
+
+test('in Spanish the names of tabs, dialogs and picture-only controls are Spanish', async ({ page, newTicketLink }) => {
+  await start(page, await newTicketLink());
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-language-edit').click();
+  await page.getByTestId('language-option-spa').click();
+  await page.getByTestId('language-save').click();
+  await expect(page.getByTestId('tab-RequestScreen')).toHaveAccessibleName('Solicitar');
+  await expect(page.getByTestId('setting-language-edit')).toHaveAccessibleName(/^Editar: /);
+  await page.getByTestId('tab-Tally').click();
+  await rows(page).first().click();
+  await expect(page.getByRole('dialog')).toHaveAccessibleName('Menú de pago');
+  await page.getByTestId('pay-menu-close').click();
+  await page.goto('/tally-view/1');
+  await expect(page.getByTestId('view-contract')).toHaveAccessibleName('Ver el contrato');
+  // Back to English for the journeys after this one.
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-language-edit').click();
+  await page.getByTestId('language-option-eng').click();
+  await page.getByTestId('language-save').click();
+  await expect(page.getByTestId('tab-RequestScreen')).toHaveAccessibleName('Request');
+});

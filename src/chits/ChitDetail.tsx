@@ -17,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { chitSigningProblem } from './ChitButtons';
 import { runChitSigning } from './chitCore';
 import { partnerName } from './partnerName';
+import { useControlName } from '../shell/controlNames';
 
 interface DetailParams {
   chit_uuid?: string;
@@ -40,6 +41,7 @@ function Line({ label, value, mono = false, testID }: { label: string; value: un
 
 /** One chit as the agent holds it, with its chain fields and partner; pay, refuse or edit when it awaits the user. */
 export function ChitDetail() {
+  const name = useControlName();
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as DetailParams;
   const { kd } = useSocket();
@@ -147,7 +149,7 @@ export function ChitDetail() {
   if (loading) {
     return (
       <View style={styles.center} testID="chit-detail-loading">
-        <ActivityIndicator size="large" color={palette.blue} />
+        <ActivityIndicator size="large" color={palette.blue} accessibilityLabel={name('loading', 'Loading')} />
       </View>
     );
   }

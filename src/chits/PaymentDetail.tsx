@@ -20,6 +20,7 @@ import { ChitInput } from './ChitInput';
 import { createLiftsPay } from './lifts';
 import { partnerName } from './partnerName';
 import { SuccessModal } from './SuccessModal';
+import { useControlName } from '../shell/controlNames';
 
 interface PaymentParams {
   chit_ent?: string;
@@ -47,6 +48,7 @@ function memoProblem(memo: unknown): boolean {
 
 /** Pays the partner of an open tally with a signed chit, or a pay link's payee by lift. */
 export function PaymentDetail() {
+  const name = useControlName();
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as PaymentParams;
   const { kd } = useSocket();
@@ -200,7 +202,7 @@ export function PaymentDetail() {
         testID="payment-pay"
         style={styles.pay}
       />
-      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)}>
+      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessModal onClose={close} />
       </BottomSheetModal>
     </ScrollView>

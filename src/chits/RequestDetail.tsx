@@ -17,6 +17,7 @@ import type { AmountProblem, AmountValue } from './amount';
 import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 import { REQUEST_SENT, SuccessModal } from './SuccessModal';
+import { useControlName } from '../shell/controlNames';
 
 /** The chit an "Edit" from the chit detail changes. */
 export interface EditDetails {
@@ -85,6 +86,7 @@ export function editRequest(kd: WireClient, edit: EditDetails, { units, memo }: 
 
 /** Asks the partner of an open tally for a payment, or changes a request from the chit detail. */
 export function RequestDetail() {
+  const name = useControlName();
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as RequestParams;
   const edit = readEditDetails(params.editDetails);
@@ -128,7 +130,7 @@ export function RequestDetail() {
       <ChitInput chit={chit} setChit={setChit} usd={usd} setUSD={setUSD} hasError={hasError} setHasError={setHasError} errorText={amountMessage(texts, problem)} />
       <MemoField value={memo} onChange={setMemo} placeholder={colText(texts, 'memo')} testID="request-memo" />
       <Button title={edit ? 'Edit' : 'Request'} onPress={onMakePayment} disabled={busy} testID="request-send" style={styles.button} />
-      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)}>
+      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessModal onClose={close} message={edit ? msgText(texts, 'edited', 'help', 'Your request was changed') : REQUEST_SENT} />
       </BottomSheetModal>
     </ScrollView>

@@ -10,7 +10,7 @@ import { renderWithProviders } from './testRender';
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const GREEN = '#147013';
-const RED = '#D95656';
+const RED = '#C62828';
 
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 

@@ -18,6 +18,7 @@ interface SigningButtonProps {
 
 export interface OfferButtonProps extends SigningButtonProps {
   text?: { offer?: TextRecord };
+  textColor?: string;
   postOffer?: () => void;
 }
 
@@ -54,9 +55,9 @@ function useSigningRun(kind: SigningKind, tally: SignableTally | null | undefine
 }
 
 /** Signs a draft and offers it to the partner. */
-export function OfferButton({ tally, text, style, postOffer, testID = 'offer-button' }: OfferButtonProps) {
+export function OfferButton({ tally, text, style, textColor, postOffer, testID = 'offer-button' }: OfferButtonProps) {
   const { disabled, press } = useSigningRun('offer', tally, postOffer);
-  return <Button title={titleOf(text?.offer, 'offer_text')} onPress={press} disabled={disabled} style={style ?? {}} testID={testID} />;
+  return <Button title={titleOf(text?.offer, 'offer_text')} onPress={press} disabled={disabled} style={style ?? {}} textColor={textColor} testID={testID} />;
 }
 
 /** Signs a tally the partner offered and opens it. */

@@ -37,6 +37,7 @@ import { isChanged, sameInitial, saveFields } from './tallyForm';
 import type { InitialFields } from './tallyForm';
 import { UpdateHoldCert } from './UpdateHoldCert';
 import { useTallyUpdate } from './useTallyUpdate';
+import { useControlName } from '../shell/controlNames';
 
 const CONTRACT_FIELDS = ['top', 'name', 'title', 'language', 'host', 'rid', 'clean'];
 
@@ -62,6 +63,7 @@ function hasLimit(terms: TallyRecord['hold_terms']): boolean {
 
 /** A tally that is not open yet: its terms edited and saved, shared, offered, revised or accepted. */
 export function TallyPreview() {
+  const name = useControlName();
   const navigation = useNavigation() as unknown as PreviewNavigation;
   const route = useRoute<RouteProp<HomeStackParamList, 'TallyPreview'>>();
   const { tally_seq, tally_ent } = route.params ?? {};
@@ -270,7 +272,7 @@ export function TallyPreview() {
       </View>
     );
   } else if (state === 'P.draft') {
-    actions = <OfferButton tally={tally} text={{ offer: texts?.msg?.offer }} style={styles.offer} postOffer={postOffer} />;
+    actions = <OfferButton tally={tally} text={{ offer: texts?.msg?.offer }} style={styles.offer} textColor={palette.black100} postOffer={postOffer} />;
   } else if (state === 'P.offer') {
     actions = (
       <View style={styles.row}>
@@ -309,7 +311,7 @@ export function TallyPreview() {
           <Text>Updating...</Text>
         </View>
       ) : null}
-      <CenteredModal isVisible={showCertDialog} onClose={() => setShowCertDialog(false)}>
+      <CenteredModal isVisible={showCertDialog} onClose={() => setShowCertDialog(false)} accessibilityLabel={name('repair', 'Repair the certificate')}>
         <UpdateHoldCert tallyCurrentHoldCert={tally.hold_cert} onUpdateCert={onUpdateCert} onDismiss={() => setShowCertDialog(false)} />
       </CenteredModal>
     </View>

@@ -13,6 +13,7 @@ import { problemText } from './fieldProblems';
 import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
+import { useControlName } from '../shell/controlNames';
 
 const VIEW = 'avelor.comm_v_me';
 
@@ -54,6 +55,7 @@ function freshId(list: EntryList): string {
 
 /** The contact entries editor for e-mail or phone entries. */
 export function Comm({ profileType }: { profileType: CommKind }) {
+  const name = useControlName();
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   const dispatch = useAppDispatch();
@@ -215,7 +217,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
         <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
       </TouchableOpacity>
       <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="comm-save" />
-      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)}>
+      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primary', 'Primary entry')}>
         <ChangePrimary
           items={items}
           title="change_primary_email_text"

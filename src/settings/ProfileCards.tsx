@@ -7,13 +7,15 @@ import { useMessageText } from '../shell/MessageTextContext';
 import { colText, columnMapText, columnOf, msgText, valueText } from '../shell/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { EditMark } from './settingsIcons';
+import { useControlName } from '../shell/controlNames';
 
 /** A card heading: its title with help, and an edit mark at the right. */
 export function Header({ title, helpText, onEditPress, testID }: { title: string; helpText?: string; onEditPress?: () => void; testID?: string }) {
+  const name = useControlName();
   return (
     <View style={styles.header}>
       <HelpText label={title} helpText={helpText} style={styles.title} />
-      <TouchableOpacity onPress={onEditPress} testID={testID}>
+      <TouchableOpacity onPress={onEditPress} testID={testID} accessibilityRole="button" accessibilityLabel={`${name('edit', 'Edit')}: ${title}`}>
         <EditMark size={15} />
       </TouchableOpacity>
     </View>

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import type { RootTabParamList } from '../app/routes';
@@ -24,6 +25,7 @@ import {
 } from '../store/profileSlice';
 import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScreen } from './navigation/stacks';
 import { Scanner } from './navigation/screens';
+import { ShownScreen } from './ShownScreen';
 import { msgText } from './textLookup';
 import { usePelornText } from './textHooks';
 import type { ViewTexts } from './MessageTextContext';
@@ -50,14 +52,15 @@ function ScanTab() {
 export function tabLabels(pelorn: ViewTexts | undefined): Record<keyof RootTabParamList, string> {
   return {
     Tally: msgText(pelorn, 'pelorn', 'title', 'Tallies'),
-    RequestScreen: 'Request',
-    Scan: 'Scan',
+    RequestScreen: msgText(pelorn, 'tabrequest', 'title', 'Request'),
+    Scan: msgText(pelorn, 'tabscan', 'title', 'Scan'),
     InviteScreen: msgText(pelorn, 'working', 'title', 'Invitations'),
     Settings: msgText(pelorn, 'settings', 'title', 'Settings'),
   };
 }
 
 const tabOptions: BottomTabNavigationOptions = { headerShown: false, tabBarShowLabel: false };
+const tabLayout = ({ children }: { children: ReactNode }) => <ShownScreen>{children}</ShownScreen>;
 
 /** The five tabs, the start-up fetches of the user's data, and the first signing-key prompt. */
 export function Navigator() {
@@ -120,7 +123,7 @@ export function Navigator() {
   return (
     <LoadFailureTextsContext.Provider value={loadFailure}>
       <View style={styles.fill}>
-        <Tab.Navigator initialRouteName="Tally" screenOptions={tabOptions}>
+        <Tab.Navigator initialRouteName="Tally" screenOptions={tabOptions} screenLayout={tabLayout}>
           <Tab.Screen
             name="Tally"
             component={HomeStackScreen}

@@ -16,7 +16,7 @@ export function TallyTrainingIcon({ state, testID }: { state?: string; testID?: 
   if (!userTurn && state !== 'H.offer') return null;
   return (
     <View>
-      <TouchableOpacity onPress={() => setOpen((shown) => !shown)} testID={testID} accessibilityLabel={state}>
+      <TouchableOpacity onPress={() => setOpen((shown) => !shown)} testID={testID} accessibilityRole="button" accessibilityLabel={userTurn ? PARTNER_WAITING : USER_WAITING}>
         {userTurn ? <WarningIcon size={16} /> : <TimerIcon size={16} />}
       </TouchableOpacity>
       {open ? (

@@ -133,14 +133,13 @@ async function passphrase(page: Page, confirm: boolean) {
 }
 
 test('a new user makes, backs up, replaces and restores the signing key', async ({ page, context, appOrigin }) => {
-  test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin });
   const dialogs: string[] = [];
   page.on('dialog', (dialog: Dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept();
   });
-  const nextDialog = async (text: string) => expect.poll(() => dialogs.at(-1) ?? '', { timeout: 20_000 }).toContain(text);
+  const nextDialog = async (text: string) => expect.poll(() => dialogs.at(-1) ?? '').toContain(text);
 
   await page.goto(await newTicketLink());
   await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');

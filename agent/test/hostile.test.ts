@@ -145,24 +145,28 @@ describe('hostile requests', () => {
   });
 
   it('refuses a flood on one socket and keeps serving it and others', async () => {
+    const FLOOD = 450;
     let refusedCount = 0;
+    let answered = 0;
+    // Every request of the flood gets one message back, an answer or a refusal: wait for all of them.
     const counted = new Promise<void>((resolve) => {
       const onMessage = (data: Buffer): void => {
-        const message = JSON.parse(data.toString()) as { error?: { code: string } };
+        const message = JSON.parse(data.toString()) as { id?: unknown; error?: { code: string } };
         if (message.error?.code === '!tamsel.data:ratelimit') refusedCount++;
-      };
-      conn.ws.on('message', onMessage);
-      setTimeout(() => {
+        else if (typeof message.id === 'string' && message.id.startsWith('f')) answered++;
+        if (refusedCount + answered < FLOOD) return;
         conn.ws.off('message', onMessage);
         resolve();
-      }, 1500);
+      };
+      conn.ws.on('message', onMessage);
     });
-    for (let i = 0; i < 450; i++) conn.ws.send(JSON.stringify({ id: `f${i}`, action: 'meta', view: T }));
+    for (let i = 0; i < FLOOD; i++) conn.ws.send(JSON.stringify({ id: `f${i}`, action: 'meta', view: T }));
     await counted;
     assert.ok(refusedCount > 0, 'some requests are refused');
     const other = await connectByTicket(agent);
     assert.ok(await other.conn.ok({ action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] }));
     await other.conn.close();
+    // the bucket refills with time: a second gives back far more than the one request below
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.ok(await conn.ok({ action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] }));
   });

@@ -5,14 +5,14 @@ import { after, before, describe, it } from 'node:test';
 import { KEPT_KEYS } from '../auth';
 import { sha256Hex } from '../crypto';
 import type { Agent } from '../server';
-import { addUser, Conn, connectByTicket, signedInfo, startTestAgent, storedKeyUrl, ticketOf, ticketUrl } from './helpers';
+import { addUser, Conn, connectByTicket, signedInfo, startTestAgent, storedKeyUrl, ticketOf, ticketUrl, WAIT_MS } from './helpers';
 import type { StoredKey } from './helpers';
 
 const T = 'avelor.tallies_v_me';
 const DB = Buffer.from(JSON.stringify(['au_demo'])).toString('base64url');
 
 /** Until the test holds or the deadline passes; waits for the agent, times nothing. */
-async function until(test: () => boolean, what: string, ms = 20_000): Promise<void> {
+async function until(test: () => boolean, what: string, ms = WAIT_MS): Promise<void> {
   const deadline = Date.now() + ms;
   while (!test()) {
     if (Date.now() > deadline) throw new Error(`never: ${what}`);

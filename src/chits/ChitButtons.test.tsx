@@ -12,8 +12,6 @@ jest.mock('../services/keystore', () => ({
   retrieveKey: async (service: string) => (mockKeys.has(service) ? { password: mockKeys.get(service) } : undefined),
 }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 const core = { by: 'foil', date: '2024-01-01T00:00:00.000Z', memo: 'm', ref: {}, tally: 't', type: 'tran', units: 500, uuid: 'u1' };
 

@@ -10,8 +10,6 @@ import { ChitHistory } from './ChitHistory';
 import { makeChit } from './fixtures';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

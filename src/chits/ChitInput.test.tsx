@@ -8,8 +8,6 @@ import type { AmountValue } from './amount';
 import { ChitInput } from './ChitInput';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 // What the parent holds, read back after each step.
 const shown: { chit: AmountValue; usd: AmountValue } = { chit: '', usd: '' };

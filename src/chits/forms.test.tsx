@@ -8,8 +8,6 @@ import { PaymentDetail } from './PaymentDetail';
 import { RequestDetail } from './RequestDetail';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({

@@ -63,7 +63,7 @@ describe('tally preview', () => {
   it('selects the tally by the route’s keys as given and offers a draft; an edit turns it into save, a save back', async () => {
     const { kd } = setup(draft());
     // the first render of a cold run transforms the screen's modules: no speed is asked of it here
-    expect(await screen.findByTestId('offer-button', {}, { timeout: 25_000 })).toBeTruthy();
+    expect(await screen.findByTestId('offer-button')).toBeTruthy();
     const select = kd.requests.find((r) => r.action === 'select' && r.options.where && 'tally_seq' in (r.options.where as object));
     expect(select?.options.where).toEqual({ tally_ent: 'p1000', tally_seq: '6' });
     fireEvent.changeText(screen.getByTestId('tally-comment'), 'Tool sharing, weekends');

@@ -78,7 +78,7 @@ describe('trading variables', () => {
     expect(fields.reference).toEqual({ target: 500, bound: 250000, reward: 0.05, clutch: 0.1 });
     const core = { uuid: fields.chit_uuid, date: fields.chit_date, by: 'foil', type: 'set', tally: 'uuid-2', ref: fields.reference };
     await expect(verifySignature(String(fields.signature), stableStringify(core), pair.publicText)).resolves.toBe(true);
-    await waitFor(() => expect(mockNavigation.goBack).toHaveBeenCalled(), { timeout: 2000 });
+    await waitFor(() => expect(mockNavigation.goBack).toHaveBeenCalled());
   });
 
   it('does not sign the same values again once they were sent; other values are a new submission', async () => {

@@ -129,7 +129,7 @@ describe('PassphraseModal', () => {
 describe('ExportModal', () => {
   it('offers the backup as a QR code of the link, the whole link to copy and the compact text as a file', async () => {
     renderWithProviders(<ExportModal privateKey={held.privateText} passphrase={PASS} cancel={jest.fn()} />, { messageText: { pelorn } });
-    const shown = await screen.findByTestId('export-link', {}, { timeout: 5000 });
+    const shown = await screen.findByTestId('export-link', {});
     fireEvent.press(screen.getByTestId('export-link-copy'));
     await waitFor(() => expect(files.copyText).toHaveBeenCalled());
     const link = files.copyText.mock.calls[0][0] as string;
@@ -151,7 +151,7 @@ describe('ExportModal', () => {
   it('says when the clipboard fails', async () => {
     files.copyText.mockRejectedValueOnce(new Error('no clipboard'));
     renderWithProviders(<ExportModal privateKey={held.privateText} passphrase={PASS} cancel={jest.fn()} />, { messageText: { pelorn } });
-    fireEvent.press(await screen.findByTestId('export-link-copy', {}, { timeout: 5000 }));
+    fireEvent.press(await screen.findByTestId('export-link-copy', {}));
     await waitFor(() => expect(alerts).toContainEqual(['Error', 'Failed to copy to clipboard']));
   });
 
@@ -169,7 +169,7 @@ describe('KeyManagement', () => {
     const { store } = renderScreen({ jsonData: JSON.parse(await backupOf(held.privateText)), autoImport: true }, kd);
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    await waitFor(() => expect(alerts).toContainEqual(['Success', 'Key stored']), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toContainEqual(['Success', 'Key stored']));
     expect(state.psig).toEqual(JSON.parse(held.publicText.replace('"sign"', '"verify"')));
     expect(state.psig).not.toHaveProperty('d');
     expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);
@@ -185,7 +185,7 @@ describe('KeyManagement', () => {
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), 'wrong');
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Invalid passphrase or corrupted data']), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Invalid passphrase or corrupted data']));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
     expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);
     await waitFor(() => expect(store.getState().profile.privateKey).toBe(held.privateText));
@@ -206,7 +206,7 @@ describe('KeyManagement', () => {
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Error: The backup does not hold a signing key']), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Error: The backup does not hold a signing key']));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
   });
 
@@ -255,7 +255,7 @@ describe('KeyManagement', () => {
     const { store } = renderScreen(undefined, kd, { publicKey: held.publicText, privateKey: held.privateText });
     fireEvent.press(screen.getByTestId('keygen-button'));
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
-    await waitFor(() => expect(alerts).toContainEqual(['Error', 'The key was refused']), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'The key was refused']));
     expect(store.getState().profile).toMatchObject({ publicKey: held.publicText, privateKey: held.privateText });
   });
 

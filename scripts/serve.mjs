@@ -45,9 +45,7 @@ export const APP_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "media-src 'self' blob:",
   "connect-src 'self' https: wss: data:",
-  "worker-src 'self' blob:",
   "object-src 'none'",
   // a framed page's base element names its agent's address
   "base-uri 'self' https:",

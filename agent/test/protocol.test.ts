@@ -142,6 +142,20 @@ describe('reading', () => {
     const nokey = await getJson('127.0.0.1', agent.httpPort, '/nokey.html');
     assert.equal(nokey.status, 200);
   });
+
+  it('serves its pages with the security headers', async () => {
+    const report = String(await conn.ok({ action: 'action', view: U, name: 'graph', data: { options: { format: 'url' } }, language: 'eng' }));
+    const trade = String(await conn.ok({ action: 'action', view: T, name: 'trade', data: { key: 1, options: { format: 'url' } }, language: 'eng' }));
+    const pdf = String(await conn.ok({ action: 'action', view: T, name: 'agree', data: { key: { tally_seq: 1 }, options: { format: 'url' } }, language: 'eng' }));
+    const pathOf = (link: string): string => new URL(link).pathname + new URL(link).search;
+    for (const path of [pathOf(report), pathOf(trade), '/nokey.html', '/report?k=expired', '/clientinfo', new URL(pdf).pathname]) {
+      const { headers } = await getJson('127.0.0.1', agent.httpPort, path);
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['x-frame-options'], 'DENY', path);
+      if (path.endsWith('.pdf')) continue;
+      assert.match(String(headers['content-security-policy']), /^default-src 'none';.*frame-ancestors 'none'/, path);
+    }
+  });
 });
 
 describe('moves', () => {

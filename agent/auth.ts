@@ -165,7 +165,9 @@ interface Failures {
 /**
  * Failed upgrades per address and per named user. Past the limit an address is refused outright
  * for a while; a user is refused signature attempts, which cost a check against each kept key,
- * while a ticket (a cheap look-up, and the way back in) still goes through from a good address.
+ * but only from addresses that have failed for that user: junk naming a user must not lock the
+ * user's own stored key out from an address that has done nothing wrong. A ticket (a cheap
+ * look-up, and the way back in) still goes through from a good address.
  */
 export class UpgradeLimiter {
   private readonly seen = new Map<string, Failures>();
@@ -199,7 +201,11 @@ export class UpgradeLimiter {
   }
 
   private keys(address: string, user: string | undefined): string[] {
-    return user && user.length <= 64 ? [`a:${address}`, `u:${user}`] : [`a:${address}`];
+    return user && user.length <= 64 ? [`a:${address}`, `u:${user}`, `ua:${user}@${address}`] : [`a:${address}`];
+  }
+
+  private failed(entry: Failures | undefined): boolean {
+    return !!entry && entry.count + entry.pending > 0;
   }
 
   private wait(entry: Failures | undefined): number {
@@ -212,8 +218,8 @@ export class UpgradeLimiter {
 
   /** Seconds to wait before trying again, or 0 when the attempt may be checked. */
   refusal(address: string, user: string | undefined, bySignature: boolean): number {
-    const [byAddress, byUser] = this.keys(address, user).map((key) => this.entry(key, false));
-    const ms = Math.max(this.wait(byAddress), bySignature ? this.wait(byUser) : 0);
+    const [byAddress, byUser, byUserHere] = this.keys(address, user).map((key) => this.entry(key, false));
+    const ms = Math.max(this.wait(byAddress), bySignature && this.failed(byUserHere) ? this.wait(byUser) : 0);
     return ms > 0 ? Math.ceil(ms / 1000) : 0;
   }
 

@@ -28,6 +28,23 @@ function checkReference(value: unknown): Record<string, unknown> {
   return value;
 }
 
+// The date a chit core carries, as the app makes it: a UTC time to the millisecond.
+const CHIT_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+function checkChitDate(value: string): void {
+  // a round trip, since a parse would roll 30 February over into March
+  if (!CHIT_DATE.test(value) || Number.isNaN(Date.parse(value)) || new Date(value).toISOString() !== value) fail(C, 'badvalue', 'The chit_date must be a UTC time as YYYY-MM-DDTHH:mm:ss.sssZ');
+}
+
+/** A settings chit's `target` or `bound`: whole units that fit the tally's column, or none. */
+function checkSettingUnits(ref: Record<string, unknown>, name: 'target' | 'bound'): number | null {
+  const value = ref[name];
+  if (typeof value !== 'number') return null;
+  const units = Math.round(value);
+  if (!Number.isSafeInteger(units)) fail(C, 'badvalue', `The ${name} must be a whole number of units of at most ${Number.MAX_SAFE_INTEGER}`);
+  return units;
+}
+
 function checkMemo(value: unknown): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || value.length > 1000) fail(C, 'badvalue', 'The memo must be a text of at most 1000 characters');
@@ -108,17 +125,19 @@ export async function insertChit(tx: Tx, ctx: HandlerContext, req: Record<string
   }
   if (typeof fields.signature !== 'string' || !fields.signature) fail(C, 'nosig', 'The chit must carry your signature');
   if (!user.user_psig) fail(C, 'nokey', 'Publish your public key first');
+  checkChitDate(fields.chit_date);
+  // Checked before anything is written: a value its column cannot hold is refused, not rounded away.
+  const settings = isSet ? { target: checkSettingUnits(ref, 'target'), bound: checkSettingUnits(ref, 'bound') } : null;
   if (!verifyText(user.user_psig, stableStringify(core), fields.signature)) fail(C, 'badsig', 'The signature does not match the chit');
   const idx = await addChit(tx, {
     ent: tally.tally_ent, seq: tally.tally_seq, tallyType: tally.tally_type, core, signature: fields.signature,
     status: 'good', state: 'A.good', request: 'good', action: false,
   });
-  if (isSet) {
+  if (settings) {
     const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
     await tx.query(
       `update avelor.tallies set target = $3, bound = $4, reward = $5, clutch = $6 where tally_ent = $1 and tally_seq = $2`,
-      [tally.tally_ent, tally.tally_seq, num(ref.target) === null ? null : Math.round(num(ref.target) as number),
-        num(ref.bound) === null ? null : Math.round(num(ref.bound) as number), num(ref.reward), num(ref.clutch)],
+      [tally.tally_ent, tally.tally_seq, settings.target, settings.bound, num(ref.reward), num(ref.clutch)],
     );
   }
   return chitByKey(tx, tally.tally_ent, tally.tally_seq, idx);

@@ -87,19 +87,54 @@ export function errorReply(req: Record<string, unknown> | undefined, error: Requ
   };
 }
 
-/** Parses one message; a refusal comes back as an error reply. */
-export function parseMessage(text: string): Record<string, unknown> | RequestError {
-  if (text.length > LIMITS.maxMessage) return new RequestError(GENERAL, 'toolarge', 'Message too large');
-  if (jsonDepth(text, LIMITS.maxDepth) > LIMITS.maxDepth) return new RequestError(GENERAL, 'toodeep', 'Message nested too deeply');
+const HEAD_SCAN = 4096;
+const HEAD_MEMBER = /\s*("(?:[^"\\]|\\.){0,600}")\s*:\s*("(?:[^"\\]|\\.){0,600}"|-?\d{1,20}(?:\.\d{1,20})?(?:[eE][+-]?\d{1,3})?)\s*([,}])/y;
+
+/**
+ * The plain members (texts and numbers) a message opens with, read from its first few thousand
+ * characters without parsing the rest: enough to name the request (`id`, `action`, `view`) in the
+ * refusal of a message that is too large, too deep or broken further on.
+ */
+export function leadingMembers(text: string): Record<string, unknown> {
+  const head = text.slice(0, HEAD_SCAN);
+  const found: Record<string, unknown> = {};
+  const start = /^\s*\{/.exec(head);
+  if (!start) return found;
+  HEAD_MEMBER.lastIndex = start[0].length;
+  for (let match = HEAD_MEMBER.exec(head); match; match = HEAD_MEMBER.exec(head)) {
+    try {
+      const key = JSON.parse(match[1]) as string;
+      if (!Object.hasOwn(found, key)) found[key] = JSON.parse(match[2]) as unknown;
+    } catch {
+      break;
+    }
+    if (match[3] === '}') break;
+  }
+  return found;
+}
+
+/** A refused message, with what of the request could be read, so that the refusal names it. */
+export class Refusal {
+  constructor(
+    readonly error: RequestError,
+    readonly request: Record<string, unknown>,
+  ) {}
+}
+
+/** Parses one message; a refusal comes back as the error and what could be read of the request. */
+export function parseMessage(text: string): Record<string, unknown> | Refusal {
+  const refuse = (error: RequestError, request: Record<string, unknown> = leadingMembers(text)): Refusal => new Refusal(error, request);
+  if (text.length > LIMITS.maxMessage) return refuse(new RequestError(GENERAL, 'toolarge', 'Message too large'));
+  if (jsonDepth(text, LIMITS.maxDepth) > LIMITS.maxDepth) return refuse(new RequestError(GENERAL, 'toodeep', 'Message nested too deeply'));
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return new RequestError(GENERAL, 'badjson', 'Message is not JSON');
+    return refuse(new RequestError(GENERAL, 'badjson', 'Message is not JSON'));
   }
-  if (!isPlainObject(value)) return new RequestError(GENERAL, 'badjson', 'Message is not a request object');
+  if (!isPlainObject(value)) return refuse(new RequestError(GENERAL, 'badjson', 'Message is not a request object'), {});
   const isUpload = value.action === 'action' && value.name === 'photo';
-  if (text.length > LIMITS.maxRequest && !isUpload) return new RequestError(GENERAL, 'toolarge', 'Message too large');
+  if (text.length > LIMITS.maxRequest && !isUpload) return refuse(new RequestError(GENERAL, 'toolarge', 'Message too large'), value);
   return value;
 }
 

@@ -1,7 +1,7 @@
 /** The stand-in agent: wss for the request protocol, https for client info and pages. */
 import { createServer } from 'node:https';
 import type { Server } from 'node:https';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
@@ -17,11 +17,33 @@ import { ensureLiftSchema } from './lifts';
 import type { AgentDb } from './db';
 import { PageTokens, pagesHandler } from './pages';
 import { Partners } from './partners';
-import { errorReply, handle, LIMITS, parseMessage, RequestQueue, UserScheduler } from './protocol';
+import { errorReply, handle, LIMITS, parseMessage, Refusal, RequestQueue, UserScheduler } from './protocol';
 import { RequestError } from './query';
 import { DEMO_USER, seed } from './seed';
 import { loadDemoKey } from './demoKey';
 import { ownerOnly } from './dataDir';
+
+/**
+ * Headers of every answer on the pages port. Its pages draw with inline styles and no script;
+ * a page that sets a policy of its own as it answers keeps it.
+ */
+const PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+function withPageHeaders(handler: (req: IncomingMessage, res: ServerResponse) => void): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    for (const [name, value] of Object.entries(PAGE_HEADERS)) {
+      // the browser's own PDF viewer draws a contract; a policy meant for pages is none of its business
+      if (name === 'content-security-policy' && (req.url ?? '').split('?')[0].endsWith('.pdf')) continue;
+      res.setHeader(name, value);
+    }
+    handler(req, res);
+  };
+}
 
 export interface AgentOptions {
   /** Web-socket port; client info and pages are served on port − 1. */
@@ -164,7 +186,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     const send = (reply: unknown): void => sendTo(client, JSON.stringify(reply));
     if (isBinary) return send(errorReply(undefined, new RequestError('tamsel.data', 'badjson', 'Binary messages are not requests')));
     const parsed = parseMessage(data.toString());
-    if (parsed instanceof RequestError) return send(errorReply(undefined, parsed));
+    if (parsed instanceof Refusal) return send(errorReply(parsed.request, parsed.error));
     try {
       const jobs: PartnerJob[] = [];
       const reply = await scheduler.run(client.user, () => handle(contextFor(client.user, jobs), parsed));
@@ -230,9 +252,9 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
       });
   });
 
-  const pages = createServer({ key: tls.key, cert: tls.cert }, pagesHandler({
+  const pages = createServer({ key: tls.key, cert: tls.cert }, withPageHeaders(pagesHandler({
     db, auth, tokens, webOrigin: options.webOrigin, testTickets: options.testTickets ?? false, ticketLink,
-  }));
+  })));
 
   await listen(wsServer, options.port, host);
   await listen(pages, httpPort, host);

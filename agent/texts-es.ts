@@ -395,6 +395,33 @@ const WRITE_REFUSALS: Record<'eng' | 'spa', Record<string, Pair>> = {
     onebirth: ['Un lugar de nacimiento', 'Ya tiene un lugar de nacimiento; cámbielo en vez de añadir otro.'],
   },
 };
+/** Spanish names of controls that show only a picture. */
+export const CONTROL_NAMES_SPA: Record<string, Pair> = {
+  viewcontract: ['Ver el contrato', 'Mostrar el contrato de esta cuenta'],
+  repair: ['Reparar el certificado', 'Actualizar su certificado en esta cuenta'],
+  resign: ['Firmar de nuevo', 'Firmar esta cuenta de nuevo con su clave actual'],
+  swapsides: ['Cambiar lados', 'Intercambiar los lados de la cuenta'],
+  swapunits: ['Cambiar unidades', 'Indicar el importe en unidades o en su moneda'],
+  valid: ['Válido', 'El certificado y la firma son válidos'],
+  invalid: ['No válido', 'El certificado o la firma requieren atención'],
+  keydiffers: ['Clave distinta', 'La clave del certificado no es la de este teléfono'],
+  close: ['Cerrar', 'Cerrar esto'],
+  helptip: ['Ayuda', 'Mostrar la ayuda'],
+  dialog: ['Diálogo', 'Una ventana sobre la pantalla'],
+  paymenu: ['Menú de pago', 'Qué hacer con esta cuenta'],
+  currency: ['Moneda', 'La moneda en la que también se muestran los importes'],
+  primary: ['Entrada principal', 'Elija cuál es la entrada principal'],
+  connection: ['Conexión', 'La conexión con su agente'],
+  userid: ['ID de usuario', 'Elija su ID de usuario'],
+  tallyentry: ['Invitación de cuenta', 'Una invitación a una cuenta'],
+  picture: ['Imagen', 'Elegir una imagen'],
+  voidrow: ['Anular', 'Anular esta cuenta'],
+  amount: ['Importe', 'El importe en unidades'],
+  loading: ['Cargando', 'Esperando la respuesta'],
+  back: ['Atrás', 'Volver'],
+  tabrequest: ['Solicitar', 'Pedir un pago'],
+  tabscan: ['Escanear', 'Escanear un código QR'],
+};
 const ADDED: Record<string, Record<'eng' | 'spa', Record<string, Pair>>> = {
   'avelor.pelorn': FIELD_MESSAGES,
   'avelor.comm_v_me': WRITE_REFUSALS,

@@ -4,7 +4,8 @@
  */
 import type { ViewLangData, ViewMetaData } from '../common/records';
 import { addChitTexts } from './chitTexts';
-import { addSpanishTexts } from './texts-es';
+import { addEditorTexts } from './editorTexts';
+import { addSpanishTexts, CONTROL_NAMES_SPA } from './texts-es';
 import { VIEWS } from './views';
 import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
 
@@ -19,6 +20,34 @@ interface ViewText {
   col?: Record<string, ColText>;
   msg?: Record<string, Pair>;
 }
+
+/** Names of controls that show only a picture, read out by screen readers. */
+const CONTROL_NAMES_ENG: Record<string, Pair> = {
+  viewcontract: ['View the contract', 'Show the contract of this tally'],
+  repair: ['Repair the certificate', 'Update your certificate on this tally'],
+  resign: ['Sign again', 'Sign this tally again with your current key'],
+  swapsides: ['Swap sides', 'Swap the foil and stock sides of the tally'],
+  swapunits: ['Switch units', 'Enter the amount in units or in your currency'],
+  valid: ['Valid', 'The certificate and signature are valid'],
+  invalid: ['Not valid', 'The certificate or signature needs attention'],
+  keydiffers: ['Key differs', 'The key in the certificate is not the key on this phone'],
+  close: ['Close', 'Close this'],
+  helptip: ['Help', 'Show the help for this'],
+  dialog: ['Dialog', 'A window over the screen'],
+  paymenu: ['Pay menu', 'What to do with this tally'],
+  currency: ['Currency', 'The currency amounts are also shown in'],
+  primary: ['Primary entry', 'Choose which entry is the primary one'],
+  connection: ['Connection', 'The connection to your agent'],
+  userid: ['User ID', 'Choose your user ID'],
+  tallyentry: ['Tally invitation', 'An invitation to a tally'],
+  picture: ['Picture', 'Choose a picture'],
+  voidrow: ['Void', 'Void this tally'],
+  amount: ['Amount', 'The amount in units'],
+  loading: ['Loading', 'Waiting for the answer'],
+  back: ['Back', 'Go back'],
+  tabrequest: ['Request', 'Ask for a payment'],
+  tabscan: ['Scan', 'Scan a QR code'],
+};
 
 const c = (title: string, help: string, values?: Record<string, Pair>): ColText => ({ t: [title, help], v: values });
 
@@ -298,6 +327,7 @@ const ENG: Record<string, ViewText> = {
     title: 'Pelorn',
     help: 'Your tallies and chits on the Avelor network.',
     msg: {
+      ...CONTROL_NAMES_ENG,
       pelorn: ['Tallies', 'Your tallies'],
       avelor: ['Avelor', 'Your balances on the Avelor network'],
       keywarn: ['No signing key', 'You need a signing key before you can sign. Make one now? Keep a backup of it: without it nobody can sign for you.'],
@@ -604,6 +634,7 @@ const SPA: Record<string, ViewText> = {
     title: 'Pelorn',
     help: 'Sus cuentas y vales en la red Avelor.',
     msg: {
+      ...CONTROL_NAMES_SPA,
       pelorn: ['Cuentas', 'Sus cuentas'],
       avelor: ['Avelor', 'Sus saldos en la red Avelor'],
       keywarn: ['Sin clave de firma', 'Necesita una clave de firma para firmar. ¿Crear una ahora? Guarde una copia.'],
@@ -670,7 +701,31 @@ SPA['avelor.users_v_me'] = {
 
 
 addChitTexts(ENG, SPA);
+addEditorTexts(ENG, SPA);
 addSpanishTexts(ENG, SPA);
+
+// Before a held signing key is replaced for good (making or importing one); the first-key prompt keeps "keywarn".
+const KEY_REPLACE: Record<'eng' | 'spa', Pair> = {
+  eng: ['Replace your signing key?', 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.'],
+  spa: ['¿Reemplazar su clave de firma?', 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.'],
+};
+// Whom a pay link pays, shown before Pay.
+const PAY_TO: Record<'eng' | 'spa', Pair> = {
+  eng: ['Pay to', 'The one this pay link pays'],
+  spa: ['Pagar a', 'A quien paga este enlace de pago'],
+};
+// In place of a screen or dialog whose code did not load.
+const LOAD_FAILURE: Record<'eng' | 'spa', Record<string, Pair>> = {
+  eng: { noload: ['This part of the app did not load', 'Check the connection and try again.'], retry: ['Try again', 'Load it again'] },
+  spa: { noload: ['Esta parte de la aplicación no se cargó', 'Compruebe la conexión e inténtelo de nuevo.'], retry: ['Reintentar', 'Cargarla de nuevo'] },
+};
+for (const [table, language] of [[ENG, 'eng'], [SPA, 'spa']] as const) {
+  const pelorn = table['avelor.pelorn'];
+  if (pelorn) pelorn.msg = { ...LOAD_FAILURE[language], ...pelorn.msg, keyreplace: KEY_REPLACE[language] };
+  const chits = table['avelor.chits_v_me'];
+  if (chits) chits.msg = { ...chits.msg, payto: PAY_TO[language] };
+}
+
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 
 /** Views with texts in a language (the `tables` of "base.language_v"). */

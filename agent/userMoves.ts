@@ -42,8 +42,9 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
   const text = (name: string, max: number, pattern?: RegExp): void => {
     if (!(name in fields)) return;
     const value = fields[name];
+    // the tag names the field, so the editor can show the refusal on it
     if (value !== null && (typeof value !== 'string' || value.length > max || (pattern && value !== '' && !pattern.test(value)))) {
-      fail(U, 'badvalue', `Value not usable for ${name}`);
+      fail(U, `bad${name}`, `Value not usable for ${name}`);
     }
   };
   text('tax_id', MAX_TEXT.tax_id);

@@ -1,10 +1,11 @@
 /**
  * Another user's latency while one user floods the agent. One run, three threads: the agent, a
  * flooder (20 signed-in sockets of the demo user sending selects under the rate limit, and 500
- * upgrades with junk signatures), and a quiet second user whose one-column select is timed first
- * on the quiet agent before and after the flood and then during it. Prints one line:
- *   agentflood ratio=<flooded/quiet> flooded=<ms> quiet=<ms> …
- * (mean latency of the same select; the percentiles follow).
+ * upgrades with junk signatures in each flood), and a quiet second user whose one-column select is
+ * timed in rounds: on the quiet agent, then during a flood, and so on, ending quiet. Prints one line:
+ *   agentflood ratio=<median> p25=… p75=… flooded=<ms> quiet=<ms> …
+ * (each round's ratio is the mean latency of the select during its flood over the quiet phases
+ * either side of it; the percentiles of all samples follow).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
@@ -12,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import type { MessagePort } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
@@ -19,6 +21,7 @@ import { randomHex, sha256Hex } from '../agent/crypto';
 import { startAgent } from '../agent/server';
 import { freePort, ticketUrl } from '../agent/test/helpers';
 
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const SOCKETS = 20;
 const PER_SOCKET = 290;
 const PER_SECOND = 90;
@@ -94,49 +97,83 @@ async function runFlood(port: number, links: string[]): Promise<void> {
     }
     sockets.push(await open((await ticketUrl(ticket)).url));
   }
-  let stopped = false;
+  let stopped = true;
   let replies = 0;
   let refused = 0;
   let counter = 0;
   const outstanding = new Map<WebSocket, number>();
+  const unanswered = (): number => [...outstanding.values()].reduce((sum, n) => sum + n, 0);
   const request = (ws: WebSocket): void => {
     if (ws.readyState !== ws.OPEN) return;
     outstanding.set(ws, (outstanding.get(ws) ?? 0) + 1);
     ws.send(JSON.stringify({ id: `f${++counter}`, action: 'select', view: TALLIES, where: { status: 'open' } }));
   };
+  let drained: (() => void) | undefined;
   for (const ws of sockets) {
     ws.on('message', (data) => {
       const reply = JSON.parse(data.toString()) as { error?: { code: string } };
       outstanding.set(ws, (outstanding.get(ws) ?? 1) - 1);
       if (reply.error) refused++;
       else replies++;
+      if (stopped && drained && unanswered() === 0) drained();
     });
-    for (let i = 0; i < PER_SOCKET; i++) request(ws);
   }
-  // then keep each socket at its 290 unanswered selects, sending no faster than its rate limit allows
-  const timer = setInterval(() => {
-    for (const ws of sockets) {
-      for (let i = 0; i < PER_SECOND / 10 && (outstanding.get(ws) ?? 0) < PER_SOCKET; i++) request(ws);
-    }
-  }, 100);
   const statuses = new Map<number, number>();
-  let next = 0;
-  const junk = async (): Promise<void> => {
-    while (next < JUNK_UPGRADES && !stopped) {
-      next++;
-      const status = await junkUpgrade(port);
-      statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    }
-  };
-  parentPort?.postMessage('flooding');
-  const upgrades = Promise.all(Array.from({ length: JUNK_PARALLEL }, junk));
-  parentPort?.once('message', () => {
+
+  async function flood(): Promise<void> {
+    stopped = false;
+    for (const ws of sockets) for (let i = 0; i < PER_SOCKET; i++) request(ws);
+    // then keep each socket at its 290 unanswered selects, sending no faster than its rate limit allows
+    const timer = setInterval(() => {
+      for (const ws of sockets) {
+        for (let i = 0; i < PER_SECOND / 10 && (outstanding.get(ws) ?? 0) < PER_SOCKET; i++) request(ws);
+      }
+    }, 100);
+    let next = 0;
+    const junk = async (): Promise<void> => {
+      while (next < JUNK_UPGRADES && !stopped) {
+        next++;
+        const status = await junkUpgrade(port);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    };
+    const upgrades = Promise.all(Array.from({ length: JUNK_PARALLEL }, junk));
+    parentPort?.postMessage('flooding');
+    await nextWord(parentPort, 'stop');
     stopped = true;
     clearInterval(timer);
-    void upgrades.then(() => {
-      for (const ws of sockets) ws.terminate();
-      parentPort?.postMessage({ replies, refused, upgrades: Object.fromEntries(statuses) });
-    });
+    await upgrades;
+    // the next quiet phase starts on an agent with nothing of the flood left to answer
+    if (unanswered() > 0) {
+      await new Promise<void>((resolve) => {
+        drained = resolve;
+        // a socket the agent closed never answers the rest
+        setTimeout(resolve, PHASE_MS);
+      });
+    }
+    drained = undefined;
+  }
+
+  parentPort?.on('message', (message) => {
+    if (message !== 'flood') return;
+    void flood().then(() => parentPort?.postMessage('paused'));
+  });
+  parentPort?.postMessage('ready');
+  // 'end' closes the sockets and reports the counts
+  await nextWord(parentPort, 'end');
+  for (const ws of sockets) ws.terminate();
+  parentPort?.postMessage({ replies, refused, upgrades: Object.fromEntries(statuses) });
+}
+
+/** Resolves when the port next receives this word (other messages are for other listeners). */
+function nextWord(port: MessagePort | null, word: string): Promise<void> {
+  return new Promise((resolve) => {
+    const listen = (message: unknown): void => {
+      if (message !== word) return;
+      port?.off('message', listen);
+      resolve();
+    };
+    port?.on('message', listen);
   });
 }
 
@@ -181,28 +218,40 @@ async function main(): Promise<void> {
   const agentWorker = spawn({ role: 'agent' });
   const { port, tickets, quietToken } = await nextMessage<{ port: number; tickets: string[]; quietToken: string }>(agentWorker);
   const quiet = await open((await ticketUrl({ host: '127.0.0.1', port: String(port), user: 'quiet', token: quietToken })).url);
-  await measure(quiet, "w");
-  const calm = await measure(quiet, 'q');
+  await measure(quiet, 'w');
 
-  const flood = spawn({ role: 'flood', port, tickets });
-  await nextMessage(flood);
-  // let the queues fill before timing
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const flooded = await measure(quiet, 'l');
-  flood.postMessage("stop");
-  const counts = await nextMessage<{ replies: number; refused: number; upgrades: Record<string, number> }>(flood);
-  // the quiet agent once more, so that a change in the machine's load during the run evens out
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  calm.push(...(await measure(quiet, 'r')));
+  const floodWorker = spawn({ role: 'flood', port, tickets });
+  await nextMessage(floodWorker);
+  const calms: number[][] = [await measure(quiet, 'q0-')];
+  const floods: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    floodWorker.postMessage('flood');
+    await nextMessage(floodWorker);
+    // let the queues fill before timing
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    floods.push(await measure(quiet, `l${round}-`));
+    const paused = nextMessage(floodWorker);
+    floodWorker.postMessage('stop');
+    await paused;
+    // the quiet agent after each flood too, so that a change in the machine's load evens out
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    calms.push(await measure(quiet, `q${round + 1}-`));
+  }
+  floodWorker.postMessage('end');
+  const counts = await nextMessage<{ replies: number; refused: number; upgrades: Record<string, number> }>(floodWorker);
   quiet.terminate();
   agentWorker.postMessage('stop');
   await nextMessage(agentWorker);
-  await Promise.all([flood.terminate(), agentWorker.terminate()]);
+  await Promise.all([floodWorker.terminate(), agentWorker.terminate()]);
 
-  const ratio = mean(flooded) / mean(calm);
+  const ratios = floods.map((times, round) => mean(times) / ((mean(calms[round]) + mean(calms[round + 1])) / 2));
+  const flooded = floods.flat();
+  const calm = calms.flat();
+  const ratio = pct(ratios, 0.5);
   const upgrades = Object.entries(counts.upgrades).map(([status, n]) => `${status}:${n}`).join(',');
   console.log(
-    `agentflood ratio=${ratio.toFixed(2)} flooded=${ms(mean(flooded))} quiet=${ms(mean(calm))} ` +
+    `agentflood ratio=${ratio.toFixed(2)} p25=${pct(ratios, 0.25).toFixed(2)} p75=${pct(ratios, 0.75).toFixed(2)} ` +
+      `flooded=${ms(mean(flooded))} quiet=${ms(mean(calm))} rounds=${ratios.length} ` +
       `flooded_p50=${ms(pct(flooded, 0.5))} flooded_p95=${ms(pct(flooded, 0.95))} flooded_max=${ms(Math.max(...flooded))} ` +
       `quiet_p50=${ms(pct(calm, 0.5))} quiet_p95=${ms(pct(calm, 0.95))} ` +
       `flood_replies=${counts.replies} flood_refused=${counts.refused} upgrades=${upgrades} goal<=3`,

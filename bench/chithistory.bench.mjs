@@ -1,9 +1,10 @@
 // Chit history: the app's history of a tally with 1000 chits against a bare FlatList of 1000
-// plain rows, both mounting and then refiltered three times, in one Chromium run. Prints
-// `chithistory ratio=<ours/bare> ours=<ms> bare=<ms>` (medians of several page loads).
-import { openBenchPage } from './common.mjs';
+// plain rows, both mounting and then refiltered three times, in one Chromium run, one after the
+// other in each round. Prints `chithistory ratio=<median of the rounds' ours/bare> p25=… p75=…
+// ours=<ms> bare=<ms> …`. Goal: ratio <= 1.5.
+import { alternate, openBenchPage, ratioLine } from './common.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const REFILTERS = 3;
 
 const { origin, browser, close } = await openBenchPage('chithistory-app');
@@ -33,19 +34,14 @@ async function measure(page, mode) {
   }, REFILTERS);
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const times = { ours: [], bare: [] };
+let times;
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-  const modes = Object.keys(times);
+  const modes = ['ours', 'bare'];
   for (const mode of modes) await measure(page, mode);
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const mode of run % 2 ? [...modes].reverse() : modes) times[mode].push(await measure(page, mode));
-  }
+  times = await alternate(modes, RUNS, (mode) => measure(page, mode));
 } finally {
   await close();
 }
 
-const ours = median(times.ours);
-const bare = median(times.bare);
-console.log(`chithistory ratio=${(ours / bare).toFixed(2)} ours=${ours.toFixed(1)} bare=${bare.toFixed(1)}`);
+console.log(`${ratioLine('chithistory', times.ours, times.bare)} goal<=1.5`);

@@ -1,5 +1,7 @@
 // Cold start in the browser: page load until the first rows of the tally list show, with the
-// app connected to the stand-in agent, against the bare app showing its static list.
+// app connected to the stand-in agent, against the bare app showing its static list, the two
+// loaded one after the other in each round. Prints
+// `coldstart ratio=<median of the rounds' ours/bare> p25=… p75=… ours=<ms> bare=<ms> …`.
 // Goal: ratio <= 1.3.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -11,9 +13,9 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startWebServer } from '../scripts/serve.mjs';
 import { root, startAgent, stop } from '../scripts/stack.mjs';
-import { bareDir, exportWeb } from './common.mjs';
+import { alternate, bareDir, exportWeb, ratioLine } from './common.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const agentPort = Number(process.env.BENCH_AGENT_PORT ?? 54361);
 const oursPort = Number(process.env.BENCH_WEB_PORT ?? 19046);
 const barePort = oursPort + 1;
@@ -58,8 +60,6 @@ async function timeLoad(context, url, selector) {
   return ms;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-bench-agent-'));
 const oursOut = exportWeb(root, 'ours');
 const bareOut = exportWeb(bareDir, 'bare');
@@ -96,15 +96,9 @@ try {
   // One unmeasured load of each first, so both start with the same warm browser and server.
   await timeLoad(context, `https://127.0.0.1:${oursPort}/`, TALLY_ROW);
   await timeLoad(context, `https://127.0.0.1:${barePort}/`, BARE_ROW);
-  const ours = [];
-  const bare = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    ours.push(await timeLoad(context, `https://127.0.0.1:${oursPort}/`, TALLY_ROW));
-    bare.push(await timeLoad(context, `https://127.0.0.1:${barePort}/`, BARE_ROW));
-  }
-  const o = median(ours);
-  const b = median(bare);
-  console.log(`coldstart ratio=${(o / b).toFixed(2)} ours=${Math.round(o)} bare=${Math.round(b)}`);
+  const pages = { ours: [`https://127.0.0.1:${oursPort}/`, TALLY_ROW], bare: [`https://127.0.0.1:${barePort}/`, BARE_ROW] };
+  const times = await alternate(['ours', 'bare'], RUNS, (mode) => timeLoad(context, ...pages[mode]));
+  console.log(`${ratioLine('coldstart', times.ours, times.bare, 0)} goal<=1.3`);
 } finally {
   await browser?.close();
   oursServer?.close();

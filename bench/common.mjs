@@ -70,3 +70,34 @@ export async function openBenchPage(name) {
     },
   };
 }
+
+const sorted = (list) => [...list].sort((a, b) => a - b);
+
+/** The value at fraction q of a list (0.5 is the median), by the nearest rank. */
+export function quantile(list, q) {
+  const ordered = sorted(list);
+  return ordered[Math.min(ordered.length - 1, Math.round(q * (ordered.length - 1)))];
+}
+
+/**
+ * The head of a benchmark's line: `<name> ratio=<median> p25=… p75=…` of each round's ours/bare
+ * (the two measured one after the other, so a change in the machine's load falls out of a
+ * round), then the medians of the times themselves.
+ */
+export function ratioLine(name, ours, bare, digits = 1) {
+  const ratios = ours.map((value, i) => value / bare[i]);
+  const fixed = (n) => n.toFixed(2);
+  return (
+    `${name} ratio=${fixed(quantile(ratios, 0.5))} p25=${fixed(quantile(ratios, 0.25))} p75=${fixed(quantile(ratios, 0.75))} ` +
+    `ours=${quantile(ours, 0.5).toFixed(digits)} bare=${quantile(bare, 0.5).toFixed(digits)} rounds=${ratios.length}`
+  );
+}
+
+/** Runs each of the modes once per round, in the reverse order every other round. */
+export async function alternate(modes, rounds, measure) {
+  const times = Object.fromEntries(modes.map((mode) => [mode, []]));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const mode of round % 2 ? [...modes].reverse() : modes) times[mode].push(await measure(mode));
+  }
+  return times;
+}

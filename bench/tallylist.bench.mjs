@@ -1,10 +1,10 @@
 // Open tally list: the app's list against a bare FlatList of the same 1000 rows, both mounting
-// and then filtering by search texts, in one Chromium run. Prints
-// `tallylist ratio=<ours/bare> ours=<ms> bare=<ms> samerows=<ours/bare drawing our rows>`
-// (medians of several page loads).
-import { openBenchPage } from './common.mjs';
+// and then filtering by search texts, in one Chromium run, one after the other in each round.
+// Prints `tallylist ratio=<median of the rounds' ours/bare> p25=… p75=… ours=<ms> bare=<ms> …
+// samerows=<ours/bare drawing our rows>`. Goal: ratio <= 1.5.
+import { alternate, openBenchPage, quantile, ratioLine } from './common.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SEARCHES = ['ad', 'ada', 'hana', 'ben', 'milo', ''];
 
 const { origin, browser, close } = await openBenchPage('tallylist-app');
@@ -44,24 +44,17 @@ async function measure(page, mode) {
   }, SEARCHES);
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const times = { ours: [], bare: [], 'bare:ours': [] };
+let times;
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
   // One warm-up of each so both start from a filled cache.
-  const modes = Object.keys(times);
+  const modes = ['ours', 'bare', 'bare:ours'];
   for (const mode of modes) await measure(page, mode);
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const mode of run % 2 ? [...modes].reverse() : modes) times[mode].push(await measure(page, mode));
-  }
+  times = await alternate(modes, RUNS, (mode) => measure(page, mode));
 } finally {
   await close();
 }
 
-const ours = median(times.ours);
-const bare = median(times.bare);
 // samerows: the bare list drawing the app's own rows, i.e. what the list adds around them.
-const sameRows = median(times['bare:ours']);
-console.log(
-  `tallylist ratio=${(ours / bare).toFixed(2)} ours=${ours.toFixed(1)} bare=${bare.toFixed(1)} samerows=${(ours / sameRows).toFixed(2)}`,
-);
+const sameRows = quantile(times.ours.map((ours, i) => ours / times['bare:ours'][i]), 0.5);
+console.log(`${ratioLine('tallylist', times.ours, times.bare)} samerows=${sameRows.toFixed(2)} goal<=1.5`);

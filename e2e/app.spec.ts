@@ -111,7 +111,7 @@ test('the status dot opens the debug panel; a disconnect is followed by a reconn
   await page.getByTestId('debug-disconnect').click();
   await expect(dot).toHaveAttribute('aria-label', 'Server status: Disconnected');
   // The back-off after an open waits 2 to 5.5 seconds before connecting with the stored key.
-  await expect(dot).toHaveAttribute('aria-label', 'Server status: Connected', { timeout: 20_000 });
+  await expect(dot).toHaveAttribute('aria-label', 'Server status: Connected');
   await page.getByTestId('debug-cancel').click();
   await expect(page.getByTestId('debug-panel')).toBeHidden();
 });

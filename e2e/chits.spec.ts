@@ -77,6 +77,29 @@ test.describe.serial('chits and payments', () => {
     });
   });
 
+  test('twenty fast taps on Pay send one payment', async ({ page }) => {
+    await withAgent(async (conn) => {
+      await page.goto(await ticketLink());
+      await makeKey(page);
+      await openTally(page, 1);
+      await page.getByTestId('pay-menu-pay').click();
+      await page.getByTestId('chit-input-amount').fill('1.25');
+      await page.getByTestId('payment-memo').fill('Twenty taps');
+      const box = await page.getByTestId('payment-pay').boundingBox();
+      if (!box) throw new Error('no Pay button');
+      // Taps where the button is, as a finger lands: the later ones meet the success sheet.
+      for (let tap = 0; tap < 20; tap += 1) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(50);
+      }
+      await expect(page.getByTestId('success-message')).toHaveText('Your payment has been sent');
+      await page.waitForTimeout(500);
+      const chits = (await conn.ok({ action: 'select', view: C, fields: ['chit_uuid'], where: { chit_seq: 1, memo: 'Twenty taps' } })) as Row[];
+      expect(chits).toHaveLength(1);
+      await page.getByTestId('success-done').click();
+    });
+  });
+
   test('accepts one pending chit and rejects another from the pending list', async ({ page }) => {
     await withAgent(async (conn) => {
       await page.goto(await ticketLink());
@@ -182,6 +205,10 @@ test.describe.serial('chits and payments', () => {
       await expect(page.getByTestId('payment-detail')).toBeVisible();
       await expect(page.getByTestId('chit-input-amount')).toHaveValue('2.5');
       await expect(page.getByTestId('payment-memo')).toHaveValue('Seedlings for the spring beds');
+      // Whom the link pays and its reference show before Pay.
+      await expect(page.getByTestId('payment-payee-name')).toHaveText('Robert Quincy Tanaka');
+      await expect(page.getByTestId('payment-payee-id')).toHaveText('bob.tanaka:aRk7QmPz3vWx9LdE2hTbYc4N');
+      await expect(page.getByTestId('payment-reference')).toHaveText('B-1107');
       await page.getByTestId('payment-pay').click();
       await expect(page.getByTestId('success-message')).toHaveText('Your payment has been sent');
       expect(await netOf(conn, 1)).toBe(before - 2500);

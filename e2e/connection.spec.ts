@@ -15,7 +15,6 @@ async function freshPage(browser: Browser): Promise<Page> {
 }
 
 test('a reload right after the first reply of a ticket connection connects again with the stored key, every time', async ({ browser, newTicketLink }) => {
-  test.setTimeout(180_000);
   for (let run = 0; run < 6; run += 1) {
     const page = await freshPage(browser);
     const urls: string[] = [];

@@ -25,9 +25,21 @@ export function newTicketLink(): Promise<string> {
   });
 }
 
-type Fixtures = { appOrigin: string; newTicketLink: () => Promise<string> };
+type Fixtures = { appOrigin: string; newTicketLink: () => Promise<string>; contentPolicyKept: void };
 
 export const test = base.extend<Fixtures>({
+  // The web server sends a content security policy; a journey that the browser blocks a piece of fails.
+  contentPolicyKept: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      await use();
+      expect(refused, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   appOrigin: async ({}, use) => {
     await use(process.env.E2E_WEB_ORIGIN ?? '');
   },

@@ -124,7 +124,7 @@ test('a new user makes a template, finds it, shares it, and the partner’s answ
   // Pressing the tab in front takes its stack back to the list.
   await page.getByTestId('tab-InviteScreen').click();
   await expect(page.getByTestId('invite-list')).toBeVisible();
-  await expect(page.getByTestId(`invite-waiting-${seq}`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(`invite-waiting-${seq}`)).toBeVisible();
   await expect(page.getByTestId(`invite-row-${seq}`)).toContainText('Erin Walsh');
   await page.getByTestId(`invite-row-${seq}`).click();
   await expect(page.getByTestId('tally-entry-modal')).toBeVisible();
@@ -168,7 +168,7 @@ test('a new user answers the demo partner’s invitation, disclosing part of the
   // The inviter offers the tally a moment later; refusing it keeps the user on the list.
   await page.getByTestId('tab-InviteScreen').click();
   const offer = inviteRow(page, 'Nora Quist');
-  await expect(offer).toBeVisible({ timeout: 20_000 });
+  await expect(offer).toBeVisible();
   const seq = await seqOf(page, 'Nora Quist');
   await expect(page.getByTestId(`invite-waiting-${seq}`)).toBeVisible();
   await page.getByTestId(`invite-void-${seq}`).click();

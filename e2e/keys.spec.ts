@@ -106,10 +106,21 @@ async function shownPrivate(page: Page): Promise<Jwk> {
   return jwk;
 }
 
+/** The warning before the held key is replaced says so, not that there is no key. */
+async function expectReplaceWarning(page: Page) {
+  const warning = page.getByTestId('key-warning');
+  await expect(warning).toContainText('Replace your signing key?');
+  await expect(warning).toContainText('The signing key you hold now is replaced for good.');
+  await expect(warning).not.toContainText('No signing key');
+}
+
 async function generate(page: Page, replacing: boolean): Promise<Jwk> {
   const before = replacing ? await shownPublic(page) : undefined;
   await page.getByTestId('keygen-button').click();
-  if (replacing) await page.getByTestId('key-warning-proceed').click();
+  if (replacing) {
+    await expectReplaceWarning(page);
+    await page.getByTestId('key-warning-proceed').click();
+  }
   await page.getByTestId('success-done').click();
   await expect.poll(async () => sameKey(await shownPublic(page).catch(() => undefined), before)).toBe(false);
   return shownPublic(page);
@@ -122,14 +133,13 @@ async function passphrase(page: Page, confirm: boolean) {
 }
 
 test('a new user makes, backs up, replaces and restores the signing key', async ({ page, context, appOrigin }) => {
-  test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin });
   const dialogs: string[] = [];
   page.on('dialog', (dialog: Dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept();
   });
-  const nextDialog = async (text: string) => expect.poll(() => dialogs.at(-1) ?? '', { timeout: 20_000 }).toContain(text);
+  const nextDialog = async (text: string) => expect.poll(() => dialogs.at(-1) ?? '').toContain(text);
 
   await page.goto(await newTicketLink());
   await expect(page.getByTestId('server-status')).toHaveAttribute('aria-label', 'Server status: Connected');
@@ -189,6 +199,7 @@ test('a new user makes, backs up, replaces and restores the signing key', async 
 
   // Restore the first from the file.
   await page.getByTestId('import-button').click();
+  await expectReplaceWarning(page);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('key-warning-proceed').click()]);
   await chooser.setFiles(filePath);
   await passphrase(page, false);

@@ -171,10 +171,16 @@ test('a draft is edited, saved and offered; the demo partner accepts it', async 
   await expect(offer).toBeVisible();
 
   await offer.click();
-  await expect(page.getByTestId('toast-success')).toContainText('Sending tally offer to Robert Quincy Tanaka');
+  // The invitation list tells of the offer in its success sheet; its View opens the offered tally.
+  await expect(page.getByText('Sending tally offer to Robert Quincy Tanaka')).toBeVisible();
   await expect.poll(() => frames.sent.find((f) => f.fields?.request === 'offer')).toBeTruthy();
   const offered = frames.sent.find((f) => f.fields?.request === 'offer') as Frame;
   expect(frames.replyTo(offered)?.error).toBeFalsy();
+  await page.getByTestId('success-done').click();
+  await expect(page.getByText('Sending tally offer to Robert Quincy Tanaka')).toBeHidden();
+  await expect(page).toHaveURL(/tally-preview\/6/);
+  await expect(page.getByTestId('tally-preview')).toBeVisible();
+  await openPath(page, '/');
   // The partner signs after a short delay; the tally then opens and joins the open list.
   await expect(page.getByTestId('tally-row-6')).toBeVisible();
   await expect(page.getByTestId('tally-warning-6')).toHaveCount(0);
@@ -240,6 +246,29 @@ test('the holder certificate of a draft is changed in the dialog and on the cert
   expect(frames.replyTo(saved)?.error).toBeFalsy();
 });
 
+test('the notice of the user’s own certificate save neither asks nor drops the terms being typed', async ({ page }) => {
+  const frames = watchFrames(page);
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await connect(page, await newTicketLink());
+  await openPath(page, '/tally-preview/8');
+  await page.getByTestId('tally-comment').fill('Weekend tools, not saved yet');
+  await page.getByTestId('hold-cert-repair').click();
+  await page.getByTestId('hold-cert-connect-0').click();
+  await page.getByTestId('hold-cert-proceed').click();
+  await expect(page.getByTestId('toast-success')).toBeVisible();
+  // the agent's notice of this very change has come and gone
+  const notice = (f: Frame) => (f.action as string) === 'notify' && (f as { data?: { sequence?: unknown } }).data?.sequence === 8;
+  await expect.poll(() => frames.received.some(notice)).toBe(true);
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
+  await expect(page.getByTestId('tally-comment')).toHaveValue('Weekend tools, not saved yet');
+  await expect(page.getByTestId('preview-save')).toBeVisible();
+});
+
 test('an open tally’s signature is renewed by the agent and turns valid', async ({ page }) => {
   await connect(page, await newTicketLink());
   await useDemoKey(page);
@@ -253,6 +282,17 @@ test('an open tally’s signature is renewed by the agent and turns valid', asyn
   await expect(page.getByTestId('toast-success')).toContainText('Re-signing request sent');
   await expect(page.getByTestId('hold-sig-validity-valid')).toBeVisible();
   await expect(page.getByTestId('re-sign')).toHaveCount(0);
+});
+
+test('an open tally shows the trading variables the agent holds, the target among them', async ({ page }) => {
+  const frames = watchFrames(page);
+  await connect(page, await newTicketLink());
+  await openPath(page, '/tally-view/2');
+  await expect(page.getByTestId('open-tally-view')).toBeVisible();
+  const select = frames.sent.find((f) => f.action === 'select' && f.where?.tally_seq !== undefined && (f.fields as unknown as string[])?.includes('part_sig')) as Frame;
+  const row = (frames.replyTo(select)?.data as Record<string, unknown>[])[0];
+  expect(row.target).toBe(50_000);
+  for (const name of ['bound', 'target', 'reward', 'clutch']) await expect(page.getByTestId(`trading-${name}`)).toHaveText(String(row[name]));
 });
 
 test('the trading variables page is submitted as a settings chit the agent verified', async ({ page }) => {

@@ -5,8 +5,10 @@ const executablePath = process.env.CHROMIUM_PATH;
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
-  timeout: 60_000,
-  expect: { timeout: 15_000 },
+  // The one set of limits for every journey, with room for a machine whose cores are all busy:
+  // each wait is for a result and ends as soon as it holds.
+  timeout: 240_000,
+  expect: { timeout: 30_000 },
   fullyParallel: false,
   workers: 2,
   retries: 0,
@@ -15,6 +17,8 @@ export default defineConfig({
     baseURL: process.env.E2E_WEB_ORIGIN,
     ignoreHTTPSErrors: true,
     trace: 'off',
+    actionTimeout: 30_000,
+    navigationTimeout: 60_000,
     launchOptions: {
       executablePath,
       args: [

@@ -41,7 +41,6 @@ function status(page: Page) {
 }
 
 test('connects by ticket, again by the stored key, and by itself after the agent restarts', async ({ page }) => {
-  test.setTimeout(120_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-session-'));
   const socketUrls: string[] = [];
   const sent: Frame[] = [];

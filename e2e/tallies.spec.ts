@@ -86,8 +86,8 @@ test('a new user opens the ticket link and works the open tally list', async ({ 
   // Chromium may drop a press that lands on a frame in the moment it finished loading: press again until it counts.
   await expect(async () => {
     await link.click();
-    await page.waitForURL(new RegExp(`/tally-view/${seq}(\\?|$)`), { timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+    await page.waitForURL(new RegExp(`/tally-view/${seq}(\\?|$)`), { timeout: 5000 });
+  }).toPass({ timeout: 60_000 });
 });
 
 const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'];

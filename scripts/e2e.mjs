@@ -15,7 +15,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-e2e-'));
 const outDir = process.env.E2E_DIST ?? 'dist';
 
 const chromium = await findChromium();
-if (!process.env.E2E_SKIP_BUILD) buildWeb({ quiet: true, outDir });
+if (!process.env.E2E_SKIP_BUILD) await buildWeb({ quiet: true, outDir });
 let agent;
 let web;
 let status = 1;

@@ -4,20 +4,21 @@ import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { startWebServer } from './serve.mjs';
+import { precompress, startWebServer } from './serve.mjs';
 import agentProcess from './agent-process.cjs';
 
 export const { startAgent, stop } = agentProcess;
 
 export const root = resolve(new URL('..', import.meta.url).pathname);
 
-export function buildWeb({ quiet = false, outDir = 'dist' } = {}) {
+export async function buildWeb({ quiet = false, outDir = 'dist' } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   if (result.status !== 0) throw new Error('web export failed');
+  await precompress(resolve(root, outDir));
 }
 
 export async function startWeb({ port, dataDir, agentPort, outDir = 'dist' }) {

@@ -7,7 +7,7 @@ const agentPort = Number(process.env.AGENT_PORT ?? 54321);
 const webPort = Number(process.env.WEB_PORT ?? 19006);
 const dataDir = resolve(root, process.env.AGENT_DATA ?? '.agent-data');
 
-buildWeb();
+await buildWeb();
 const { child } = await startAgent({ port: agentPort, dataDir, webPort, reset: process.argv.includes('--reset') });
 const web = await startWeb({ port: webPort, dataDir, agentPort });
 console.log(`Open https://127.0.0.1:${webPort}/ (the certificate is self-signed: accept it once), or the ticket link above.`);

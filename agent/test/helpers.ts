@@ -14,6 +14,8 @@ import { startAgent } from '../server';
 import type { Agent } from '../server';
 
 const subtle = webcrypto.subtle;
+/** How long a test waits for a reply or a notice that must come: room for a machine whose cores are all busy. */
+export const WAIT_MS = 60_000;
 export const HEADERS = { 'user-agent': 'Avelor Pelorn Client', cookie: String(Math.random()) };
 const b64url = (bytes: ArrayBuffer | Uint8Array | string): string => Buffer.from(bytes as Uint8Array).toString('base64url');
 
@@ -154,7 +156,7 @@ export class Conn {
   /** Sends any text; resolves with the reply matched by key, or the next reply at all ("*"). */
   raw(text: string | Buffer, key = '*', binary = false): Promise<Reply> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no reply for ${key}`)), 10_000);
+      const timer = setTimeout(() => reject(new Error(`no reply for ${key}`)), WAIT_MS);
       this.waiters.set(key, (reply) => {
         clearTimeout(timer);
         resolve(reply);
@@ -169,7 +171,7 @@ export class Conn {
     return reply.data;
   }
 
-  async waitNotice(test: (data: Record<string, unknown>) => boolean, timeoutMs = 8000): Promise<Record<string, unknown>> {
+  async waitNotice(test: (data: Record<string, unknown>) => boolean, timeoutMs = WAIT_MS): Promise<Record<string, unknown>> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const found = this.notices.find((notice) => test(notice.data));

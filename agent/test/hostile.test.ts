@@ -105,6 +105,23 @@ describe('hostile requests', () => {
     assert.equal(await snapshot(), before);
   });
 
+  it('names the refused request wherever it can be read, so its sender can fail it at once', async () => {
+    const refusals: [string, string, string, Record<string, unknown>][] = [
+      ['over the size limit', JSON.stringify({ id: 'big-1', action: 'select', view: T, where: { comment: 'x'.repeat(200_000) } }), 'toolarge', { id: 'big-1', action: 'select', view: T }],
+      ['over the size limit, id after the bulk', JSON.stringify({ where: { comment: 'x'.repeat(200_000) }, id: 'big-2', action: 'select', view: T }), 'toolarge', { id: 'big-2', action: 'select' }],
+      ['nested too deeply', `{"id":17,"action":"select","view":"${T}","where":${nested(5000)}}`, 'toodeep', { id: 17, action: 'select', view: T }],
+      ['broken after its head', `{"id":"half","action":"insert","view":"${T}","fields":{"comment":`, 'badjson', { id: 'half', action: 'insert', view: T }],
+    ];
+    for (const [name, text, tag, named] of refusals) {
+      const reply = await conn.raw(text, `${JSON.stringify(named.id)}|${String(named.action)}`);
+      assert.equal(reply.error?.code.split(':')[1], tag, name);
+      assert.deepEqual({ id: reply.id, action: reply.action, ...(named.view ? { view: reply.view } : {}) }, named, name);
+    }
+    // a head that is no request names nothing
+    const junk = await conn.raw('{"id": {"x": 1}, "action": "select"' + ' '.repeat(10) + '[');
+    assert.equal(junk.id, null);
+  });
+
   it('binds values, so SQL in a value only fails to match', async () => {
     for (const value of ["open' or '1'='1", 'open; drop table avelor.tallies', "') or true --"]) {
       assert.deepEqual(await conn.ok({ action: 'select', view: T, fields: ['tally_seq'], where: { status: value } }), []);
@@ -128,24 +145,28 @@ describe('hostile requests', () => {
   });
 
   it('refuses a flood on one socket and keeps serving it and others', async () => {
+    const FLOOD = 450;
     let refusedCount = 0;
+    let answered = 0;
+    // Every request of the flood gets one message back, an answer or a refusal: wait for all of them.
     const counted = new Promise<void>((resolve) => {
       const onMessage = (data: Buffer): void => {
-        const message = JSON.parse(data.toString()) as { error?: { code: string } };
+        const message = JSON.parse(data.toString()) as { id?: unknown; error?: { code: string } };
         if (message.error?.code === '!tamsel.data:ratelimit') refusedCount++;
-      };
-      conn.ws.on('message', onMessage);
-      setTimeout(() => {
+        else if (typeof message.id === 'string' && message.id.startsWith('f')) answered++;
+        if (refusedCount + answered < FLOOD) return;
         conn.ws.off('message', onMessage);
         resolve();
-      }, 1500);
+      };
+      conn.ws.on('message', onMessage);
     });
-    for (let i = 0; i < 450; i++) conn.ws.send(JSON.stringify({ id: `f${i}`, action: 'meta', view: T }));
+    for (let i = 0; i < FLOOD; i++) conn.ws.send(JSON.stringify({ id: `f${i}`, action: 'meta', view: T }));
     await counted;
     assert.ok(refusedCount > 0, 'some requests are refused');
     const other = await connectByTicket(agent);
     assert.ok(await other.conn.ok({ action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] }));
     await other.conn.close();
+    // the bucket refills with time: a second gives back far more than the one request below
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.ok(await conn.ok({ action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] }));
   });

@@ -5,14 +5,14 @@ import { after, before, describe, it } from 'node:test';
 import { KEPT_KEYS } from '../auth';
 import { sha256Hex } from '../crypto';
 import type { Agent } from '../server';
-import { addUser, Conn, connectByTicket, signedInfo, startTestAgent, storedKeyUrl, ticketOf, ticketUrl } from './helpers';
+import { addUser, Conn, connectByTicket, signedInfo, startTestAgent, storedKeyUrl, ticketOf, ticketUrl, WAIT_MS } from './helpers';
 import type { StoredKey } from './helpers';
 
 const T = 'avelor.tallies_v_me';
 const DB = Buffer.from(JSON.stringify(['au_demo'])).toString('base64url');
 
 /** Until the test holds or the deadline passes; waits for the agent, times nothing. */
-async function until(test: () => boolean, what: string, ms = 20_000): Promise<void> {
+async function until(test: () => boolean, what: string, ms = WAIT_MS): Promise<void> {
   const deadline = Date.now() + ms;
   while (!test()) {
     if (Date.now() > deadline) throw new Error(`never: ${what}`);
@@ -148,17 +148,42 @@ describe('upgrades', () => {
     assert.equal(count('HTTP 401') + count('HTTP 429'), 40);
   });
 
+  it('lets a user in by stored key from a good address while junk naming the user floods from another', async () => {
+    const first = await ticketUrl(await addUser(agent, 'dora', 'p3001', 'dora.one'));
+    await (await Conn.open(first.url)).close();
+    const statuses = [];
+    for (let i = 0; i < 25; i++) statuses.push((await upgrade(junkUrl(agent, 'dora'), '127.0.0.13')).status);
+    assert.deepEqual(statuses, [...Array<string>(20).fill('HTTP 401'), ...Array<string>(5).fill('HTTP 429')]);
+    const signed = async () => {
+      const { sign, date } = await signedInfo(first.stored);
+      const db = Buffer.from(JSON.stringify(['au_dora'])).toString('base64url');
+      return `wss://127.0.0.1:${agent.port}/?user=dora&db=${db}&sign=${sign}&date=${date}`;
+    };
+    assert.equal((await upgrade(await signed(), '127.0.0.13')).status, 'HTTP 429');
+    assert.equal((await upgrade(await signed(), '127.0.0.1')).status, 'accepted');
+    // the flood keeps coming: the next minute's junk is still refused, the user still gets in
+    assert.equal((await upgrade(junkUrl(agent, 'dora'), '127.0.0.13')).status, 'HTTP 429');
+    assert.equal((await upgrade(await signed(), '127.0.0.1')).status, 'accepted');
+  });
+
   it('refuses signatures for a user with 429 after failures from many addresses, and still takes its ticket', async () => {
     const first = await ticketUrl(await addUser(agent, 'carol', 'p3000', 'carol.one'));
     await (await Conn.open(first.url)).close();
     for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
       for (let i = 0; i < 5; i++) assert.equal((await upgrade(junkUrl(agent, 'carol'), address)).status, 'HTTP 401');
     }
+    // an address new to the user is checked once; after its failure the user's lock holds it too
+    assert.equal((await upgrade(junkUrl(agent, 'carol'), '127.0.0.6')).status, 'HTTP 401');
     assert.equal((await upgrade(junkUrl(agent, 'carol'), '127.0.0.6')).status, 'HTTP 429');
-    // the lock comes before the check, so a good signature waits as well
-    const { sign, date } = await signedInfo(first.stored);
-    const db = Buffer.from(JSON.stringify(['au_carol'])).toString('base64url');
-    assert.equal((await upgrade(`wss://127.0.0.1:${agent.port}/?user=carol&db=${db}&sign=${sign}&date=${date}`)).status, 'HTTP 429');
+    // the lock comes before the check, so a good signature from an address that failed waits as well
+    const signed = async () => {
+      const { sign, date } = await signedInfo(first.stored);
+      const db = Buffer.from(JSON.stringify(['au_carol'])).toString('base64url');
+      return `wss://127.0.0.1:${agent.port}/?user=carol&db=${db}&sign=${sign}&date=${date}`;
+    };
+    assert.equal((await upgrade(await signed(), '127.0.0.3')).status, 'HTTP 429');
+    // while from an address that has not failed for carol her stored key gets in
+    assert.equal((await upgrade(await signed(), '127.0.0.1')).status, 'accepted');
     const ticket = await agent.db.internal(async (tx) => {
       await tx.query(`insert into agent.tickets (token_hash, user_id, expires) values ($1, 'carol', now() + interval '1 hour')`, [sha256Hex('cd'.repeat(16))]);
       return { token: 'cd'.repeat(16), host: '127.0.0.1', port: String(agent.port), user: 'carol' };

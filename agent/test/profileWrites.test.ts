@@ -149,6 +149,21 @@ describe('addresses', () => {
 });
 
 describe('personal data', () => {
+  it('refuses a form it does not take with a tag naming the field, explained in both languages', async () => {
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['a country name', { country: 'USA' }, 'badcountry'],
+      ['a tax id of 65 characters', { tax_id: 'x'.repeat(65) }, 'badtax_id'],
+    ];
+    for (const [label, fields, tag] of cases) {
+      assert.equal(await errorTag({ action: 'update', view: U, fields, where: { user_ent: ent } }), tag, label);
+      for (const language of ['eng', 'spa']) {
+        const lang = (await conn.ok({ action: 'lang', view: U, language })) as { messages: { code: string; help: string }[] };
+        assert.ok(lang.messages.find((m) => m.code === tag)?.help, `${tag} in ${language}`);
+      }
+    }
+  });
+
+
   it('rebuilds the certificate identity after an update', async () => {
     await conn.ok({ action: 'update', view: U, fields: { tax_id: '987-65-4321', born_date: '1990-01-31', country: 'CA' }, where: { user_ent: ent } });
     const identity = (await cert()).identity;

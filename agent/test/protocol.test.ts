@@ -135,9 +135,26 @@ describe('reading', () => {
     const form = await getJson('127.0.0.1', agent.httpPort, new URL(trade).pathname + new URL(trade).search);
     for (const name of ['target', 'bound', 'reward', 'clutch']) assert.match(form.body, new RegExp(`name="${name}"`));
     const invoice = (await conn.ok({ action: 'action', view: U, name: 'invoice', data: { options: { units: '12.5', memo: '', format: ['json', 'link'], ref: {} } }, language: 'eng' })) as [Row, string];
-    assert.match(String(invoice[0].url), /\/pay\?qad=ann\.lovell%3A\w+&units=12\.5&memo=&ref=%7B%7D$/);
+    // no reference: the link carries none, so its payer sends none
+    assert.match(String(invoice[0].url), /\/pay\?qad=ann\.lovell%3A\w+&units=12\.5&memo=$/);
+    const withRef = (await conn.ok({ action: 'action', view: U, name: 'invoice', data: { options: { units: '3', memo: 'Tea', format: ['json'], ref: { order: 'A-7' } } }, language: 'eng' })) as [Row];
+    assert.match(String(withRef[0].url), /&memo=Tea&ref=%7B%22order%22%3A%22A-7%22%7D$/);
     const nokey = await getJson('127.0.0.1', agent.httpPort, '/nokey.html');
     assert.equal(nokey.status, 200);
+  });
+
+  it('serves its pages with the security headers', async () => {
+    const report = String(await conn.ok({ action: 'action', view: U, name: 'graph', data: { options: { format: 'url' } }, language: 'eng' }));
+    const trade = String(await conn.ok({ action: 'action', view: T, name: 'trade', data: { key: 1, options: { format: 'url' } }, language: 'eng' }));
+    const pdf = String(await conn.ok({ action: 'action', view: T, name: 'agree', data: { key: { tally_seq: 1 }, options: { format: 'url' } }, language: 'eng' }));
+    const pathOf = (link: string): string => new URL(link).pathname + new URL(link).search;
+    for (const path of [pathOf(report), pathOf(trade), '/nokey.html', '/report?k=expired', '/clientinfo', new URL(pdf).pathname]) {
+      const { headers } = await getJson('127.0.0.1', agent.httpPort, path);
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['x-frame-options'], 'DENY', path);
+      if (path.endsWith('.pdf')) continue;
+      assert.match(String(headers['content-security-policy']), /^default-src 'none';.*frame-ancestors 'none'/, path);
+    }
   });
 });
 
@@ -242,5 +259,36 @@ describe('moves', () => {
     assert.equal(twice.error?.code, '!avelor.chits_v_me:dupchit');
     const [after] = await rows({ view: T, fields: ['net'], where: { tally_seq: 1 } });
     assert.equal(after.net, Number(open.net) - 1500);
+  });
+
+  it('refuses a signed chit whose date or trading variable no column can hold, naming the field, and writes nothing', async () => {
+    const [open] = await rows({ view: T, fields: ['tally_ent', 'tally_seq', 'tally_uuid', 'tally_type', 'net', 'target', 'bound'], where: { tally_seq: 1 } });
+    const countChits = async () => (await rows({ view: C, fields: ['chit_uuid'], where: { chit_seq: 1 } })).length;
+    const before = await countChits();
+    const cases: [string, string, Record<string, unknown>, string, string][] = [
+      ['a target past any whole number', '2026-01-02T10:00:00.000Z', { target: 1e300, bound: 0, reward: 0, clutch: 0 }, 'set', 'target'],
+      ['a bound past any whole number', '2026-01-02T10:00:00.000Z', { target: 0, bound: -1e300, reward: 0, clutch: 0 }, 'set', 'bound'],
+      ['markup for a date', '<b>soon</b>', {}, 'tran', 'chit_date'],
+      ['30 February', '2026-02-30T10:00:00.000Z', {}, 'tran', 'chit_date'],
+      ['a date of a settings chit in another form', '2 January 2026', { target: 0, bound: 0, reward: 0, clutch: 0 }, 'set', 'chit_date'],
+    ];
+    for (const [index, [name, date, ref, type, field]] of cases.entries()) {
+      const uuid = `0b8f9d3e-4c1a-5e2b-9a7d-3f6e8c1b2b${String(index).padStart(2, '0')}`;
+      const core =
+        type === 'set'
+          ? { by: open.tally_type, date, ref, tally: open.tally_uuid, type, uuid }
+          : { by: open.tally_type, date, memo: 'Tea', ref, tally: open.tally_uuid, type, units: 100, uuid };
+      const signature = await appSign(key.privateJwk, stableStringify(core));
+      const fields =
+        type === 'set'
+          ? { chit_type: 'set', chit_ent: open.tally_ent, chit_seq: open.tally_seq, chit_uuid: uuid, chit_date: date, signature, request: 'good', issuer: open.tally_type, reference: ref }
+          : { chit_ent: open.tally_ent, chit_seq: open.tally_seq, chit_uuid: uuid, memo: 'Tea', chit_date: date, signature, units: 100, request: 'good', issuer: open.tally_type, reference: ref };
+      const reply = await conn.request({ action: 'insert', view: C, fields });
+      assert.equal(reply.error?.code, '!avelor.chits_v_me:badvalue', name);
+      assert.match(reply.error?.message ?? '', new RegExp(`\\b${field}\\b`), name);
+    }
+    assert.equal(await countChits(), before);
+    const [after] = await rows({ view: T, fields: ['net', 'target', 'bound'], where: { tally_seq: 1 } });
+    assert.deepEqual([after.net, after.target, after.bound], [open.net, open.target, open.bound]);
   });
 });

@@ -83,6 +83,16 @@ describe('link configuration', () => {
     expect(state.routes[0].state.routes.map((route) => route.name)).toEqual(['Home', 'TradingVariables']);
   });
 
+  it.each([
+    ['Tally', '/'],
+    ['RequestScreen', '/request'],
+    ['Scan', '/scan'],
+    ['InviteScreen', '/invitations'],
+    ['Settings', '/settings'],
+  ])('writes a tab not yet opened (%s) as the address of its first screen', (tab, path) => {
+    expect(write({ routes: [{ name: tab }] })).toBe(path);
+  });
+
   it('never writes a hand-over of a link into the address', () => {
     expect(write(inTab('Settings', 'Setting', 'KeyManagement', { signkeyUrl: 'https://n/signkey?s=1&i=2&d=3', jsonData: { signkey: { s: '1' } } }))).toBe('/signkey');
     expect(write({ routes: [{ name: 'Tally', state: { routes: [{ name: 'Home', params: { payUrl: 'https://n/pay?qad=a:b' } }] } }] })).toBe('/');

@@ -141,8 +141,19 @@ export const getStateFromPath: NonNullable<LinkingOptions<RootTabParamList>['get
     ? undefined
     : (mapRoutes(parsePath(SIGNKEY_LINK.test(path) ? '' : path, options) as { routes: RouteLike[] } | undefined, decodeParams) as ParsedState);
 
+// A tab not yet opened has no state of its own, and would be written as "/" (the home screen):
+// the tab bar's links name its first screen instead.
+function withFirstScreen(route: RouteLike, top: boolean): RouteLike {
+  const stack = (linkingScreens as Record<string, unknown>)[route.name];
+  if (!top || route.state || (route.params && 'screen' in route.params) || !isRecord(stack) || !('initialRouteName' in stack)) return route;
+  return { ...route, state: { routes: [{ name: String(stack.initialRouteName) }] } };
+}
+
 export const getPathFromState: NonNullable<LinkingOptions<RootTabParamList>['getPathFromState']> = (state, options) =>
-  writePath(mapRoutes(state as unknown as { routes: RouteLike[] }, encodeParams) as unknown as WrittenState, options);
+  writePath(
+    mapRoutes(state as unknown as { routes: RouteLike[] }, (route, top) => encodeParams(withFirstScreen(route, top), top)) as unknown as WrittenState,
+    options,
+  );
 
 
 export function makeLinking(origin: string = getNetworkWebOrigin()): LinkingOptions<RootTabParamList> {

@@ -80,7 +80,7 @@ export function TallyItem({ tally, navigation, postOffer, postAccept, image }: T
         <Text style={styles.age}>{fromNow(tally.crt_date)}</Text>
         {tally.state === 'P.offer' ? <TallyAcceptButton tally={tally} text={text} postAccept={postAccept} style={styles.button} testID={`activity-accept-${id}`} /> : null}
         {tally.state === 'P.draft' ? (
-          <OfferButton tally={tally} text={text} postOffer={postOffer} style={[styles.button, styles.offer]} testID={`activity-offer-${id}`} />
+          <OfferButton tally={tally} text={text} postOffer={postOffer} style={[styles.button, styles.offer]} textColor={palette.black100} testID={`activity-offer-${id}`} />
         ) : null}
         <Button
           title={msgText(texts, 'reject')}

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { palette } from '../kit';
+import { MEMO_MAX_LENGTH } from '../services/constants';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
 import { AMOUNT_MESSAGES } from './amount';
@@ -12,7 +13,7 @@ export function MemoField({ value, onChange, placeholder, testID }: { value: str
   const input = useRef<TextInput>(null);
   return (
     <Pressable style={styles.memoBox} onPress={() => input.current?.focus()}>
-      <TextInput ref={input} value={value} onChangeText={onChange} placeholder={placeholder} multiline style={styles.memo} testID={testID} />
+      <TextInput ref={input} value={value} onChangeText={onChange} placeholder={placeholder} multiline maxLength={MEMO_MAX_LENGTH} style={styles.memo} testID={testID} />
     </Pressable>
   );
 }

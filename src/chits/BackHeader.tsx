@@ -3,12 +3,14 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import Svg, { Path } from '../kit/icons/svg';
 
 import { palette } from '../kit';
+import { useControlName } from '../shell/controlNames';
 
 /** The back header of the pending chit screens: a chevron at the left, the content centred. */
 export function BackHeader({ onBackPress, children }: { onBackPress: () => void; children?: ReactNode }) {
+  const name = useControlName();
   return (
     <View style={styles.header}>
-      <TouchableOpacity onPress={onBackPress} style={styles.back} testID="back-header-arrow" accessibilityLabel="back">
+      <TouchableOpacity onPress={onBackPress} style={styles.back} testID="back-header-arrow" accessibilityRole="button" accessibilityLabel={name('back', 'Back')}>
         <Svg width={11} height={19} viewBox="0 0 11 19" fill="none">
           <Path d="M9.5 1.5L2 9.5L9.5 17.5" stroke={palette.gray300} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         </Svg>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../testing/testRender';
 import { FakeKodrel } from '../testing/fakeKodrel';
@@ -10,8 +10,6 @@ const mockKeys = new Map<string, string>();
 jest.mock('../services/keystore', () => ({
   retrieveKey: async (service: string) => (mockKeys.has(service) ? { password: mockKeys.get(service) } : undefined),
 }));
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 const core = { by: 'foil', date: '2024-01-01T00:00:00.000Z', memo: 'm', ref: {}, tally: 't', type: 'tran', units: 500, uuid: 'u1' };
 
@@ -108,5 +106,10 @@ describe('chit buttons', () => {
     answer?.();
     await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toBe('The chit was refused.'));
     expect(after).toHaveBeenCalledTimes(1);
+    // refused: the same chit is not sent again from this button
+    fireEvent.press(screen.getByTestId('chit-reject'));
+    await act(async () => undefined);
+    expect(kd.requests).toHaveLength(1);
+    expect(screen.getByTestId('chit-reject').props.accessibilityState.disabled).toBe(true);
   });
 });

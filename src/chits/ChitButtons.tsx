@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Button, palette, showError, showToast } from '../kit';
+import { Button, palette, showError, showToast, useOneSubmission } from '../kit';
 import { acceptChit, rejectChit } from '../services/chits';
 import { toastVisibilityTime } from '../services/constants';
 import { retrieveKey } from '../services/keystore';
@@ -12,7 +12,6 @@ import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
-import { useOneSubmission } from '../kit/useOneSubmission';
 
 type TextEntry = { title?: string; help?: string } | undefined;
 
@@ -113,14 +112,19 @@ export function AcceptButton({
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
   const { askForFirstKey } = useSigning();
-  const { busy: disabled, run } = useOneSubmission();
+  // Once signed and sent, this chit is not signed again while the button is shown.
+  const { busy: disabled, run } = useOneSubmission([chit_ent, chit_seq, chit_idx]);
 
   const onPress = () =>
     run(async () => {
       const problem = await chitSigningProblem(kd, json, chit);
-      if (problem) return showError(problem);
+      if (problem) {
+        showError(problem);
+        return false;
+      }
       const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), askForFirstKey);
-      if (outcome.ok) postAccept?.();
+      if (!outcome.ok) return false;
+      postAccept?.();
     });
 
   return <Button title={text?.approve?.title || 'accept_text'} onPress={onPress} disabled={disabled} style={style} testID={testID} />;
@@ -129,7 +133,7 @@ export function AcceptButton({
 /** Sends "void" for a chit; no signature. */
 export function RejectButton({ chit_ent, chit_seq, chit_idx, postReject, style, text, testID = 'chit-reject' }: KeyProps & { postReject?: () => void }) {
   const { kd } = useSocket();
-  const { busy: disabled, run } = useOneSubmission();
+  const { busy: disabled, run } = useOneSubmission([chit_ent, chit_seq, chit_idx]);
 
   const onPress = () =>
     run(async () => {

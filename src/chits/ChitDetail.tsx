@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Button, QuonValue, palette, showError, showToast, useTitle } from '../kit';
+import { Button, QuonValue, palette, showError, showToast, useOneSubmission, useTitle } from '../kit';
 import { confirmAlert } from '../platform/alert';
 import { toastVisibilityTime } from '../services/constants';
 import { log } from '../services/logger';
@@ -18,6 +18,7 @@ import { chitSigningProblem } from './ChitButtons';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
 import { partnerName } from './partnerName';
+import { useControlName } from '../shell/controlNames';
 
 interface DetailParams {
   chit_uuid?: string;
@@ -41,6 +42,7 @@ function Line({ label, value, mono = false, testID }: { label: string; value: un
 
 /** One chit as the agent holds it, with its chain fields and partner; pay, refuse or edit when it awaits the user. */
 export function ChitDetail() {
+  const name = useControlName();
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as DetailParams;
   const { kd } = useSocket();
@@ -57,8 +59,8 @@ export function ChitDetail() {
   const [refreshing, setRefreshing] = useState(false);
   const [tally, setTally] = useState<TallyOfChit | undefined>(undefined);
   const [tallyLoading, setTallyLoading] = useState(false);
-  const [acting, setActing] = useState(false);
-  const running = useRef(false);
+  // A chit is paid or refused once: after a success its buttons stay dead until the screen is left.
+  const { busy: acting, running, run } = useOneSubmission(params.chit_uuid);
   const { chit_uuid, chit_ent, chit_idx, chit_seq } = params;
 
   const load = useCallback(async () => {
@@ -106,7 +108,7 @@ export function ChitDetail() {
   }, [kd, tallyUuid, openTallies]);
 
   const act = (move: 'good' | 'void') => {
-    if (running.current || !chit_uuid) return;
+    if (running() || !chit_uuid) return;
     const title = msgText(liftTexts, move === 'good' ? 'accept' : 'reject');
     confirmAlert(title, msgText(pelorn, 'sure', 'help'), {
       cancelText: msgText(pelorn, 'cancel'),
@@ -115,15 +117,13 @@ export function ChitDetail() {
     });
   };
 
-  const decide = async (move: 'good' | 'void') => {
-    if (running.current || !chit_uuid) return;
-    running.current = true;
-    setActing(true);
-    const done = () => {
-      showToast({ type: 'success', text1: msgText(pelorn, 'updated', 'help'), visibilityTime: toastVisibilityTime });
-      void load();
-    };
-    try {
+  const decide = (move: 'good' | 'void') =>
+    run(async () => {
+      if (!chit_uuid) return false;
+      const done = () => {
+        showToast({ type: 'success', text1: msgText(pelorn, 'updated', 'help'), visibilityTime: toastVisibilityTime });
+        void load();
+      };
       const client = kd as NonNullable<typeof kd>;
       if (move === 'void') {
         await updateChitState(client, { request: 'void', chit_uuid });
@@ -132,16 +132,14 @@ export function ChitDetail() {
       }
       // Paying moves money: the chit's core is signed as the pending-chit accept signs it, after the same checks.
       const problem = await chitSigningProblem(client, chit?.json_core, chit);
-      if (problem) return showError(problem);
+      if (problem) {
+        showError(problem);
+        return false;
+      }
       const outcome = await runChitSigning(chit?.json_core as object, (signature) => updateChitState(client, { request: 'good', chit_uuid, signature }), askForFirstKey);
-      if (outcome.ok) done();
-    } catch (error) {
-      showError(error);
-    } finally {
-      running.current = false;
-      setActing(false);
-    }
-  };
+      if (!outcome.ok) return false;
+      done();
+    });
 
   const onEdit = () => {
     if (!chit) return;
@@ -152,7 +150,7 @@ export function ChitDetail() {
   if (loading) {
     return (
       <View style={styles.center} testID="chit-detail-loading">
-        <ActivityIndicator size="large" color={palette.blue} />
+        <ActivityIndicator size="large" color={palette.blue} accessibilityLabel={name('loading', 'Loading')} />
       </View>
     );
   }

@@ -8,8 +8,6 @@ import { getCurrencyRate } from '../store/currencySlice';
 import { ChitHistory } from './ChitHistory';
 import { makeChit } from '../testing/chitFixtures';
 
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

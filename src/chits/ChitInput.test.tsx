@@ -6,8 +6,6 @@ import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import type { AmountValue } from './amount';
 import { ChitInput } from './ChitInput';
 
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 // What the parent holds, read back after each step.
 const shown: { chit: AmountValue; usd: AmountValue } = { chit: '', usd: '' };

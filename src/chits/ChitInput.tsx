@@ -9,6 +9,7 @@ import { useSocket } from '../session/SocketContext';
 import { useAppSelector } from '../store/hooks';
 import { checkAmount, inputWidth, rateOfReply, totalChit, totalNetDollar } from './amount';
 import type { AmountValue } from './amount';
+import { useControlName } from '../shell/controlNames';
 
 export interface ChitInputProps {
   chit: AmountValue;
@@ -27,6 +28,7 @@ const hasAmount = (value: AmountValue) => value !== '' && value !== 0;
 
 /** The amount field of every form that moves value: quons, or the display currency at the agent's rate. */
 export function ChitInput({ chit, setChit, usd, setUSD, hasError = false, setHasError, distributedPayment, errorText }: ChitInputProps) {
+  const name = useControlName();
   const { kd } = useSocket();
   const code = useAppSelector((state) => state.profile.preferredCurrency?.code ?? '');
   const [loading, setLoading] = useState(false);
@@ -94,7 +96,7 @@ export function ChitInput({ chit, setChit, usd, setUSD, hasError = false, setHas
   if (loading) {
     return (
       <View style={styles.loading} testID="chit-input-loading">
-        <ActivityIndicator size="large" color={palette.blue} />
+        <ActivityIndicator size="large" color={palette.blue} accessibilityLabel={name('loading', 'Loading')} />
       </View>
     );
   }
@@ -118,9 +120,11 @@ export function ChitInput({ chit, setChit, usd, setUSD, hasError = false, setHas
           placeholder="0.00"
           style={inputStyle}
           testID={inCurrency ? 'chit-input-currency' : 'chit-input-amount'}
+          accessibilityLabel={inCurrency ? `${name('amount', 'Amount')} (${code})` : name('amount', 'Amount')}
+          aria-invalid={hasError || undefined}
         />
         {code ? (
-          <TouchableOpacity onPress={() => setCurrencyMode((on) => !on)} testID="chit-input-swap" style={styles.swap}>
+          <TouchableOpacity onPress={() => setCurrencyMode((on) => !on)} testID="chit-input-swap" style={styles.swap} accessibilityRole="button" accessibilityLabel={name('swapunits', 'Switch units')}>
             <SwapIcon />
           </TouchableOpacity>
         ) : null}

@@ -1,18 +1,18 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BottomSheetModal, Button, palette, promptBiometrics, useTitle } from '../kit';
+import { BottomSheetModal, Button, palette, promptBiometrics, useOneSubmission, useTitle } from '../kit';
 import { insertChit } from '../services/chits';
 import type { Seq, TallySide } from '../services/records';
 import { fetchTallies } from '../services/tallies';
-import { QUON_UNIT_FACTOR } from '../services/constants';
+import { MEMO_MAX_LENGTH, QUON_UNIT_FACTOR } from '../services/constants';
 import { useSocket } from '../session/SocketContext';
 import { useChitsMeText, useTalliesMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
+import { selectTallyOfPartnerAddress } from '../store/openTalliesSlice';
 import { AMOUNT_MESSAGES, checkAmount } from './amount';
-import { useOneSubmission } from '../kit/useOneSubmission';
 import type { AmountProblem, AmountValue } from './amount';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
@@ -20,7 +20,9 @@ import { makeTranCore, tranInsertFields } from '../services/chitCore';
 import type { HolderAddress } from '../services/chitCore';
 import { ChitInput } from './ChitInput';
 import { createLiftsPay } from './lifts';
+import { partnerName } from './partnerName';
 import { SuccessModal } from './SuccessModal';
+import { useControlName } from '../shell/controlNames';
 
 interface PaymentParams {
   chit_ent?: string;
@@ -48,6 +50,7 @@ function memoProblem(memo: unknown): boolean {
 
 /** Pays the partner of an open tally with a signed chit, or a pay link's payee by lift. */
 export function PaymentDetail() {
+  const name = useControlName();
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as PaymentParams;
   const { kd } = useSocket();
@@ -67,7 +70,13 @@ export function PaymentDetail() {
   const [memo, setMemo] = useState<string | undefined>(undefined);
   const [success, setSuccess] = useState(false);
   const [room, setRoom] = useState<number | undefined>(undefined);
-  const { busy, running, run } = useOneSubmission();
+  // One payment per amount and memo: a burst of taps, even after the first succeeded, pays once.
+  const { busy, running, run } = useOneSubmission({ chit, memo });
+  // Whom a pay link pays: its address, with the partner's name when a tally with them is open.
+  const payee = typeof link?.qad === 'string' ? link.qad : '';
+  const payeeTally = useAppSelector((state) => selectTallyOfPartnerAddress(state, payee));
+  const payeeName = partnerName(payeeTally?.part_cert);
+  const reference = typeof link?.ref === 'string' ? link.ref : '';
   const memoInput = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -113,7 +122,8 @@ export function PaymentDetail() {
       const core = makeTranCore(tally, { units: amount.units, memo });
       const keys = { chit_ent: params.chit_ent as string, chit_seq: params.chit_seq as Seq, tally_type: params.tally_type as TallySide };
       const outcome = await runChitSigning(core, (signature) => insertChit(kd as NonNullable<typeof kd>, tranInsertFields(core, keys, signature)), askForFirstKey);
-      if (outcome.ok) setSuccess(true);
+      if (!outcome.ok) return false;
+      setSuccess(true);
     });
   };
 
@@ -139,6 +149,27 @@ export function PaymentDetail() {
   const errorText = problem && problem !== 'memo' ? msgText(chitTexts, AMOUNT_MESSAGES[problem][0], 'help', AMOUNT_MESSAGES[problem][1]) : undefined;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="payment-detail">
+      {link ? (
+        <View style={styles.payee} testID="payment-payee">
+          <Text style={styles.label}>{msgText(chitTexts, 'payto', 'title', 'Pay to')}</Text>
+          {payeeName ? (
+            <Text style={styles.payeeName} testID="payment-payee-name">
+              {payeeName}
+            </Text>
+          ) : null}
+          <Text style={styles.payeeId} testID="payment-payee-id">
+            {payee}
+          </Text>
+          {reference ? (
+            <>
+              <Text style={styles.label}>{colText(chitTexts, 'reference')}</Text>
+              <Text style={styles.payeeId} testID="payment-reference">
+                {reference}
+              </Text>
+            </>
+          ) : null}
+        </View>
+      ) : null}
       <ChitInput
         chit={chit}
         setChit={setChit}
@@ -161,6 +192,7 @@ export function PaymentDetail() {
           onChangeText={setMemo}
           placeholder={colText(chitTexts, 'memo')}
           multiline
+          maxLength={MEMO_MAX_LENGTH}
           style={styles.memo}
           testID="payment-memo"
         />
@@ -172,7 +204,7 @@ export function PaymentDetail() {
         testID="payment-pay"
         style={styles.pay}
       />
-      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)}>
+      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessModal onClose={close} />
       </BottomSheetModal>
     </ScrollView>
@@ -186,4 +218,8 @@ const styles = StyleSheet.create({
   memo: { fontSize: 16, color: palette.black, minHeight: 80 },
   notice: { color: palette.red, textAlign: 'center', marginTop: 8 },
   pay: { marginTop: 24 },
+  payee: { marginBottom: 16 },
+  label: { fontSize: 14, color: palette.gray700, marginTop: 8 },
+  payeeName: { fontSize: 18, fontWeight: '600', color: palette.black },
+  payeeId: { fontSize: 16, color: palette.black },
 });

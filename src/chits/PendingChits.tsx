@@ -8,7 +8,7 @@ import type { ChitRecord } from '../services/records';
 import { useSocket } from '../session/SocketContext';
 import { useChitsMeText } from '../texts/textHooks';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { getChits } from '../store/chitsSlice';
+import { getChits, selectPendingChitsOf } from '../store/chitsSlice';
 import { BackHeader } from './BackHeader';
 import { ChitItem, chitKey } from './ChitItem';
 import type { ChitNavigation } from './ChitItem';
@@ -27,12 +27,14 @@ export function PendingChits() {
   const { kd, chitTrigger } = useSocket();
   const dispatch = useAppDispatch();
   const texts = useChitsMeText(kd);
-  const { fetching, chits } = useAppSelector((state) => state.chit);
+  const { tally_uuid } = params;
+  // Only this tally's chits: another tally's, listed before, would carry live buttons here.
+  const chits = useAppSelector((state) => selectPendingChitsOf(state, tally_uuid));
+  const fetching = useAppSelector((state) => state.chit.fetching);
   const images = useAppSelector((state) => state.avatar.imagesByDigest);
   const digests = useAppSelector((state) => state.openTallies.partnerDigestByTallies);
   const currencyCode = useAppSelector((state) => state.profile.preferredCurrency?.code ?? '');
   const rate = Number(params.conversionRate ?? 0) || 0;
-  const { tally_uuid } = params;
 
   useEffect(() => {
     if (kd && tally_uuid) void dispatch(getChits({ kd, tally_uuid }));

@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
-import { Button, palette, useTitle } from '../kit';
+import { Button, palette, useOneSubmission, useTitle } from '../kit';
 import { receiveChit } from '../services/chits';
 import { useSocket } from '../session/SocketContext';
 import { useChitsMeText } from '../texts/textHooks';
 import { colText } from '../texts/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { useOneSubmission } from '../kit/useOneSubmission';
 import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 
@@ -24,7 +23,9 @@ export function Receive() {
   const [memo, setMemo] = useState('');
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
-  const { busy, running, run } = useOneSubmission();
+  const { busy, running, run, reset } = useOneSubmission({ chit, memo });
+  // The tab stays mounted under the request it shared: coming back is a new intent.
+  useEffect(() => navigation.addListener('blur', reset), [navigation, reset]);
 
   const onReceive = async () => {
     if (running()) return;

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
-import { BottomSheetModal, Button, palette, useTitle } from '../kit';
+import { BottomSheetModal, Button, palette, useOneSubmission, useTitle } from '../kit';
 import { insertChit } from '../services/chits';
 import { CHIT_VIEW } from '../services/records';
 import type { Seq } from '../services/records';
@@ -14,10 +14,10 @@ import { useChitsMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { useOneSubmission } from '../kit/useOneSubmission';
 import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 import { REQUEST_SENT, SuccessModal } from './SuccessModal';
+import { useControlName } from '../shell/controlNames';
 
 /** The chit an "Edit" from the chit detail changes. */
 export interface EditDetails {
@@ -86,6 +86,7 @@ export function editRequest(kd: WireClient, edit: EditDetails, { units, memo }: 
 
 /** Asks the partner of an open tally for a payment, or changes a request from the chit detail. */
 export function RequestDetail() {
+  const name = useControlName();
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as RequestParams;
   const edit = readEditDetails(params.editDetails);
@@ -98,7 +99,7 @@ export function RequestDetail() {
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
   const [success, setSuccess] = useState(false);
-  const { busy, running, run } = useOneSubmission();
+  const { busy, running, run } = useOneSubmission({ chit, memo });
 
   const onMakePayment = async () => {
     if (running()) return;
@@ -129,7 +130,7 @@ export function RequestDetail() {
       <ChitInput chit={chit} setChit={setChit} usd={usd} setUSD={setUSD} hasError={hasError} setHasError={setHasError} errorText={amountMessage(texts, problem)} />
       <MemoField value={memo} onChange={setMemo} placeholder={colText(texts, 'memo')} testID="request-memo" />
       <Button title={edit ? 'Edit' : 'Request'} onPress={onMakePayment} disabled={busy} testID="request-send" style={styles.button} />
-      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)}>
+      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessModal onClose={close} message={edit ? msgText(texts, 'edited', 'help', 'Your request was changed') : REQUEST_SENT} />
       </BottomSheetModal>
     </ScrollView>

@@ -69,7 +69,7 @@ export function RequestShare() {
         ))}
       </View>
       {tab === 'qr' ? (
-        <View style={styles.qr} testID="request-share-qr" accessibilityLabel={url}>
+        <View style={styles.qr} testID="request-share-qr" role="img" accessibilityLabel={url}>
           <QrCode value={url || ' '} size={200} getRef={(ref: unknown) => (qr.current = ref as QrSvgHandle | null)} />
         </View>
       ) : (

@@ -6,8 +6,6 @@ import type { RecordedRequest } from '../testing/fakeKodrel';
 import { PaymentDetail } from './PaymentDetail';
 import { RequestDetail } from './RequestDetail';
 
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({
@@ -63,6 +61,19 @@ describe('payment and request forms', () => {
   });
 
   it.each([
+    ['a partner of an open tally, by name and id', [{ tally_seq: 1, part_qad: { quid: 'bob.tanaka', agent: 'aRk7' }, part_cert: { type: 'p', name: { first: 'Bob', surname: 'Tanaka' } } }], 'Bob Tanaka'],
+    ['an address no tally knows, by its id alone', [{ tally_seq: 1, part_qad: { quid: 'bob.tanaka', agent: 'other' }, part_cert: { type: 'p', name: { first: 'Bob', surname: 'Tanaka' } } }], null],
+  ])('shows whom a pay link pays, %s, and its reference', async (_label, tallies, name) => {
+    mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings', ref: 'B-1107' } };
+    const { kd } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel }, state: { openTallies: { tallies } as never } });
+    expect(screen.getByTestId('payment-payee-id').props.children).toBe('bob.tanaka:aRk7');
+    if (name) expect(screen.getByTestId('payment-payee-name').props.children).toBe(name);
+    else expect(screen.queryByTestId('payment-payee-name')).toBeNull();
+    expect(screen.getByTestId('payment-reference').props.children).toBe('B-1107');
+  });
+
+  it.each([
     ['0', 'amountpos'],
     ['2.5005', 'amountdec'],
     ['1,000', 'badamount'],
@@ -89,6 +100,37 @@ describe('payment and request forms', () => {
     expect(writes(kd)[0].options.fields).toEqual({ reference: {}, memo: 'Extra page', status: 'open', request: 'pend', issuer: 'stock', units: 4000, tally_uuid: 'u-1', chit_seq: 2 });
     await act(async () => release());
     await waitFor(() => expect(screen.getByTestId('success-message').props.children).toBe('Your payment request has been sent'));
+  });
+
+  it.each([
+    ['a pay link', () => <PaymentDetail />, { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings' } }, 'payment-pay'],
+    ['a request', () => <RequestDetail />, { tally_uuid: 'u-1', chit_seq: 2, tally_type: 'foil' }, 'request-send'],
+  ])('sends %s once after it succeeded, and again only once its amount changes', async (_label, screenOf, params, send) => {
+    mockParams = params;
+    const { kd, release } = holdingKodrel();
+    renderWithProviders(screenOf(), { session: { kd: kd as unknown as Kodrel } });
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
+    fireEvent.press(screen.getByTestId(send));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('success-message')).toBeTruthy());
+    // Taps that land after the success, while the form still holds the same amount.
+    for (let tap = 0; tap < 5; tap += 1) fireEvent.press(screen.getByTestId(send));
+    await act(async () => undefined);
+    expect(writes(kd)).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '4');
+    fireEvent.press(screen.getByTestId(send));
+    await waitFor(() => expect(writes(kd)).toHaveLength(2));
+  });
+
+  it.each([
+    ['the payment', () => <PaymentDetail />, {}, 'payment-memo'],
+    ['the request', () => <RequestDetail />, { tally_uuid: 'u-1', chit_seq: 2, tally_type: 'foil' }, 'request-memo'],
+  ])('stops the memo of %s at the agent’s 1000 characters', (_label, screenOf, params, memo) => {
+    mockParams = params;
+    const { kd } = holdingKodrel();
+    renderWithProviders(screenOf(), { session: { kd: kd as unknown as Kodrel } });
+    expect(screen.getByTestId(memo).props.maxLength).toBe(1000);
   });
 
   it('changes an edited chit by its keys, starting from its amount and memo', async () => {

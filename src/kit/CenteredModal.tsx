@@ -1,18 +1,22 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useOpenerFocus } from './dialogFocus';
 import { palette } from './palette';
 
 export interface CenteredModalProps {
   isVisible: boolean;
   onClose: () => void;
   children?: ReactNode;
+  /** The dialog's name, read out when it opens. */
+  accessibilityLabel?: string;
 }
 
 /** A dialog card in the middle of a dimmed screen; only the content or the caller closes it. */
-export function CenteredModal({ isVisible, onClose, children }: CenteredModalProps) {
+export function CenteredModal({ isVisible, onClose, children, accessibilityLabel }: CenteredModalProps) {
+  const onDismiss = useOpenerFocus(isVisible);
   return (
-    <Modal visible={isVisible} onRequestClose={onClose} animationType="slide" transparent>
+    <Modal visible={isVisible} onRequestClose={onClose} animationType="slide" transparent aria-label={accessibilityLabel} onDismiss={onDismiss}>
       <View style={styles.backdrop} testID="centered-modal-backdrop">
         <View style={styles.card}>{children}</View>
       </View>

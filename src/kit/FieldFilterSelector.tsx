@@ -62,7 +62,7 @@ export function FilterModal({ visible, options, selectedValues, fieldName, butto
     setWorking((current) => (current.includes(value) ? current.filter((v) => v !== value) : [...current, value]));
 
   return (
-    <BottomSheetModal isVisible={visible} onClose={onClose}>
+    <BottomSheetModal isVisible={visible} onClose={onClose} accessibilityLabel={heading}>
       <Text style={styles.heading}>{heading}</Text>
       <ScrollView style={styles.list}>
         {options.map((option, i) => (

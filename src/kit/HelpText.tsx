@@ -55,7 +55,7 @@ export function HelpText({ label, helpText, style, placement = 'top', testID = '
         </TouchableWithoutFeedback>
       ) : null}
       {helpText && position ? (
-        <Modal visible transparent animationType="none" onRequestClose={() => setAnchor(null)}>
+        <Modal visible transparent animationType="none" onRequestClose={() => setAnchor(null)} aria-label={label}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} testID={`${testID}-backdrop`} />
           <View style={[styles.tooltip, { width }, position]} testID={`${testID}-tooltip`}
             onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}

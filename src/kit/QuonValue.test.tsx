@@ -7,7 +7,7 @@ import type { QuonValueProps } from './QuonValue';
 import { renderWithProviders } from '../testing/testRender';
 
 const GREEN = '#147013';
-const RED = '#D95656';
+const RED = '#C62828';
 
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { stableStringify } from '../../common/stable';
@@ -151,10 +151,11 @@ describe('signing buttons sign the whole core and send it', () => {
     // Only the offer names the tally's uuid.
     expect('tally_uuid' in sentFields).toBe(kind === 'offer');
     await expect(verifySignature(sentFields.hold_sig, stableStringify(tally.json_core), user.publicText)).resolves.toBe(true);
-    await waitFor(() => expect(button.props.accessibilityState.disabled).toBe(false));
+    // Sent: the same tally is not signed again from this button.
+    await waitFor(() => expect(button.props.accessibilityState.disabled).toBe(true));
   });
 
-  it('two presses sign the same text; one press while a run is under way sends nothing more', async () => {
+  it('sends once, whether a press lands while the run is under way or after it was sent', async () => {
     storeKeys(user);
     const tally = tallyWithKey(user.publicJwk);
     const { kd, after, button } = renderButton('accept', tally);
@@ -163,9 +164,10 @@ describe('signing buttons sign the whole core and send it', () => {
     await waitFor(() => expect(after).toHaveBeenCalledTimes(1));
     expect(kd.requests).toHaveLength(1);
     fireEvent.press(button);
-    await waitFor(() => expect(after).toHaveBeenCalledTimes(2));
-    const texts = kd.requests.map((r) => (r.options.fields as Record<string, string>).hold_sig);
-    for (const signature of texts) await expect(verifySignature(signature, stableStringify(tally.json_core), user.publicText)).resolves.toBe(true);
+    await act(async () => undefined);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(kd.requests).toHaveLength(1);
+    await expect(verifySignature((kd.requests[0].options.fields as Record<string, string>).hold_sig, stableStringify(tally.json_core), user.publicText)).resolves.toBe(true);
   });
 
   it('a refused request shows the agent’s texts and does not call back', async () => {

@@ -17,6 +17,7 @@ interface SigningButtonProps {
 
 export interface OfferButtonProps extends SigningButtonProps {
   text?: { offer?: TextRecord };
+  textColor?: string;
   postOffer?: () => void;
 }
 
@@ -29,31 +30,32 @@ function titleOf(record: TextRecord | undefined, fallback: string): string {
   return typeof record?.title === 'string' && record.title !== '' ? record.title : fallback;
 }
 
+// One signing per tally as shown: a second press while it runs, or after it was sent, does nothing.
 function useSigningRun(kind: SigningKind, tally: SignableTally | null | undefined, after: (() => void) | undefined) {
   const { wire: kd, askForFirstKey } = useSigning();
-  const { busy: disabled, run } = useOneSubmission();
+  const { busy: disabled, running, run } = useOneSubmission([tally?.tally_uuid, tally?.json_core ?? null]);
 
-  const press = useCallback(
-    () =>
-      run(async () => {
-        if (!hasSignableCore(tally)) {
-          showAlert(NO_CORE_TITLE[kind]);
-          return;
-        }
-        if (!kd) return;
-        const outcome = await signAndSend(kd, tally, kind, askForFirstKey);
-        if (outcome === 'sent') after?.();
-      }),
-    [run, kd, tally, kind, askForFirstKey, after],
-  );
+  const press = useCallback(async () => {
+    if (running()) return;
+    if (!hasSignableCore(tally)) {
+      showAlert(NO_CORE_TITLE[kind]);
+      return;
+    }
+    if (!kd) return;
+    await run(async () => {
+      const outcome = await signAndSend(kd, tally, kind, askForFirstKey);
+      if (outcome !== 'sent') return false;
+      after?.();
+    });
+  }, [kd, tally, kind, askForFirstKey, after, running, run]);
 
   return { disabled, press };
 }
 
 /** Signs a draft and offers it to the partner. */
-export function OfferButton({ tally, text, style, postOffer, testID = 'offer-button' }: OfferButtonProps) {
+export function OfferButton({ tally, text, style, textColor, postOffer, testID = 'offer-button' }: OfferButtonProps) {
   const { disabled, press } = useSigningRun('offer', tally, postOffer);
-  return <Button title={titleOf(text?.offer, 'offer_text')} onPress={press} disabled={disabled} style={style ?? {}} testID={testID} />;
+  return <Button title={titleOf(text?.offer, 'offer_text')} onPress={press} disabled={disabled} style={style ?? {}} textColor={textColor} testID={testID} />;
 }
 
 /** Signs a tally the partner offered and opens it. */

@@ -6,13 +6,15 @@ export interface SpinnerProps {
   size?: 'small' | 'large';
   color?: string;
   text?: string;
+  /** What a screen reader says while it turns; its text, or "Loading". */
+  accessibilityLabel?: string;
 }
 
 /** The loading indicator with an optional line of text, placed straight into the caller's container. */
-export function Spinner({ size = 'large', color = palette.blue, text }: SpinnerProps) {
+export function Spinner({ size = 'large', color = palette.blue, text, accessibilityLabel }: SpinnerProps) {
   return (
     <>
-      <ActivityIndicator size={size} color={color} testID="spinner" />
+      <ActivityIndicator size={size} color={color} testID="spinner" accessibilityLabel={accessibilityLabel ?? text ?? 'Loading'} />
       {text ? <Text>{text}</Text> : null}
     </>
   );

@@ -32,5 +32,6 @@ export { SuccessContent } from './SuccessContent';
 export type { SuccessContentProps } from './SuccessContent';
 export { CustomToast, Toast, showErrorToast, showSuccessToast, showToast, showWarningToast, toastConfig } from './toast';
 export type { ToastParams, ToastType } from './toast';
+export { useOneSubmission } from './useOneSubmission';
 export { useTitle } from './useTitle';
 export type { TitleNavigation } from './useTitle';

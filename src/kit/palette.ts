@@ -12,9 +12,10 @@ export const palette = {
   black: '#000',
   black100: '#344054',
   blue: '#1570EF',
-  blue2: '#2196F3',
+  // Text colours and fills under white text are dark enough to read at 4.5:1 on white.
+  blue2: '#1565C0',
   green: '#147013',
-  red: '#D95656',
+  red: '#C62828',
   yellow: '#FFB422',
   gray300: '#636363',
   gray700: '#475467',

@@ -20,6 +20,12 @@ describe('showError', () => {
     ['server title, no help: message is the body', { message: 'raw', lang: { title: 'Limit' } }, 'Limit', 'raw'],
     ['server title, empty help: empty body', { message: 'raw', lang: { title: 'Limit', help: '' } }, 'Limit', null],
     ['empty server title falls back to help', { message: 'raw', lang: { title: '', help: 'Help' } }, 'Help', null],
+    [
+      'a refused value: the server message naming the field is the body',
+      { code: '!avelor.chits_v_me:badvalue', message: 'The memo must be a text of at most 1000 characters', lang: { title: 'Unusable value', help: 'A value in the request does not fit its column.' } },
+      'Unusable value',
+      'The memo must be a text of at most 1000 characters',
+    ],
     ['ordinary error: message as title', new Error('Biometrics did not match.'), 'Biometrics did not match.', null],
     ['neither texts nor message', {}, '', null],
     ['no error value at all', undefined, '', null],

@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   text1: { fontSize: 12, fontWeight: 'bold', color: palette.black, marginBottom: 2 },
-  text2: { fontSize: 10, color: '#979797' },
+  text2: { fontSize: 10, color: '#636363' },
 });

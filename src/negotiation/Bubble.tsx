@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../kit/palette';
+import { useControlName } from '../shell/controlNames';
 
 export interface BubbleProps {
   text: string;
@@ -11,15 +12,17 @@ export interface BubbleProps {
   children: ReactNode;
   testID?: string;
   disabled?: boolean;
+  /** What the anchor is called when it shows only a picture. */
+  accessibilityLabel?: string;
 }
 
 /** Its child, pressable, opening a small tip with a text; a press on the tip closes it. */
-export function Bubble({ text, placement = 'top', children, testID, disabled = false }: BubbleProps) {
+export function Bubble({ text, placement = 'top', children, testID, disabled = false, accessibilityLabel }: BubbleProps) {
   const [open, setOpen] = useState(false);
   if (disabled) return <View testID={testID}>{children}</View>;
   return (
     <View style={styles.anchor}>
-      <Pressable onPress={() => setOpen((value) => !value)} testID={testID} accessibilityRole="button" hitSlop={6}>
+      <Pressable onPress={() => setOpen((value) => !value)} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} hitSlop={6}>
         {children}
       </Pressable>
       {open ? (
@@ -33,8 +36,9 @@ export function Bubble({ text, placement = 'top', children, testID, disabled = f
 
 /** A blue question mark in a circle that opens a tip with `text`. */
 export function IconTooltip({ text, placement = 'top', testID }: { text: string; placement?: 'top' | 'bottom'; testID?: string }) {
+  const name = useControlName();
   return (
-    <Bubble text={text} placement={placement} testID={testID}>
+    <Bubble text={text} placement={placement} testID={testID} accessibilityLabel={name('helptip', 'Help')}>
       <View style={styles.question}>
         <Text style={styles.questionMark}>?</Text>
       </View>

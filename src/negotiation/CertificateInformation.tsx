@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../kit/palette';
 import { DoubleChevronDrawing, WrenchDrawing } from '../kit/tallyDrawings';
 import { ValidityIcon } from './ValidityIcon';
+import { useControlName } from '../shell/controlNames';
 
 export interface CertificateInformationProps {
   title: string;
@@ -15,9 +16,9 @@ export interface CertificateInformationProps {
 }
 
 /** The repair control: live, or drawn greyed and inert. */
-export function RepairButton({ onPress, disabled = false, testID }: { onPress?: () => void; disabled?: boolean; testID?: string }) {
+export function RepairButton({ onPress, disabled = false, testID, accessibilityLabel }: { onPress?: () => void; disabled?: boolean; testID?: string; accessibilityLabel: string }) {
   return (
-    <Pressable onPress={disabled ? undefined : onPress} disabled={disabled} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }} style={styles.repair}>
+    <Pressable onPress={disabled ? undefined : onPress} disabled={disabled} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }} accessibilityLabel={accessibilityLabel} style={styles.repair}>
       <WrenchDrawing disabled={disabled} />
     </Pressable>
   );
@@ -25,12 +26,13 @@ export function RepairButton({ onPress, disabled = false, testID }: { onPress?: 
 
 /** A certificate card: title with its repair and validity marks, and the party's name and address. */
 export function CertificateInformation({ title, name, quonAddress, onViewDetails, onRepair, validityStatus, testID = 'certificate-card' }: CertificateInformationProps) {
+  const controlName = useControlName();
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.marks}>
-          {validityStatus !== 'valid' && onRepair ? <RepairButton onPress={onRepair} testID={`${testID}-repair`} /> : null}
+          {validityStatus !== 'valid' && onRepair ? <RepairButton onPress={onRepair} testID={`${testID}-repair`} accessibilityLabel={controlName('repair', 'Repair the certificate')} /> : null}
           {validityStatus ? <ValidityIcon status={validityStatus} size={16} showTooltip msgView="tallies_v_me" msgTag="nocert" testID={`${testID}-validity`} /> : null}
         </View>
       </View>

@@ -49,7 +49,7 @@ describe('certificate view', () => {
     renderWithProviders(<DefaultCertificate cert={{ name: 'Harbor', type: 'o', connect: [], place: [] }} quid="" agent="" />);
     expect(screen.getByTestId('cert-public-missing')).toBeTruthy();
     expect(screen.getByTestId('cert-key-status-warning')).toBeTruthy();
-    expect(screen.getByLabelText('invalid')).toBeTruthy();
+    expect(screen.getByLabelText('Not valid')).toBeTruthy();
     for (const id of ['cert-connect', 'cert-place', 'cert-file', 'cert-identity']) expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.getByTestId('cert-qad')).toBeTruthy();
   });
@@ -59,7 +59,7 @@ describe('certificate view', () => {
     const other = await makeKeyPair();
     mockCredentials.entries.set('public_key', stored.publicText);
     renderWithProviders(<DefaultCertificate cert={makePartnerCert({ public: other.publicJwk as never, connect: [{ media: 'fax', address: '1' }] })} quid="bob" agent="A" />);
-    await waitFor(() => expect(screen.getByLabelText('warning')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Key differs')).toBeTruthy());
     expect(screen.getByTestId('cert-file-missing-0')).toBeTruthy();
     expect(screen.getByText('Image not in cache')).toBeTruthy();
     expect(screen.getByTestId('cert-contact-0')).toBeTruthy();

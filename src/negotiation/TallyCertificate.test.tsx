@@ -28,13 +28,14 @@ const checked = (testID: string) => screen.getByTestId(testID).props.accessibili
 interface ScreenOptions {
   withoutUserCert?: boolean;
   update?: (request: RecordedRequest) => Answer;
+  select?: (request: RecordedRequest) => Answer;
 }
 
-function renderScreen(state: string, { withoutUserCert = false, update }: ScreenOptions = {}) {
+function renderScreen(state: string, { withoutUserCert = false, update, select }: ScreenOptions = {}) {
   mockParams = { title: 'My certificate', side: 'hold', state, tally_ent: 'p1000', tally_seq: 7, tally_uuid: 'uuid-7' };
   const kd = new FakeKodrel(
     answerFrom({
-      'select avelor.tallies_v_me': { data: [{ hold_cert: holdCert, part_cert: makePartnerCert(), tally_uuid: 'uuid-7' }] },
+      'select avelor.tallies_v_me': select ?? { data: [{ hold_cert: holdCert, part_cert: makePartnerCert(), tally_uuid: 'uuid-7' }] },
       'update avelor.tallies_v_me': update ?? ((request) => ({ data: { tally_seq: 7, hold_cert: sentCert(request) } })),
     }),
   );
@@ -118,6 +119,23 @@ describe('tally certificate screen of a draft', () => {
     expect(store.getState().workingTallies.certificateChangeTrigger).toBeUndefined();
     await waitFor(() => expect(screen.getByTestId('tally-certificate-save').props.accessibilityState.disabled).toBe(false));
     expect(updates(kd)).toHaveLength(options.withoutUserCert ? 0 : 1);
+  });
+
+  it('tells of a certificate it could not read, saves nothing meanwhile, and reads it again on Try again', async () => {
+    let failures = 1;
+    const { kd } = renderScreen('draft', {
+      select: () => (failures-- > 0 ? { error: { code: '!tamsel.data:internal', message: 'The agent could not answer' } } : { data: [{ hold_cert: holdCert, tally_uuid: 'uuid-7' }] }),
+    });
+    expect(await screen.findByTestId('tally-certificate-load-failed')).toHaveTextContent(/The agent could not answer/);
+    expect(screen.getByTestId('tally-certificate-save').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('tally-certificate-save'));
+    expect(updates(kd)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('tally-certificate-retry'));
+    expect(await screen.findByTestId('cert-place-0')).toBeTruthy();
+    expect(screen.queryByTestId('tally-certificate-load-failed')).toBeNull();
+    fireEvent.press(screen.getByTestId('tally-certificate-save'));
+    expect(await screen.findByTestId('toast-success')).toBeTruthy();
+    expect(updates(kd)).toHaveLength(1);
   });
 
   it('empties the selection when the screen is left', async () => {

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../routes/routes';
 import { Button } from '../kit/Button';
@@ -50,21 +50,51 @@ export function TallyCertificate() {
   const { messageText } = useMessageText();
   const userCert = useAppSelector(selectOwnCertificate);
   const selection = useAppSelector(selectCertificateSelection);
+  const pelorn = messageText.pelorn as ViewTexts | undefined;
   const [cert, setCert] = useState<Certificate | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   // A second press that lands before the greyed button is drawn sends nothing.
   const savingNow = useRef(false);
   useTitle(navigation, title || 'Tally Certificate');
 
+  // Why the certificate could not be read ('' while it loads or once it has); a retry reads it again.
+  const [loadFailure, setLoadFailure] = useState('');
+  const [attempt, setAttempt] = useState(0);
+
   // The certificate is named by its tally and side; it is read from the agent, never carried in the route.
   useEffect(() => {
     if (!kd || tally_seq === undefined) return;
     const column = side === 'part' ? 'part_cert' : 'hold_cert';
+    let current = true;
+    setLoadFailure('');
     fetchTallies(kd, { fields: [column, 'tally_uuid'], where: tallyKeyWhere({ tally_ent, tally_seq }) }).then(
-      (rows) => setCert(asCertificate((Array.isArray(rows) ? rows[0] : undefined)?.[column])),
-      (error: unknown) => log.debug('Tally certificate load failed:', error instanceof Error ? error.message : 'error'),
+      (rows) => {
+        if (!current) return;
+        const row = Array.isArray(rows) ? rows[0] : undefined;
+        if (!row) setLoadFailure('No such tally');
+        setCert(asCertificate(row?.[column]));
+      },
+      (error: unknown) => {
+        log.debug('Tally certificate load failed:', error instanceof Error ? error.message : 'error');
+        if (!current) return;
+        const e = error as { message?: unknown; lang?: { help?: unknown } } | null;
+        const reason = [e?.lang?.help, e?.message].find((part) => typeof part === 'string' && part);
+        setLoadFailure(typeof reason === 'string' ? reason : 'The agent did not answer');
+      },
     );
-  }, [kd, side, tally_ent, tally_seq]);
+    return () => {
+      current = false;
+    };
+  }, [kd, side, tally_ent, tally_seq, attempt]);
+
+  const failureNotice = loadFailure ? (
+    <View style={styles.failure} testID="tally-certificate-load-failed">
+      <Text style={styles.failureTitle}>{msgText(pelorn, 'certfail', 'title', 'Certificate not loaded')}</Text>
+      <Text style={styles.failureText}>{msgText(pelorn, 'certfail', 'help', 'The certificate of this tally could not be read, so nothing can be saved yet.')}</Text>
+      <Text style={styles.failureText}>{loadFailure}</Text>
+      <Button title={msgText(pelorn, 'retry', 'title', 'Try again')} onPress={() => setAttempt((n) => n + 1)} style={styles.retry} testID="tally-certificate-retry" />
+    </View>
+  ) : null;
 
   useEffect(() => {
     dispatch(resetCertificate());
@@ -103,6 +133,7 @@ export function TallyCertificate() {
   if (state !== 'draft') {
     return (
       <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tally-certificate">
+        {failureNotice}
         <DefaultCertificate cert={cert} quid={text(qad?.quid)} agent={text(qad?.agent)} tallyUuid={tally_uuid} />
       </ScrollView>
     );
@@ -110,6 +141,7 @@ export function TallyCertificate() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tally-certificate">
+      {failureNotice}
       <CustomCertificateSelection
         kd={kd}
         images={images}
@@ -126,7 +158,7 @@ export function TallyCertificate() {
         onBirthChange={(selected) => dispatch(setBirth({ selected }))}
         onStateChange={(selected) => dispatch(setState({ selected }))}
       />
-      <Button title="Save" onPress={updateCertificate} disabled={saving} style={styles.save} testID="tally-certificate-save" />
+      <Button title="Save" onPress={updateCertificate} disabled={saving || !cert} style={styles.save} testID="tally-certificate-save" />
     </ScrollView>
   );
 }
@@ -135,4 +167,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16, paddingBottom: 48 },
   save: { marginTop: 16 },
+  failure: { borderWidth: 1, borderColor: palette.red, borderRadius: 8, padding: 12, gap: 6, marginBottom: 12 },
+  failureTitle: { color: palette.red, fontWeight: '700' },
+  failureText: { color: palette.black },
+  retry: { alignSelf: 'flex-start', paddingHorizontal: 16 },
 });

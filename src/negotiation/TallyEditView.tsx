@@ -18,6 +18,7 @@ import { TallyGraphic } from './TallyGraphic';
 import type { TermsChange } from './TallyGraphic';
 import type { Side, TermTexts } from './tallyForm';
 import { ValidityIcon } from './ValidityIcon';
+import { useControlName } from '../shell/controlNames';
 
 export interface ContractRow {
   name?: string;
@@ -68,7 +69,8 @@ function shown(value: unknown): string {
 
 function Signature({ text, testID }: { text: string; testID: string }) {
   return (
-    <ScrollView horizontal style={styles.signatureBox} testID={testID}>
+    // Focusable, so that a keyboard can scroll along the long signature.
+    <ScrollView horizontal style={styles.signatureBox} testID={testID} focusable>
       <Text selectable style={styles.signature}>
         {text}
       </Text>
@@ -106,6 +108,7 @@ function ContractPicker({ contracts, selected, onSelect }: { contracts: Contract
 
 /** One tally section by section; editable in a draft, read-only otherwise. */
 export function TallyEditView(props: TallyEditViewProps) {
+  const name = useControlName();
   const { tally, tallyType, contract, holdTerms, partTerms, comment, navigation, onViewContract, onReSign, onUpdateCert } = props;
   const { messageText } = useMessageText();
   const texts = messageText.tallies_v_me as ViewTexts | undefined;
@@ -168,7 +171,7 @@ export function TallyEditView(props: TallyEditViewProps) {
       <View style={styles.section}>
         <View style={styles.labelRow}>
           {label('contract')}
-          <Pressable onPress={onViewContract} testID="view-contract" accessibilityRole="button" style={styles.eye}>
+          <Pressable onPress={onViewContract} testID="view-contract" accessibilityRole="button" accessibilityLabel={name('viewcontract', 'View the contract')} style={styles.eye}>
             <EyeDrawing width={17} height={12} />
           </Pressable>
         </View>
@@ -219,7 +222,7 @@ export function TallyEditView(props: TallyEditViewProps) {
           <View style={styles.labelRow}>
             {label('hold_sig', 'Holder Signature')}
             <View style={styles.marks}>
-              {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" /> : null}
+              {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" accessibilityLabel={name('resign', 'Sign again')} /> : null}
               <ValidityIcon status={status} showTooltip msgTag="nosig" testID="hold-sig-validity" />
             </View>
           </View>
@@ -233,7 +236,7 @@ export function TallyEditView(props: TallyEditViewProps) {
       <View style={styles.section}>
         {label('comment')}
         {canEdit ? (
-          <TextInput multiline numberOfLines={4} value={comment} onChangeText={props.setComment ?? ignore} style={styles.comment} testID="tally-comment" />
+          <TextInput multiline numberOfLines={4} value={comment} onChangeText={props.setComment ?? ignore} style={styles.comment} testID="tally-comment" accessibilityLabel={colText(texts, 'comment', 'title', 'Comment')} />
         ) : (
           <Text testID="tally-comment-text">{comment ? comment : 'N/A'}</Text>
         )}
@@ -282,7 +285,7 @@ const styles = StyleSheet.create({
   optionSelected: { fontWeight: '700' },
   signatureBox: { maxHeight: 60, marginTop: 4 },
   signature: { fontFamily: 'monospace', fontSize: 12, color: palette.black100 },
-  warning: { color: '#F79009', fontStyle: 'italic', fontSize: 12, marginVertical: 2 },
+  warning: { color: '#B54708', fontStyle: 'italic', fontSize: 12, marginVertical: 2 },
   comment: { borderWidth: 1, borderColor: palette.lightgray, borderRadius: 6, padding: 8, minHeight: 80, textAlignVertical: 'top' },
   tradingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 2 },
 });

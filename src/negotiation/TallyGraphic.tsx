@@ -14,6 +14,7 @@ import { useAppSelector } from '../store/hooks';
 import { IconTooltip } from './Bubble';
 import { certificateQuid } from './certificateRecord';
 import type { Side, TermTexts } from './tallyForm';
+import { useControlName } from '../shell/controlNames';
 
 
 export type TermsChange = (field: 'limit' | 'call') => (text: string) => void;
@@ -52,6 +53,7 @@ function Party({ cert, holder, testID }: { cert: Certificate; holder: boolean; t
 /** The two parties by side, foil on top and stock below, with the limits between them. */
 export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, holdCert, partCert, onHoldTermsChange, onPartTermsChange, canEdit = true }: TallyGraphicProps) {
   const { messageText } = useMessageText();
+  const name = useControlName();
   const texts = messageText.tallies_v_me as ViewTexts | undefined;
   const risk = msgText(texts, 'risk', 'title', 'risk_title');
   const credit = msgText(texts, 'credit', 'title', 'credit_title');
@@ -84,7 +86,7 @@ export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, ho
   return (
     <View style={styles.graphic} testID="tally-graphic">
       {canEdit ? (
-        <Pressable style={styles.swap} onPress={() => setTallyType((side) => (side === 'foil' ? 'stock' : 'foil'))} testID="tally-swap" accessibilityRole="button">
+        <Pressable style={styles.swap} onPress={() => setTallyType((side) => (side === 'foil' ? 'stock' : 'foil'))} testID="tally-swap" accessibilityRole="button" accessibilityLabel={name('swapsides', 'Swap sides')}>
           <SwapIcon />
         </Pressable>
       ) : null}
@@ -116,6 +118,7 @@ export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, ho
             keyboardType="numeric"
             editable={canEdit}
             testID="limit-foil"
+            accessibilityLabel={`${limitTitle || 'Limit'}: ${foilTitle || 'foil'}`}
           />
           <IconTooltip text={foilHelpText} />
         </View>
@@ -133,6 +136,7 @@ export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, ho
             keyboardType="numeric"
             editable={canEdit}
             testID="limit-stock"
+            accessibilityLabel={`${limitTitle || 'Limit'}: ${stockTitle || 'stock'}`}
           />
         </View>
       </View>

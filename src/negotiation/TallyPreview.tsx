@@ -12,6 +12,7 @@ import { palette } from '../kit/palette';
 import { showError } from '../kit/showError';
 import { Spinner } from '../kit/Spinner';
 import { showErrorToast, showSuccessToast } from '../kit/toast';
+import { useOneSubmission } from '../kit/useOneSubmission';
 import { useTitle } from '../kit/useTitle';
 import { confirmAlert } from '../platform/alert';
 import type { Certificate } from '../services/certificate';
@@ -32,9 +33,11 @@ import { CrossDrawing, TickDrawing } from '../kit/tallyDrawings';
 import { AcceptButton, OfferButton } from '../kit/SigningButtons';
 import { TallyEditView } from './TallyEditView';
 import type { ContractRow } from './TallyEditView';
-import { isChanged, saveFields } from './tallyForm';
+import { isChanged, sameInitial, saveFields } from './tallyForm';
+import type { InitialFields } from './tallyForm';
 import { UpdateHoldCert } from './UpdateHoldCert';
 import { useTallyUpdate } from './useTallyUpdate';
+import { useControlName } from '../shell/controlNames';
 
 const CONTRACT_FIELDS = ['top', 'name', 'title', 'language', 'host', 'rid', 'clean'];
 
@@ -60,6 +63,7 @@ function hasLimit(terms: TallyRecord['hold_terms']): boolean {
 
 /** A tally that is not open yet: its terms edited and saved, shared, offered, revised or accepted. */
 export function TallyPreview() {
+  const name = useControlName();
   const navigation = useNavigation() as unknown as PreviewNavigation;
   const route = useRoute<RouteProp<HomeStackParamList, 'TallyPreview'>>();
   const { tally_seq, tally_ent } = route.params ?? {};
@@ -71,18 +75,41 @@ export function TallyPreview() {
   const texts = messageText.tallies_v_me as ViewTexts | undefined;
   const pelorn = messageText.pelorn as ViewTexts | undefined;
   useTitle(navigation, msgText(texts, 'detail', 'title', ''));
+  const changedTitle = msgText(pelorn, 'tallychanged', 'title', 'Tally changed');
+  const changedText = msgText(pelorn, 'tallychanged', 'help', 'This tally was changed elsewhere. Load the new version and drop your unsaved changes?');
+  const keepText = msgText(pelorn, 'keepmine', 'title', 'Keep my changes');
+  const loadText = msgText(pelorn, 'loadnew', 'title', 'Load');
 
   const update = useTallyUpdate(kd, tally_seq, tally_ent);
   const { tally, loading, refreshing, fetchTally, setTally, initialFields, setInitialFields } = update;
   const [contracts, setContracts] = useState<ContractRow[]>([]);
   const [saving, setSaving] = useState(false);
   const [showCertDialog, setShowCertDialog] = useState(false);
+  // One revision per offer shown: the tally it returns is a new one to act on.
+  const revising = useOneSubmission([tally?.tally_uuid, tally?.json_core ?? null]);
   const trigger = useAppSelector((state) => state.workingTallies.certificateChangeTrigger);
 
   const editState = { tallyType: update.tallyType, contract: update.contract, holdTerms: update.holdTerms, partTerms: update.partTerms, comment: update.comment };
   const changed = !!tally && isChanged(editState, initialFields);
   const changedRef = useRef(changed);
   changedRef.current = changed;
+  const initialRef = useRef(initialFields);
+  initialRef.current = initialFields;
+  // The fields of a save in flight: its own notice may come before its reply.
+  const savingAs = useRef<InitialFields | null>(null);
+
+  // A load that keeps unsaved edits as long as nobody changed the fields being edited: the
+  // user's own certificate write, or one from the certificate screen, brings such a load.
+  const keepingEdits = useCallback(
+    (onConflict: () => void) => (_row: TallyRecord, initial: InitialFields) => {
+      if (!changedRef.current) return 'replace' as const;
+      if (sameInitial(initial, initialRef.current)) return 'keepEdits' as const;
+      if (savingAs.current && sameInitial(initial, savingAs.current)) return 'keepEdits' as const;
+      onConflict();
+      return 'skip' as const;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!kd) return;
@@ -100,16 +127,17 @@ export function TallyPreview() {
     lastNotice.current = tallyNegotiation;
     if (!sameSeq(tallyNegotiation.sequence, tally_seq)) return;
     if (tally_ent && tallyNegotiation.entity && tallyNegotiation.entity !== tally_ent) return;
-    if (!changedRef.current) {
-      void fetchTally();
-      return;
-    }
-    confirmAlert('Tally changed', 'This tally was changed elsewhere. Load the new version and drop your unsaved changes?', {
-      cancelText: 'Keep my changes',
-      okText: 'Load',
-      onOk: () => void fetchTally(),
-    });
-  }, [tallyNegotiation, tally_seq, tally_ent, fetchTally]);
+    void fetchTally(
+      false,
+      keepingEdits(() =>
+        confirmAlert(changedTitle, changedText, {
+          cancelText: keepText,
+          okText: loadText,
+          onOk: () => void fetchTally(),
+        }),
+      ),
+    );
+  }, [tallyNegotiation, tally_seq, tally_ent, fetchTally, keepingEdits, changedTitle, changedText, keepText, loadText]);
 
   useEffect(() => {
     if (kd) void dispatch(fetchOpenTallies({ kd }));
@@ -135,22 +163,26 @@ export function TallyPreview() {
     Keyboard.dismiss();
     setSaving(true);
     const fields = saveFields(editState, contracts.map((row) => String(row.rid)));
+    const saved: InitialFields = {
+      comment: editState.comment,
+      tallyType: editState.tallyType,
+      holdLimit: editState.holdTerms.limit,
+      partLimit: editState.partTerms.limit,
+      contract: 'contract' in fields ? editState.contract : initialFields.contract,
+    };
+    savingAs.current = saved;
     request<TallyRecord>(kd, '_tpt_ref' + String(Math.random()), 'update', { fields, view: 'avelor.tallies_v_me', where: tallyKeyWhere({ tally_ent, tally_seq }) }).then(
       (record) => {
+        savingAs.current = null;
         setSaving(false);
         if (record && typeof record === 'object') setTally({ ...tally, ...record });
-        setInitialFields({
-          comment: editState.comment,
-          tallyType: editState.tallyType,
-          holdLimit: editState.holdTerms.limit,
-          partLimit: editState.partTerms.limit,
-          contract: 'contract' in fields ? editState.contract : initialFields.contract,
-        });
+        setInitialFields(saved);
         showSuccessToast(updatedHelp);
         // the invitation list shows the saved terms without waiting for a notice
         setTriggerInviteFetch((old) => old + 1);
       },
       (error: unknown) => {
+        savingAs.current = null;
         setSaving(false);
         showError(error);
       },
@@ -173,26 +205,26 @@ export function TallyPreview() {
     if (!kd) return;
     updateHoldCert(kd, { hold_cert, tally_ent: tally_ent as string, tally_seq: tally_seq as number }).then(
       () => {
-        void fetchTally();
+        // the user's own write: what they are typing stays
+        void fetchTally(false, keepingEdits(() => undefined));
         showSuccessToast(updatedHelp);
       },
       (error: unknown) => showError(error),
     );
   };
 
-  const onRevise = () => {
-    if (!kd) return;
-    reviseTally(kd, { tally_ent: tally_ent as string, tally_seq: tally_seq as number }).then(
-      (record) => {
-        if (record && typeof record === 'object') setTally((current) => ({ ...current, ...record }));
-      },
-      (error: unknown) => showError(error),
-    );
-  };
+  const onRevise = () =>
+    revising.run(async () => {
+      if (!kd) return false;
+      const record = await reviseTally(kd, { tally_ent: tally_ent as string, tally_seq: tally_seq as number });
+      if (record && typeof record === 'object') setTally((current) => ({ ...current, ...record }));
+    });
 
+  // The invitation list tells of the offer in its success sheet, from whichever tab the preview was opened.
   const postOffer = () => {
-    showSuccessToast('Sending tally offer to ' + certificateName(tally?.part_cert));
+    const fromOffer = { show: true, offerTo: certificateName(tally?.part_cert), tally_ent: tally?.tally_ent ?? tally_ent, tally_seq: tally?.tally_seq ?? tally_seq };
     leave();
+    navigation.navigate('InviteScreen', { screen: 'Invite', params: { fromOffer } });
   };
 
   const postAccept = () => {
@@ -240,11 +272,11 @@ export function TallyPreview() {
       </View>
     );
   } else if (state === 'P.draft') {
-    actions = <OfferButton tally={tally} text={{ offer: texts?.msg?.offer }} style={styles.offer} postOffer={postOffer} />;
+    actions = <OfferButton tally={tally} text={{ offer: texts?.msg?.offer }} style={styles.offer} textColor={palette.black100} postOffer={postOffer} />;
   } else if (state === 'P.offer') {
     actions = (
       <View style={styles.row}>
-        <Button title={msgText(texts, 'revise', 'title', 'revise_text')} onPress={onRevise} style={[styles.half, styles.yellow]} textColor={palette.white} testID="preview-revise" />
+        <Button title={msgText(texts, 'revise', 'title', 'revise_text')} onPress={onRevise} disabled={revising.busy} style={[styles.half, styles.yellow]} textColor={palette.white} testID="preview-revise" />
         <AcceptButton tally={tally} text={{ accept: texts?.msg?.accept }} style={styles.half} postAccept={postAccept} />
       </View>
     );
@@ -279,7 +311,7 @@ export function TallyPreview() {
           <Text>Updating...</Text>
         </View>
       ) : null}
-      <CenteredModal isVisible={showCertDialog} onClose={() => setShowCertDialog(false)}>
+      <CenteredModal isVisible={showCertDialog} onClose={() => setShowCertDialog(false)} accessibilityLabel={name('repair', 'Repair the certificate')}>
         <UpdateHoldCert tallyCurrentHoldCert={tally.hold_cert} onUpdateCert={onUpdateCert} onDismiss={() => setShowCertDialog(false)} />
       </CenteredModal>
     </View>

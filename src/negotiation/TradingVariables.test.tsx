@@ -77,7 +77,25 @@ describe('trading variables', () => {
     expect(fields.reference).toEqual({ target: 500, bound: 250000, reward: 0.05, clutch: 0.1 });
     const core = { uuid: fields.chit_uuid, date: fields.chit_date, by: 'foil', type: 'set', tally: 'uuid-2', ref: fields.reference };
     await expect(verifySignature(String(fields.signature), stableStringify(core), pair.publicText)).resolves.toBe(true);
-    await waitFor(() => expect(mockNavigation.goBack).toHaveBeenCalled(), { timeout: 2000 });
+    await waitFor(() => expect(mockNavigation.goBack).toHaveBeenCalled());
+  });
+
+  it('does not sign the same values again once they were sent; other values are a new submission', async () => {
+    const pair = await makeKeyPair();
+    mockCredentials.entries.set('private_key', pair.privateText);
+    const { inserts } = setup();
+    await waitFor(() => expect(mockPage.url).toBe(PAGE));
+    const same = 'https://agent.example/trade/set?target=1&bound=2&reward=0&clutch=0';
+    act(() => void mockPage.onShouldStartLoad?.(same));
+    expect(await screen.findByTestId('toast-success')).toBeTruthy();
+    expect(inserts()).toHaveLength(1);
+    // the page submits again before the screen goes back
+    act(() => void mockPage.onShouldStartLoad?.(same));
+    await act(async () => undefined);
+    expect(inserts()).toHaveLength(1);
+    act(() => void mockPage.onShouldStartLoad?.('https://agent.example/trade/set?target=3&bound=2&reward=0&clutch=0'));
+    await waitFor(() => expect(inserts()).toHaveLength(2));
+    expect((inserts()[1].options.fields as Record<string, unknown>).reference).toMatchObject({ target: 3000 });
   });
 
   it.each<[string, string, string | null]>([

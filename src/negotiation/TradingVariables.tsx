@@ -1,14 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeStackParamList } from '../routes/routes';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
 import type { HolderAddress } from '../services/chitCore';
-import { showError } from '../kit/showError';
 import { showSuccessToast } from '../kit/toast';
+import { useOneSubmission } from '../kit/useOneSubmission';
 import { useTitle } from '../kit/useTitle';
 import { WebPage } from '../platform/webview';
 import { log } from '../services/logger';
@@ -36,8 +36,8 @@ export function TradingVariables() {
   const { messageText } = useMessageText();
   useTitle(navigation, msgText(messageText.tallies_v_me as ViewTexts | undefined, 'trade', 'title', ''));
   const [url, setUrl] = useState('');
-  // One submission at a time: a second one while the first is signed or sent is dropped.
-  const busy = useRef(false);
+  // The same values are signed and sent once, however often the page submits them.
+  const { run } = useOneSubmission();
 
   useEffect(() => {
     if (!kd || tally_seq === undefined) return;
@@ -47,36 +47,30 @@ export function TradingVariables() {
     );
   }, [kd, tally_seq]);
 
-  const submit = useCallback(
-    async (values: Record<string, string>) => {
-      if (!kd || busy.current) return;
-      busy.current = true;
-      try {
-        const ref = readSettings(values);
+  const send = useCallback(
+    (submitted: Record<string, string>) =>
+      run(async () => {
+        if (!kd) return false;
+        const ref = readSettings(submitted);
         const core = makeSetCore({ tally_uuid, tally_type, qad }, ref);
         const sent = await runChitSigning(
           core,
           (signature) => insertChit(kd, setInsertFields(core, { tally_ent: tally_ent as string, tally_seq: tally_seq as Seq, tally_type: tally_type as TallySide }, signature)),
           askForFirstKey,
         );
-        if (!sent.ok) return;
+        if (!sent.ok) return false;
         showSuccessToast(msgText(messageText.pelorn as ViewTexts | undefined, 'updated', 'help', '') || 'Trading variables updated');
         setTimeout(() => navigation.goBack(), BACK_DELAY_MS);
-      } catch (error) {
-        showError(error);
-      } finally {
-        busy.current = false;
-      }
-    },
-    [kd, tally_uuid, tally_type, qad, tally_ent, tally_seq, askForFirstKey, messageText, navigation],
+      }, submitted),
+    [run, kd, tally_uuid, tally_type, qad, tally_ent, tally_seq, askForFirstKey, messageText, navigation],
   );
 
   /** Every navigation of the page is refused; one with a query is a submission. */
   const applySettings = (target: string): boolean => {
     // the page's own first load is no submission (a phone's web view asks for it too)
     if (target === url) return true;
-    const values = queryValues(target);
-    if (values) void submit(values);
+    const submitted = queryValues(target);
+    if (submitted) void send(submitted);
     return false;
   };
 

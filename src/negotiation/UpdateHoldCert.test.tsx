@@ -24,6 +24,21 @@ describe('holder-certificate dialog', () => {
     expect(sent.name).toEqual(userCert.name);
   });
 
+  it('a press on an entry’s text ticks and unticks its box', () => {
+    const onUpdateCert = jest.fn();
+    renderWithProviders(<UpdateHoldCert tallyCurrentHoldCert={{ ...userCert, connect: [] }} onUpdateCert={onUpdateCert} onDismiss={jest.fn()} />, {
+      state: { profile: { personal } },
+    });
+    const box = () => screen.getByTestId('hold-cert-connect-0').props.accessibilityState.checked;
+    expect(box()).toBe(false);
+    fireEvent.press(screen.getByText(userCert.connect![0].comment as string));
+    expect(box()).toBe(true);
+    fireEvent.press(screen.getByTestId('hold-cert-proceed'));
+    expect(onUpdateCert.mock.calls[0][0].connect).toEqual([userCert.connect![0]]);
+    fireEvent.press(screen.getByText(userCert.connect![0].comment as string));
+    expect(box()).toBe(false);
+  });
+
   it('cancel hands nothing back; restore takes the whole user certificate', () => {
     const onUpdateCert = jest.fn();
     const onDismiss = jest.fn();

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../kit/Button';
@@ -20,10 +21,12 @@ export interface UpdateHoldCertProps {
   onDismiss: () => void;
 }
 
-function CheckBox({ checked, onPress, testID }: { checked: boolean; onPress: () => void; testID: string }) {
+// The whole row is the checkbox, so a press on an entry's text ticks it too.
+function CheckRow({ checked, onPress, testID, style, children }: { checked: boolean; onPress: () => void; testID: string; style: object; children: ReactNode }) {
   return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked }} aria-checked={checked} style={[styles.box, checked && styles.boxChecked]}>
-      {checked ? <Text style={styles.tick}>✓</Text> : null}
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked }} aria-checked={checked} style={style}>
+      <View style={[styles.box, checked && styles.boxChecked]}>{checked ? <Text style={styles.tick}>✓</Text> : null}</View>
+      {children}
     </Pressable>
   );
 }
@@ -68,10 +71,9 @@ export function UpdateHoldCert({ tallyCurrentHoldCert, onUpdateCert, onDismiss }
           }
           const id = row.kind === 'entry' ? `hold-cert-${row.section}-${row.index}` : `hold-cert-${row.section}`;
           return (
-            <View key={id} style={[styles.row, row.kind === 'entry' && styles.entry]}>
-              <CheckBox checked={!!row.ticked} onPress={() => toggle(row)} testID={id} />
+            <CheckRow key={id} checked={!!row.ticked} onPress={() => toggle(row)} testID={id} style={[styles.row, row.kind === 'entry' && styles.entry]}>
               {row.kind === 'entry' ? <Text style={styles.entryText}>{entryText(row.entry)}</Text> : label}
-            </View>
+            </CheckRow>
           );
         })}
       </ScrollView>

@@ -6,6 +6,7 @@ import { msgText } from '../texts/textLookup';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { Bubble } from './Bubble';
 import { CheckCircleDrawing } from '../kit/tallyDrawings';
+import { useControlName } from '../shell/controlNames';
 
 export interface ValidityIconProps {
   status?: string | null;
@@ -19,6 +20,7 @@ export interface ValidityIconProps {
 /** A green check for "valid", the amber warning for any other status, nothing without one. */
 export function ValidityIcon({ status, size = 16, showTooltip = false, msgView = 'tallies_v_me', msgTag, testID = 'validity-icon' }: ValidityIconProps) {
   const { messageText } = useMessageText();
+  const name = useControlName();
   if (!status) return null;
   const valid = status === 'valid';
   const drawing = valid ? (
@@ -27,17 +29,18 @@ export function ValidityIcon({ status, size = 16, showTooltip = false, msgView =
     <Warning_16 size={size} />
   );
   const label = `${testID}-${valid ? 'valid' : 'warning'}`;
+  const spoken = valid ? name('valid', 'Valid') : status === 'warning' ? name('keydiffers', 'Key differs') : name('invalid', 'Not valid');
   if (!showTooltip || valid || !msgTag) {
     return (
-      <View testID={label} accessibilityLabel={status}>
+      <View testID={label} role="img" accessibilityLabel={spoken}>
         {drawing}
       </View>
     );
   }
   const help = msgText(messageText[msgView] as ViewTexts | undefined, msgTag, 'help', '');
   return (
-    <Bubble text={help || 'Invalid'} testID={label}>
-      <View accessibilityLabel={status}>{drawing}</View>
+    <Bubble text={help || 'Invalid'} testID={label} accessibilityLabel={spoken}>
+      <View>{drawing}</View>
     </Bubble>
   );
 }

@@ -77,6 +77,12 @@ export function isChanged(state: EditState, initial: InitialFields): boolean {
   );
 }
 
+/** Whether two loads agree on every field the user edits; an empty limit and a missing one count alike here. */
+export function sameInitial(a: InitialFields, b: InitialFields): boolean {
+  const limit = (x: string | undefined, y: string | undefined) => sameLimit(x, y) || ((x ?? '').trim() === '' && (y ?? '').trim() === '');
+  return a.comment === b.comment && a.contract === b.contract && a.tallyType === b.tallyType && limit(a.holdLimit, b.holdLimit) && limit(a.partLimit, b.partLimit);
+}
+
 /** Two or more points make no number: such a text is not taken. */
 export function acceptsTermText(text: string): boolean {
   return (text.match(/\./g) ?? []).length < 2;

@@ -13,6 +13,9 @@ import { setValidityStatus } from '../store/validitySlice';
 import { acceptsTermText, editStateOf } from './tallyForm';
 import type { InitialFields, Side, TermTexts } from './tallyForm';
 
+/** What a load does with its row: replace the edit state too, take the record and keep the edits, or take nothing. */
+export type LoadDecision = (row: TallyRecord, initial: InitialFields) => 'replace' | 'keepEdits' | 'skip';
+
 const EMPTY_INITIAL: InitialFields = { comment: '', contract: '', tallyType: '', holdLimit: undefined, partLimit: undefined };
 
 export interface TallyUpdate {
@@ -29,7 +32,8 @@ export interface TallyUpdate {
   onPartTermsChange: (field: 'limit' | 'call') => (text: string) => void;
   setTallyType: Dispatch<SetStateAction<Side>>;
   setContract: (rid: string) => void;
-  fetchTally: (refresh?: boolean) => Promise<void>;
+  /** Loads the tally; `decide` may keep the user's edits over the loaded record, or skip the record. */
+  fetchTally: (refresh?: boolean, decide?: LoadDecision) => Promise<void>;
   setTally: Dispatch<SetStateAction<TallyRecord | undefined>>;
   initialFields: InitialFields;
   setInitialFields: (fields: InitialFields) => void;
@@ -51,7 +55,7 @@ export function useTallyUpdate(kd: WireClient | null, tally_seq: Seq | undefined
   const serial = useRef(0);
 
   const fetchTally = useCallback(
-    async (refresh = false) => {
+    async (refresh = false, decide?: LoadDecision) => {
       if (!kd) return;
       const mine = ++serial.current;
       if (refresh) setRefreshing(true);
@@ -60,13 +64,17 @@ export function useTallyUpdate(kd: WireClient | null, tally_seq: Seq | undefined
         const row = Array.isArray(rows) ? rows[0] : undefined;
         if (row && mine === serial.current) {
           const { state, initial } = editStateOf(row);
+          const how = decide ? decide(row, initial) : 'replace';
+          if (how === 'skip') return;
           setTally(row);
-          setTallyType(state.tallyType);
-          setContract(state.contract);
-          setHoldTerms(state.holdTerms);
-          setPartTerms(state.partTerms);
-          setComment(state.comment);
-          setInitialFields(initial);
+          if (how === 'replace') {
+            setTallyType(state.tallyType);
+            setContract(state.contract);
+            setHoldTerms(state.holdTerms);
+            setPartTerms(state.partTerms);
+            setComment(state.comment);
+            setInitialFields(initial);
+          }
           const validityStatus = await getTallyValidityStatus(row);
           dispatch(updateTallyValidityStatus({ tallyUuid: row.tally_uuid, tallyEnt: row.tally_ent, tallySeq: row.tally_seq, validityStatus }));
           dispatch(setValidityStatus({ tallyUuid: row.tally_uuid, validityStatus }));

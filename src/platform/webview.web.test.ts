@@ -3,6 +3,9 @@
  */
 // The browser's framed page, run in a document of its own with its scripts live.
 import type * as Dom from 'jsdom';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import type * as Frame from './webview.web';
@@ -38,5 +41,18 @@ describe('framed page viewport', () => {
 
   it('a content that would close the script stays a text', async () => {
     await expect(loadedViewports('<html><head></head></html>', 'width=1</script><b>x')).resolves.toEqual(['width=1</script><b>x']);
+  });
+});
+
+describe('framed page scripts', () => {
+  // A framed page takes the app's content security policy, which lets inline scripts run by hash.
+  it('every script put into a framed page is allowed by the web server', () => {
+    const served = readFileSync(join(__dirname, '../../scripts/serve.mjs'), 'utf8');
+    const html = framePage('<html><head></head><body></body></html>', URL_OF_PAGE, VIEWPORT);
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+    expect(scripts).toHaveLength(2);
+    for (const script of scripts) {
+      expect(served).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+    }
   });
 });

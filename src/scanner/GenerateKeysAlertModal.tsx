@@ -8,6 +8,7 @@ import type { WireClient } from '../services/request';
 import { useSocket } from '../session/SocketContext';
 import { msgText, useMessageText } from '../texts';
 import { useAppSelector } from '../store/hooks';
+import { useControlName } from '../shell/controlNames';
 
 export interface GenerateKeysAlertModalProps {
   visible: boolean;
@@ -44,6 +45,7 @@ export async function storeKeyPair({ kd, user_ent, pair, onKeySaved, onError }: 
 
 /** The first signing-key prompt: makes the user's key pair, publishes its public half, stores both. */
 export function GenerateKeysAlertModal({ visible, onDismiss, onKeySaved, onError }: GenerateKeysAlertModalProps) {
+  const name = useControlName();
   const { kd } = useSocket();
   const user_ent = useAppSelector((state) => state.currentUser.user?.curr_eid);
   const { messageText } = useMessageText();
@@ -68,12 +70,12 @@ export function GenerateKeysAlertModal({ visible, onDismiss, onKeySaved, onError
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} aria-label={name('keywarn', 'No signing key')}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="key-prompt">
           {generating ? (
             <View style={styles.center}>
-              <ActivityIndicator size="large" color={palette.black} />
+              <ActivityIndicator size="large" color={palette.black} accessibilityLabel={name('loading', 'Loading')} />
               <Text style={styles.text}>Generating Keys</Text>
             </View>
           ) : (

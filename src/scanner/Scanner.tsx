@@ -11,6 +11,7 @@ import { useSocket } from '../session/SocketContext';
 import { confirmAlert, showAlert } from '../platform/alert';
 import { classifyScan } from './scanCode';
 import { log } from '../services/logger';
+import { useControlName } from '../shell/controlNames';
 
 /** Pause before scanning again after a failed connection. */
 export const RESUME_AFTER_FAILURE_MS = 1000;
@@ -25,6 +26,7 @@ const messageOf = (error: unknown) =>
 
 /** The scan tab: reads QR codes with the camera and routes each one. */
 export function Scanner() {
+  const name = useControlName();
   const navigation = useNavigation();
   const { connectSocket, disconnectSocket } = useSocket();
 
@@ -176,7 +178,7 @@ export function Scanner() {
       <QrCameraView active={scanning && !connecting} onCode={onCode} onError={onCameraError} style={styles.camera} testID="scanner-camera" />
       {connecting ? (
         <View style={[styles.overlay, styles.centre]} testID="scanner-connecting">
-          <ActivityIndicator size="large" color={palette.white} />
+          <ActivityIndicator size="large" color={palette.white} accessibilityLabel={name('loading', 'Loading')} />
           <Text style={styles.connecting}>Connecting...</Text>
         </View>
       ) : null}
@@ -188,7 +190,7 @@ export function Scanner() {
           <Button title="Scan again" onPress={scanAgain} testID="scanner-scan-again" />
         </View>
       ) : null}
-      <Modal visible={userDialog} transparent animationType="slide" onRequestClose={() => setUserDialog(false)}>
+      <Modal visible={userDialog} transparent animationType="slide" onRequestClose={() => setUserDialog(false)} aria-label="Username">
         <View style={[styles.dialogBackdrop, styles.centre]}>
           <View style={styles.dialog} testID="scanner-user-dialog">
             <Text style={styles.label}>Username</Text>

@@ -25,6 +25,9 @@ export const dateFormats = {
   dateTime: 'YYYY-MM-DD hh:mm a',
 } as const;
 
+/** Most characters of a chit's memo: the agent refuses a longer one. */
+export const MEMO_MAX_LENGTH = 1000;
+
 /** Milliseconds every toast stays visible. */
 export const toastVisibilityTime = 10000;
 

@@ -112,7 +112,7 @@ export const tallyFields = {
   certificateDrafts: ['tally_ent', 'tally_seq', 'comment', 'crt_date'],
   draftCertificate: ['hold_cert'],
   preview: ['tally_ent', 'tally_seq', 'tally_uuid', 'tally_date', 'status', 'hold_terms', 'part_terms', 'part_cert', 'tally_type', 'comment', 'contract', 'json_core', 'hold_sig', 'hold_cert', 'state'],
-  openView: ['bound', 'reward', 'clutch', 'tally_seq', 'tally_uuid', 'tally_date', 'status', 'hold_terms', 'part_terms', 'part_cert', 'tally_type', 'comment', 'contract', 'net', 'hold_cert', 'hold_qad', 'hold_sig', 'part_sig', 'json_core'],
+  openView: ['bound', 'target', 'reward', 'clutch', 'tally_seq', 'tally_uuid', 'tally_date', 'status', 'hold_terms', 'part_terms', 'part_cert', 'tally_type', 'comment', 'contract', 'net', 'hold_cert', 'hold_qad', 'hold_sig', 'part_sig', 'json_core'],
   ofChit: ['tally_ent', 'tally_seq', 'tally_uuid', 'part_cert', 'tally_type'],
 } as const satisfies Record<string, readonly string[]>;
 

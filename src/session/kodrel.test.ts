@@ -202,6 +202,25 @@ describe('reply routing', () => {
     expect(t.texts).toHaveLength(1);
   });
 
+  it('fails the one request under an id at once when the agent refuses it without naming its action', () => {
+    const t = setup();
+    t.open();
+    const big = jest.fn();
+    t.kd.request('big-1', 'insert', TALLIES, big);
+    const refusal = { code: 'toolarge', message: 'Message too large' };
+    t.reply({ id: 'big-1', view: 'tamsel.data', action: 'error', error: refusal });
+    expect(big).toHaveBeenCalledWith(undefined, refusal);
+    expect(t.kd.handlers.size).toBe(0);
+    // two requests under one id: the refusal names neither, and neither is failed by a guess
+    const sel = jest.fn();
+    const upd = jest.fn();
+    t.kd.request(2, 'select', TALLIES, sel);
+    t.kd.request(2, 'update', TALLIES, upd);
+    t.reply({ id: 2, view: 'tamsel.data', action: 'error', error: refusal });
+    expect(sel).not.toHaveBeenCalled();
+    expect(upd).not.toHaveBeenCalled();
+  });
+
   it('adds the current language to every "action" request, the new one after a change', () => {
     const t = setup();
     t.open();

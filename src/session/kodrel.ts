@@ -353,7 +353,11 @@ export class Kodrel {
     }
     const key = String(id);
     const byAction = this.handlers.get(key);
-    const entry = byAction?.get(action);
+    let answered = action;
+    // A refusal of a message the agent could not read whole names its id but maybe not its
+    // action: it fails the one request waiting under that id.
+    if (action === 'error' && isObj(error) && byAction?.size === 1 && !byAction.has(action)) answered = [...byAction.keys()][0];
+    const entry = byAction?.get(answered);
     if (byAction === undefined || entry === undefined) {
       if (!cached) this.debug('Dropped reply for unknown request:', label(action));
       return;
@@ -362,7 +366,7 @@ export class Kodrel {
     // callback runs, so that a callback reusing the id starts a record of its own.
     entry.sent -= 1;
     if (entry.sent <= 0) {
-      byAction.delete(action);
+      byAction.delete(answered);
       if (byAction.size === 0) this.handlers.delete(key);
     }
     const cb = entry.cb;

@@ -76,6 +76,11 @@ export function wireFields(entry: AddressEntry): Record<string, unknown> {
   return fields;
 }
 
+/** Whether none of the address's texts holds anything but blanks. */
+export function isBlank(entry: AddressEntry): boolean {
+  return [entry.addr_spec, entry.city, entry.state, entry.pcode, entry.country].every((part) => part.trim() === '');
+}
+
 const RULES: [AddressField, RuleField][] = [
   ['addr_spec', 'addr_spec'],
   ['city', 'city'],
@@ -102,8 +107,10 @@ export function Address() {
   const storedAs = useRef(new Map<string, string>());
 
   useEffect(() => {
-    storedAs.current.clear();
-    setLists(addressLists(stored, userEnt, deletesRef.current));
+    const loaded = addressLists(stored, userEnt, deletesRef.current);
+    // As loaded, every saved address is what the agent holds: only the ones the user changes are checked and sent.
+    storedAs.current = new Map([...loaded.mail, ...loaded.phys, loaded.birth].filter((entry) => entry.addr_seq !== undefined).map((entry) => [entry.key, signature(wireFields(entry))]));
+    setLists(loaded);
   }, [stored, userEnt]);
 
   const addressText = useMemo(() => {
@@ -139,7 +146,10 @@ export function Address() {
 
   const onSave = async () => {
     if (saving) return;
-    const all = [...lists.mail, ...lists.phys, lists.birth];
+    // Unchanged saved addresses and new blocks left blank (the blank birth place too) are not sent.
+    const all = [...lists.mail, ...lists.phys, lists.birth].filter((entry) =>
+      entry.addr_seq === undefined ? !isBlank(entry) : storedAs.current.get(entry.key) !== signature(wireFields(entry)),
+    );
     const found: Record<string, string> = {};
     for (const entry of all) {
       for (const [field, rule] of RULES) {

@@ -13,6 +13,7 @@ import { problemText } from './fieldProblems';
 import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
+import { useControlName } from '../shell/controlNames';
 
 const VIEW = 'avelor.comm_v_me';
 
@@ -54,6 +55,7 @@ function freshId(list: EntryList): string {
 
 /** The contact entries editor for e-mail or phone entries. */
 export function Comm({ profileType }: { profileType: CommKind }) {
+  const name = useControlName();
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   const dispatch = useAppDispatch();
@@ -75,9 +77,11 @@ export function Comm({ profileType }: { profileType: CommKind }) {
   const [chosenPrimary, setChosenPrimary] = useState<number | undefined>(undefined);
 
   useEffect(() => {
-    storedAs.current.clear();
+    const loaded = listOf(stored ?? [], profileType, deletesRef.current);
+    // As loaded, every entry is what the agent holds: only the ones the user changes are checked and sent.
+    storedAs.current = new Map(loaded.ids.map((id) => [id, signature({ comm_type: profileType, comm_spec: loaded.byId[id].comm_spec })]));
     generation.current += 1;
-    setList(listOf(stored ?? [], profileType, deletesRef.current));
+    setList(loaded);
   }, [stored, profileType]);
 
   const updateCommunicationList = useCallback(() => {
@@ -108,8 +112,12 @@ export function Comm({ profileType }: { profileType: CommKind }) {
 
   const onSave = async () => {
     if (saving) return;
+    const untouched = (id: string) => storedAs.current.get(id) === signature({ comm_type: profileType, comm_spec: list.byId[id]?.comm_spec });
+    // A row added and left without text is not stored.
+    const blankNew = (id: string) => list.byId[id]?.comm_seq === undefined && !list.byId[id]?.comm_spec?.trim();
     const found: Record<string, string> = {};
     for (const id of list.ids) {
+      if (untouched(id) || blankNew(id)) continue;
       const problem = problemText(pelorn, profileType, list.byId[id]?.comm_spec);
       if (problem) found[id] = problem;
     }
@@ -121,7 +129,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
     const sameList = () => generation.current === loaded;
     for (const id of list.ids) {
       const entry = list.byId[id];
-      if (!entry) continue;
+      if (!entry || blankNew(id)) continue;
       if (entry.comm_seq === undefined) {
         const fields: Record<string, unknown> = { comm_ent: userEnt, comm_type: profileType };
         if (entry.comm_spec !== undefined) fields.comm_spec = entry.comm_spec;
@@ -209,7 +217,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
         <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
       </TouchableOpacity>
       <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="comm-save" />
-      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)}>
+      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primary', 'Primary entry')}>
         <ChangePrimary
           items={items}
           title="change_primary_email_text"

@@ -50,7 +50,7 @@ export function HelpTextInput({ label, helpText, value, onChange, inputStyle, er
         </Text>
       ) : null}
       {helpText && tip ? (
-        <Modal visible transparent animationType="none" onRequestClose={() => setTip(null)}>
+        <Modal visible transparent animationType="none" onRequestClose={() => setTip(null)} aria-label={helpText}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setTip(null)} />
           <View style={[styles.tooltip, { top: tip.y, left: tip.x }]}>
             <Text style={styles.tooltipText}>{helpText}</Text>

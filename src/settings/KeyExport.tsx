@@ -13,9 +13,11 @@ import { ExportModal } from './ExportModal';
 import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
 import { PassphraseModal } from './PassphraseModal';
+import { useControlName } from '../shell/controlNames';
 
 /** Backs the held private key up under a new passphrase. */
 export function Export({ text }: SectionProps) {
+  const name = useControlName();
   const dispatch = useAppDispatch();
   const privateKey = useAppSelector((state) => state.profile.privateKey);
   const [passphrase, setPassphrase] = useState<string | null>(null);
@@ -58,7 +60,7 @@ export function Export({ text }: SectionProps) {
       <Text style={styles.label}>{sectionText(text, 'export')}</Text>
       <Text style={styles.help}>{sectionText(text, 'export', 'help')}</Text>
       <Button title={sectionText(text, 'export')} onPress={() => void press()} style={styles.half} testID="export-button" />
-      <CenteredModal isVisible={askPassphrase} onClose={() => setAskPassphrase(false)}>
+      <CenteredModal isVisible={askPassphrase} onClose={() => setAskPassphrase(false)} accessibilityLabel={name('keypass', 'Passphrase')}>
         {askPassphrase ? (
           <PassphraseModal
             action="export"
@@ -73,7 +75,7 @@ export function Export({ text }: SectionProps) {
           />
         ) : null}
       </CenteredModal>
-      <CenteredModal isVisible={exporting} onClose={close}>
+      <CenteredModal isVisible={exporting} onClose={close} accessibilityLabel={name('export', 'Export')}>
         {exporting && passphrase !== null ? <ExportModal privateKey={privateKey} passphrase={passphrase} cancel={close} /> : null}
       </CenteredModal>
     </View>

@@ -20,6 +20,7 @@ import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
 import { PassphraseModal, useAppText } from './PassphraseModal';
 import { SigningKeyWarning } from './SigningKeyWarning';
+import { useControlName } from '../shell/controlNames';
 
 export interface ImportKeyProps extends SectionProps {
   signkeyUrl?: string;
@@ -31,6 +32,7 @@ const messageOf = (error: unknown) => (typeof error === 'string' ? error : error
 
 /** Restores the pair from a backup file, a sign-key link or a scanned backup code. */
 export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyProps) {
+  const name = useControlName();
   const appText = useAppText();
   const dispatch = useAppDispatch();
   const { kd } = useSocket();
@@ -159,16 +161,16 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
       <Text style={styles.help}>{sectionText(text, 'import', 'help')}</Text>
       <Button title={sectionText(text, 'import')} onPress={press} disabled={processing} style={styles.half} testID="import-button" />
       {processing ? <Text style={styles.processing}>Processing...</Text> : null}
-      <BottomSheetModal isVisible={showWarning} onClose={() => setShowWarning(false)}>
+      <BottomSheetModal isVisible={showWarning} onClose={() => setShowWarning(false)} accessibilityLabel={name('keywarn', 'No signing key')}>
         <SigningKeyWarning
-          title={sectionText(text, 'keywarn')}
-          description={sectionText(text, 'keywarn', 'help')}
+          title={sectionText(text, 'keyreplace')}
+          description={sectionText(text, 'keyreplace', 'help')}
           loading={false}
           onCancel={() => setShowWarning(false)}
           onAccept={proceed}
         />
       </BottomSheetModal>
-      <CenteredModal isVisible={showPassphrase} onClose={() => setShowPassphrase(false)}>
+      <CenteredModal isVisible={showPassphrase} onClose={() => setShowPassphrase(false)} accessibilityLabel={name('keypass', 'Passphrase')}>
         {showPassphrase ? (
           <PassphraseModal
             action="import_without"

@@ -43,7 +43,8 @@ const pelorn = {
     import: { title: 'Import', help: 'Import a key' },
     export: { title: 'Export', help: 'Export a key' },
     keygen: { title: 'Make key', help: 'Make a key' },
-    keywarn: { title: 'Replace key?', help: 'The held key goes' },
+    keywarn: { title: 'No signing key', help: 'Make one now?' },
+    keyreplace: { title: 'Replace key?', help: 'The held key goes' },
     keypass: { title: 'Passphrase', help: 'Protects the backup' },
     nokey: { title: 'No key', help: '' },
     public: { title: 'Public key', help: '' },
@@ -127,7 +128,7 @@ describe('PassphraseModal', () => {
 describe('ExportModal', () => {
   it('offers the backup as a QR code of the link, the whole link to copy and the compact text as a file', async () => {
     renderWithProviders(<ExportModal privateKey={held.privateText} passphrase={PASS} cancel={jest.fn()} />, { messageText: { pelorn } });
-    const shown = await screen.findByTestId('export-link', {}, { timeout: 5000 });
+    const shown = await screen.findByTestId('export-link', {});
     fireEvent.press(screen.getByTestId('export-link-copy'));
     await waitFor(() => expect(files.copyText).toHaveBeenCalled());
     const link = files.copyText.mock.calls[0][0] as string;
@@ -149,7 +150,7 @@ describe('ExportModal', () => {
   it('says when the clipboard fails', async () => {
     files.copyText.mockRejectedValueOnce(new Error('no clipboard'));
     renderWithProviders(<ExportModal privateKey={held.privateText} passphrase={PASS} cancel={jest.fn()} />, { messageText: { pelorn } });
-    fireEvent.press(await screen.findByTestId('export-link-copy', {}, { timeout: 5000 }));
+    fireEvent.press(await screen.findByTestId('export-link-copy', {}));
     await waitFor(() => expect(alerts).toContainEqual(['Error', 'Failed to copy to clipboard']));
   });
 
@@ -167,7 +168,7 @@ describe('KeyManagement', () => {
     const { store } = renderScreen({ jsonData: JSON.parse(await backupOf(held.privateText)), autoImport: true }, kd);
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    await waitFor(() => expect(alerts).toContainEqual(['Success', 'Key stored']), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toContainEqual(['Success', 'Key stored']));
     expect(state.psig).toEqual(JSON.parse(held.publicText.replace('"sign"', '"verify"')));
     expect(state.psig).not.toHaveProperty('d');
     expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);
@@ -183,7 +184,7 @@ describe('KeyManagement', () => {
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), 'wrong');
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Invalid passphrase or corrupted data']), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Invalid passphrase or corrupted data']));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
     expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);
     await waitFor(() => expect(store.getState().profile.privateKey).toBe(held.privateText));
@@ -204,7 +205,7 @@ describe('KeyManagement', () => {
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Error: The backup does not hold a signing key']), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Error: The backup does not hold a signing key']));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
   });
 
@@ -236,12 +237,24 @@ describe('KeyManagement', () => {
     expect(screen.queryByTestId('passphrase-modal')).toBeNull();
   });
 
+  it.each([
+    ['making a key', 'keygen-button'],
+    ['importing a backup', 'import-button'],
+  ])('warns before %s replaces the held key that it does, not that there is none', async (_label, button) => {
+    const { kd } = server();
+    renderScreen(undefined, kd, { publicKey: held.publicText, privateKey: held.privateText });
+    fireEvent.press(screen.getByTestId(button));
+    expect(await screen.findByText('Replace key?')).toBeTruthy();
+    expect(screen.getByText('The held key goes')).toBeTruthy();
+    expect(screen.queryByText('No signing key')).toBeNull();
+  });
+
   it('keeps the former key in the profile when the server refuses a new one', async () => {
     const { kd } = server({ refuse: true });
     const { store } = renderScreen(undefined, kd, { publicKey: held.publicText, privateKey: held.privateText });
     fireEvent.press(screen.getByTestId('keygen-button'));
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
-    await waitFor(() => expect(alerts).toContainEqual(['Error', 'The key was refused']), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toContainEqual(['Error', 'The key was refused']));
     expect(store.getState().profile).toMatchObject({ publicKey: held.publicText, privateKey: held.privateText });
   });
 

@@ -15,6 +15,7 @@ import { useSocket } from '../session/SocketContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPrivateKey, setPublicKey } from '../store/profileSlice';
 import { SigningKeyWarning } from './SigningKeyWarning';
+import { useControlName } from '../shell/controlNames';
 
 export interface SectionProps {
   /** The `pelorn` texts the screen hands over. */
@@ -82,6 +83,7 @@ export function ActiveKey({ text }: SectionProps) {
 
 /** Replaces the held pair with a new one, published and stored. */
 export function GenerateKey({ text }: SectionProps) {
+  const name = useControlName();
   const dispatch = useAppDispatch();
   const { kd } = useSocket();
   const user_ent = useAppSelector((state) => state.currentUser.user?.curr_eid);
@@ -122,10 +124,10 @@ export function GenerateKey({ text }: SectionProps) {
       <Text style={styles.label}>{sectionText(text, 'keygen')}</Text>
       <Text style={styles.help}>{sectionText(text, 'keygen', 'help')}</Text>
       <Button title={sectionText(text, 'keygen')} onPress={press} style={styles.half} testID="keygen-button" />
-      <BottomSheetModal isVisible={warning} onClose={() => setWarning(false)}>
+      <BottomSheetModal isVisible={warning} onClose={() => setWarning(false)} accessibilityLabel={name('keywarn', 'No signing key')}>
         <SigningKeyWarning
-          title={sectionText(text, 'keywarn')}
-          description={sectionText(text, 'keywarn', 'help')}
+          title={sectionText(text, 'keyreplace')}
+          description={sectionText(text, 'keyreplace', 'help')}
           loading={false}
           onCancel={() => setWarning(false)}
           onAccept={() => {
@@ -134,7 +136,7 @@ export function GenerateKey({ text }: SectionProps) {
           }}
         />
       </BottomSheetModal>
-      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)}>
+      <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessContent message={sectionText(text, 'success')} onDone={() => setSuccess(false)} onDismiss={() => setSuccess(false)} />
       </BottomSheetModal>
     </View>

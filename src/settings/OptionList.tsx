@@ -10,9 +10,17 @@ export interface Option {
 /** A list of choices with one selected; picking a row only changes the selection. */
 export function OptionList({ options, selected, onSelect, testID }: { options: Option[]; selected: string; onSelect: (value: string) => void; testID: string }) {
   return (
-    <ScrollView style={styles.list} testID={testID}>
+    <ScrollView style={styles.list} testID={testID} role="radiogroup">
       {options.map((option) => {
         const on = option.value === selected;
+        // Space picks a radio as Enter does; the toolkit presses only buttons on Space.
+        const keys = {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            onSelect(option.value);
+          },
+        } as object;
         return (
           <Pressable
             key={option.value || '-'}
@@ -20,8 +28,10 @@ export function OptionList({ options, selected, onSelect, testID }: { options: O
             style={[styles.row, on ? styles.on : null]}
             testID={`${testID}-${option.value || 'none'}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
+            accessibilityState={{ checked: on }}
+            aria-checked={on}
+            aria-label={option.label}
+            {...keys}
           >
             <View style={[styles.dot, on ? styles.dotOn : null]} />
             <Text style={styles.label}>{option.label}</Text>

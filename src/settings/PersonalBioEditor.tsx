@@ -1,28 +1,45 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, showError } from '../kit';
+import { Button, palette, showError } from '../kit';
 import { request } from '../services/request';
 import type { PersonalData } from '../services/users';
 import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import { colText, msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { setPersonal, setUserChangeTrigger } from '../store/profileSlice';
-import { problemText } from './fieldProblems';
+import { fetchPersonalAndCurrency, setPersonal, setUserChangeTrigger } from '../store/profileSlice';
+import { fieldProblem } from '../../common/profileRules';
 import { HelpTextInput } from './HelpTextInput';
 
 type BioField = 'tax_id' | 'country' | 'born_date';
 const FIELDS: BioField[] = ['tax_id', 'country', 'born_date'];
 
-const EMPTY: PersonalData = { born_date: '', country: '', tax_id: '', cas_name: '', quid: '', user_id: '' };
+/**
+ * The field a refusal of the personal data is about: the one its tag names ("badcountry"), else
+ * the first sent value the agent's rules would not take.
+ */
+export function refusedField(error: unknown, fields: Partial<Record<BioField, unknown>>): BioField | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  const tag = typeof code === 'string' ? code.slice(code.lastIndexOf(':') + 1) : '';
+  const named = FIELDS.find((field) => tag === `bad${field}`);
+  if (named) return named;
+  return FIELDS.find((field) => typeof fields[field] === 'string' && fieldProblem(field, fields[field] as string));
+}
 
-/** The personal data editor: tax id, country and birth date, kept in the profile as typed. */
+function refusalText(error: unknown): string {
+  const e = error as { message?: unknown; lang?: { help?: unknown; title?: unknown } } | null;
+  for (const text of [e?.lang?.help, e?.lang?.title, e?.message]) if (typeof text === 'string' && text) return text;
+  return 'This value was refused.';
+}
+
+/** The personal data editor: tax id, country and birth date, kept in the profile as typed and sent as typed. */
 export function PersonalBio() {
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   const dispatch = useAppDispatch();
   const personal = useAppSelector((state) => state.profile.personal);
+  const loadError = useAppSelector((state) => state.profile.personalLoadError);
   const userEnt = useAppSelector((state) => state.currentUser.user?.curr_eid);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<BioField, string>>>({});
@@ -30,28 +47,28 @@ export function PersonalBio() {
   const pelorn = messageText.pelorn;
 
   const onChange = (field: BioField, value: string) => {
-    dispatch(setPersonal({ ...(personal ?? EMPTY), [field]: value }));
+    // Without a fetched record the new one holds only what was typed, so nothing else is sent blank.
+    dispatch(setPersonal({ ...(personal ?? {}), [field]: value } as PersonalData));
     setErrors((current) => ({ ...current, [field]: '' }));
+  };
+
+  const retry = () => {
+    if (kd && userEnt) void dispatch(fetchPersonalAndCurrency({ kd, user_ent: userEnt }));
   };
 
   const onSave = async () => {
     if (saving) return;
-    const found: Partial<Record<BioField, string>> = {};
-    for (const field of FIELDS) {
-      const problem = problemText(pelorn, field, personal?.[field]);
-      if (problem) found[field] = problem;
-    }
-    setErrors(found);
-    if (Object.keys(found).length) return;
-    const fields: Record<string, unknown> = {};
-    // Without a fetched record only what was typed is sent.
+    const fields: Partial<Record<BioField, unknown>> = {};
     for (const field of ['tax_id', 'born_date', 'country'] as const) if (personal?.[field] !== undefined) fields[field] = personal[field];
+    setErrors({});
     setSaving(true);
     try {
       await request(kd, '_tax_ref', 'update', { fields, where: { user_ent: userEnt }, view: 'avelor.users_v_me' });
       dispatch(setUserChangeTrigger());
       Keyboard.dismiss();
     } catch (error) {
+      const field = refusedField(error, fields);
+      if (field) setErrors({ [field]: refusalText(error) });
       showError(error);
     } finally {
       setSaving(false);
@@ -61,6 +78,14 @@ export function PersonalBio() {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="personal-editor">
       <Text style={styles.header}>{msgText(pelorn, 'profile')}</Text>
+      {loadError ? (
+        <View style={styles.notice} testID="personal-load-failed">
+          <Text style={styles.noticeText}>
+            {msgText(pelorn, 'personalfail', 'help', 'Your saved personal data could not be read. What you type is kept and sent; Try again loads the rest.')}
+          </Text>
+          <Button title={msgText(pelorn, 'retry', 'title', 'Try again')} onPress={retry} style={styles.retry} testID="personal-retry" />
+        </View>
+      ) : null}
       {FIELDS.map((field) => (
         <HelpTextInput
           key={field}
@@ -80,4 +105,7 @@ export function PersonalBio() {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 8 },
   header: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  notice: { borderWidth: 1, borderColor: palette.red, borderRadius: 8, padding: 10, gap: 8 },
+  noticeText: { color: palette.red },
+  retry: { alignSelf: 'flex-start', paddingHorizontal: 16 },
 });

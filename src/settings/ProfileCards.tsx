@@ -7,13 +7,15 @@ import { useMessageText } from '../texts/MessageTextContext';
 import { colText, columnMapText, columnOf, msgText, valueText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { EditMark } from './settingsIcons';
+import { useControlName } from '../shell/controlNames';
 
 /** A card heading: its title with help, and an edit mark at the right. */
 export function Header({ title, helpText, onEditPress, testID }: { title: string; helpText?: string; onEditPress?: () => void; testID?: string }) {
+  const name = useControlName();
   return (
     <View style={styles.header}>
       <HelpText label={title} helpText={helpText} style={styles.title} />
-      <TouchableOpacity onPress={onEditPress} testID={testID}>
+      <TouchableOpacity onPress={onEditPress} testID={testID} accessibilityRole="button" accessibilityLabel={`${name('edit', 'Edit')}: ${title}`}>
         <EditMark size={15} />
       </TouchableOpacity>
     </View>
@@ -73,7 +75,10 @@ export function PersonalBio() {
 
 /** The address text of a profile line; the postal code is not shown. */
 export function buildAddress(address: Partial<AddressRecord>): string {
-  return [address.addr_spec, address.city, address.state, address.country].map((part) => (part === null || part === undefined ? '' : String(part))).join(', ');
+  return [address.addr_spec, address.city, address.state, address.country]
+    .map((part) => (part === null || part === undefined ? '' : String(part).trim()))
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 export function AddressItem({ title, helpText, addresses, testID }: { title: string; helpText?: string; addresses: AddressRecord[]; testID: string }) {

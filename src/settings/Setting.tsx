@@ -12,9 +12,11 @@ import { useAppSelector } from '../store/hooks';
 import { Currency } from './Currency';
 import { Language } from './Language';
 import { EditMark } from './settingsIcons';
+import { useControlName } from '../shell/controlNames';
 
 /** The first screen of the settings tab: picture and name, language, display currency and keys. */
 export function Setting() {
+  const name = useControlName();
   const navigation = useNavigation();
   const { kd } = useSocket();
   const { messageText } = useMessageText();
@@ -52,7 +54,7 @@ export function Setting() {
             {`${language?.name ?? ''} (${language?.code ?? ''})`}
           </Text>
         </View>
-        <TouchableOpacity onPress={() => setLanguageOpen(true)} testID="setting-language-edit">
+        <TouchableOpacity onPress={() => setLanguageOpen(true)} testID="setting-language-edit" accessibilityRole="button" accessibilityLabel={`${name('edit', 'Edit')}: ${msgText(pelorn, 'language') || name('language', 'Language')}`}>
           <EditMark />
         </TouchableOpacity>
       </View>
@@ -63,17 +65,17 @@ export function Setting() {
             {currency?.code ? `${currency.name} (${currency.code})` : 'None'}
           </Text>
         </View>
-        <TouchableOpacity onPress={() => setCurrencyOpen(true)} testID="setting-currency-edit">
+        <TouchableOpacity onPress={() => setCurrencyOpen(true)} testID="setting-currency-edit" accessibilityRole="button" accessibilityLabel={`${name('edit', 'Edit')}: ${columnMapText(messageText.exchange, 'curr') || name('currency', 'Currency')}`}>
           <EditMark />
         </TouchableOpacity>
       </View>
       <Pressable onPress={openKeys} style={styles.row} testID="setting-keys">
         <Text style={styles.label}>{msgText(pelorn, 'keys')}</Text>
       </Pressable>
-      <CenteredModal isVisible={languageOpen} onClose={() => setLanguageOpen(false)}>
+      <CenteredModal isVisible={languageOpen} onClose={() => setLanguageOpen(false)} accessibilityLabel={name('language', 'Language')}>
         {languageOpen ? <Language onCancel={() => setLanguageOpen(false)} /> : null}
       </CenteredModal>
-      <CenteredModal isVisible={currencyOpen} onClose={() => setCurrencyOpen(false)}>
+      <CenteredModal isVisible={currencyOpen} onClose={() => setCurrencyOpen(false)} accessibilityLabel={name('currency', 'Currency')}>
         {currencyOpen ? <Currency onCancel={() => setCurrencyOpen(false)} /> : null}
       </CenteredModal>
     </ScrollView>

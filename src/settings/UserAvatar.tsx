@@ -5,6 +5,7 @@ import { Avatar, palette, showError } from '../kit';
 import { imagePicker, ImagePickError } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker';
 import { log } from '../services/logger';
+import { useControlName } from '../shell/controlNames';
 
 export interface UploadRequest {
   file: string;
@@ -14,6 +15,7 @@ export interface UploadRequest {
 
 /** The user's picture; a touch opens the choice of gallery or camera for a new one. */
 export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; uploadProfile: (picked: UploadRequest) => void }) {
+  const name = useControlName();
   const [open, setOpen] = useState(false);
 
   const pick = (source: ImageSource) => {
@@ -35,7 +37,7 @@ export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; 
       <TouchableOpacity onPress={() => setOpen(true)} testID="profile-avatar">
         <Avatar avatar={avatar} testID="profile-avatar-image" />
       </TouchableOpacity>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)} aria-label={name('picture', 'Picture')}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="picture-source-backdrop" />
         <View style={styles.sheet} testID="picture-source">
           <TouchableOpacity style={styles.choice} onPress={() => pick('library')} testID="picture-library">

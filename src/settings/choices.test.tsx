@@ -56,6 +56,16 @@ describe('language choice', () => {
     expect(onCancel).toHaveBeenCalled();
   });
 
+  it('shows the options as radios, the picked one checked, and Space picks one as a press does', async () => {
+    const { kd } = client();
+    renderWithProviders(<Language onCancel={jest.fn()} />, { session: { kd: kd as unknown as Kodrel } });
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('language-option-eng');
+    fireEvent(screen.getByRole('radio', { name: 'Spanish' }), 'keyDown', { key: ' ', preventDefault: jest.fn() });
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('language-option-spa');
+  });
+
   it('does nothing on Save while the stored language is not among the rows', async () => {
     const { kd } = client(true);
     const onCancel = jest.fn();

@@ -6,6 +6,7 @@ import { renderWithProviders } from '../testing/testRender';
 import { Address } from './AddressEditor';
 import { Comm } from './CommEditor';
 import { PersonalBio } from './PersonalBioEditor';
+import { buildAddress } from './ProfileCards';
 import { FakeProfileAgent } from '../testing/testAgent';
 
 const COMM = 'avelor.comm_v_me';
@@ -57,7 +58,6 @@ describe('contact entries editor', () => {
     await settle(agent);
     expect(screen.getByText('Refused for the test')).toBeTruthy();
     expect(agent.writes().map((r) => [r.action, r.fields?.comm_spec ?? r.where?.comm_seq])).toEqual([
-      ['update', 'a@one.example'],
       ['insert', 'c@three.example'],
       ['insert', 'd@four.example'],
     ]);
@@ -95,11 +95,39 @@ describe('contact entries editor', () => {
     agent.sent.length = 0;
     fireEvent.press(screen.getByTestId('comm-save'));
     await settle(agent);
-    expect(agent.writes().map((r) => [r.action, r.where?.comm_seq])).toEqual([
-      ['update', 4],
-      ['update', 1],
-      ['delete', 2],
-    ]);
+    // the entries nobody changed are not sent again
+    expect(agent.writes().map((r) => [r.action, r.where?.comm_seq])).toEqual([['delete', 2]]);
+  });
+
+  it('sends only what the user added or changed: an untouched entry the editor would refuse never blocks a Save', async () => {
+    const agent = commAgent();
+    agent.seed(COMM, [{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'phone', comm_spec: '555-0100 ext 12', comm_prim: false }]);
+    const { store } = setup(<Comm profileType="phone" />, agent);
+    fireEvent.changeText(screen.getByTestId('comm-input-0'), '+1 555 0199');
+    fireEvent.press(screen.getByTestId('comm-save'));
+    await settle(agent);
+    expect(screen.queryByTestId('comm-input-1-error')).toBeNull();
+    expect(agent.writes().map((r) => [r.action, r.where?.comm_seq, r.fields?.comm_spec])).toEqual([['update', 3, '+1 555 0199']]);
+    expect(store.getState().profile.userChangeTrigger).toBe(2);
+    // changed, the same entry is checked like a new one
+    fireEvent.changeText(screen.getByTestId('comm-input-1'), '555-0100 ext 13');
+    fireEvent.press(screen.getByTestId('comm-save'));
+    await settle(agent);
+    expect(screen.getByTestId('comm-input-1-error')).toBeTruthy();
+  });
+
+  it('stores no row added and left empty, nor one of blanks', async () => {
+    const agent = commAgent();
+    setup(<Comm profileType="email" />, agent);
+    fireEvent.press(screen.getByTestId('comm-add'));
+    fireEvent.press(screen.getByTestId('comm-add'));
+    fireEvent.press(screen.getByTestId('comm-add'));
+    fireEvent.changeText(screen.getByTestId('comm-input-3'), '   ');
+    fireEvent.changeText(screen.getByTestId('comm-input-4'), 'f@six.example');
+    fireEvent.press(screen.getByTestId('comm-save'));
+    await settle(agent);
+    expect(agent.writes().map((r) => [r.action, r.fields?.comm_spec])).toEqual([['insert', 'f@six.example']]);
+    expect(agent.rows(COMM).filter((r) => r.comm_type === 'email').map((r) => r.comm_spec)).toEqual(['a@one.example', 'b@two.example', 'f@six.example']);
   });
 
   it('gives an added entry an id of its own after a removal, so no remaining entry changes', async () => {
@@ -154,7 +182,7 @@ function addrAgent() {
 }
 
 describe('address editor', () => {
-  it('inserts the blank birth place once, even when a later request of the Save is refused', async () => {
+  it('sends the new address and the delete, not the untouched ones nor the blank birth place, and repeats nothing on a retry', async () => {
     const agent = addrAgent();
     setup(<Address />, agent);
     fireEvent.press(screen.getByTestId('address-add-mail'));
@@ -164,9 +192,7 @@ describe('address editor', () => {
     fireEvent.press(screen.getByTestId('address-save'));
     await settle(agent);
     expect(agent.writes().map((r) => [r.action, r.fields?.addr_type ?? r.where?.addr_seq])).toEqual([
-      ['update', 'mail'],
       ['insert', 'mail'],
-      ['insert', 'birth'],
       ['delete', 2],
     ]);
     agent.sent.length = 0;
@@ -176,8 +202,27 @@ describe('address editor', () => {
     expect(agent.rows(ADDR).map((r) => [r.addr_type, r.addr_spec])).toEqual([
       ['mail', '42 Elm'],
       ['mail', '7 "Oak" <Lane>'],
-      ['birth', ''],
     ]);
+  });
+
+  it('an untouched stored address the editor would refuse never blocks a Save; a birth place is stored once it has text', async () => {
+    const agent = addrAgent();
+    agent.seed(ADDR, [{ addr_ent: 'p1000', addr_seq: 3, addr_type: 'phys', addr_spec: 'Dock 4', city: 'Portland', state: 'OR', pcode: '97201', country: 'USA' }]);
+    setup(<Address />, agent);
+    fireEvent.press(screen.getByTestId('address-add-phys'));
+    fireEvent.changeText(screen.getByTestId('address-mail-0-city'), 'Eugene');
+    fireEvent.changeText(screen.getByTestId('address-birth-city'), 'Salem');
+    fireEvent.press(screen.getByTestId('address-save'));
+    await settle(agent);
+    expect(screen.queryByTestId('address-phys-1-country-error')).toBeNull();
+    expect(agent.writes().map((r) => [r.action, r.fields?.addr_type, r.fields?.city])).toEqual([
+      ['update', 'mail', 'Eugene'],
+      ['insert', 'birth', 'Salem'],
+    ]);
+    fireEvent.changeText(screen.getByTestId('address-phys-1-country'), 'USB');
+    fireEvent.press(screen.getByTestId('address-save'));
+    await settle(agent);
+    expect(screen.getByTestId('address-phys-1-country-error')).toBeTruthy();
   });
 
   it.each([
@@ -196,20 +241,103 @@ describe('address editor', () => {
   });
 });
 
+// Answers the personal data update as the agent does: a form it does not take is refused with a
+// tag naming the field, a day no calendar has as a bad value.
+function personalAgent(loaded?: Record<string, unknown>) {
+  const kd = {
+    request: jest.fn((_id: unknown, action: string, options: { view?: string; fields?: Record<string, unknown> | string[] }, cb: (data: unknown, error?: unknown) => void) => {
+      if (action === 'select') return setTimeout(() => (loaded ? cb([loaded]) : cb(undefined, { message: 'No answer' })), 0);
+      const fields = options.fields as Record<string, unknown>;
+      for (const [field, value] of Object.entries(fields)) {
+        if (typeof value !== 'string' || value === '') continue;
+        const tooLong = value.length > ({ tax_id: 64, country: 2, born_date: 10 } as Record<string, number>)[field];
+        const badForm = (field === 'country' && !/^[A-Z]{2}$/.test(value)) || (field === 'born_date' && !/^\d{4}-\d{2}-\d{2}$/.test(value));
+        if (tooLong || badForm) return setTimeout(() => cb(undefined, { code: `!avelor.users_v_me:bad${field}`, message: `Value not usable for ${field}`, lang: { title: 'Not valid', help: `The agent refused ${field}` } }), 0);
+        if (field === 'born_date' && value === '1990-02-30') return setTimeout(() => cb(undefined, { code: '!avelor.users_v_me:badvalue', message: 'Value not usable for born_date' }), 0);
+      }
+      setTimeout(() => cb({}), 0);
+    }),
+  };
+  return kd;
+}
+
+describe('profile address line', () => {
+  it.each([
+    ['every part', { addr_spec: '42 Elm', city: 'Springfield', state: 'OR', country: 'US' }, '42 Elm, Springfield, OR, US'],
+    ['an emptied city and state', { addr_spec: '42 Elm', city: '', state: ' ', country: 'US' }, '42 Elm, US'],
+    ['parts the agent left out', { addr_spec: '42 Elm', city: null, country: undefined } as never, '42 Elm'],
+    ['nothing at all', { addr_spec: '', city: '', state: '', country: '' }, ''],
+  ])('%s', (_label, address, line) => {
+    expect(buildAddress(address)).toBe(line);
+  });
+});
+
 describe('personal data editor', () => {
   it.each([
-    ['a date in another form', 'born_date', '31/01/1990'],
-    ['a day no calendar has', 'born_date', '1990-02-30'],
-    ['a country name', 'country', 'Spain'],
-    ['a tax id of 65 characters', 'tax_id', 'x'.repeat(65)],
-  ] as const)('refuses %s on its field and sends nothing', async (_label, field, value) => {
-    const kd = { request: jest.fn() };
-    renderWithProviders(<PersonalBio />, { messageText: { pelorn }, session: { kd: clientWith(kd) } });
+    ['a date in another form', 'born_date', '31/01/1990', 'The agent refused born_date'],
+    ['a day no calendar has', 'born_date', '1990-02-30', 'Value not usable for born_date'],
+    ['a country name', 'country', 'Spain', 'The agent refused country'],
+    ['a tax id of 65 characters', 'tax_id', 'x'.repeat(65), 'The agent refused tax_id'],
+  ] as const)('sends %s as typed and shows the agent’s refusal on its field', async (_label, field, value, shown) => {
+    const kd = personalAgent();
+    renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } } },
+      messageText: { pelorn },
+      session: { kd: clientWith(kd) },
+      withToast: true,
+    });
     fireEvent.changeText(screen.getByTestId(`personal-${field}`), value);
     fireEvent.press(screen.getByTestId('personal-save'));
     await settle();
-    expect(screen.getByTestId(`personal-${field}-error`)).toBeTruthy();
-    expect(kd.request).not.toHaveBeenCalled();
+    expect(kd.request).toHaveBeenCalledWith('_tax_ref', 'update', expect.objectContaining({ fields: { [field]: value } }), expect.any(Function));
+    expect(screen.getByTestId(`personal-${field}-error`)).toHaveTextContent(shown);
+    expect(screen.getByTestId('toast-error')).toBeTruthy();
+    // typing again clears the mark
+    fireEvent.changeText(screen.getByTestId(`personal-${field}`), '');
+    expect(screen.queryByTestId(`personal-${field}-error`)).toBeNull();
+  });
+
+  it('sends all three fields, the untouched ones as stored', async () => {
+    const kd = personalAgent();
+    const { store } = renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal: { born_date: '1988-04-12', country: 'US', tax_id: '12 34', cas_name: 'Ann', quid: 'q', user_id: 'p1000' } } },
+      messageText: { pelorn },
+      session: { kd: clientWith(kd) },
+    });
+    fireEvent.changeText(screen.getByTestId('personal-born_date'), '1990-01-31');
+    fireEvent.press(screen.getByTestId('personal-save'));
+    await settle();
+    expect(kd.request.mock.calls[0][2].fields).toEqual({ tax_id: '12 34', born_date: '1990-01-31', country: 'US' });
+    expect(store.getState().profile.userChangeTrigger).toBe(2);
+  });
+
+  it('without a fetched record sends only the typed field, never blanks for the others', async () => {
+    const kd = personalAgent();
+    const { store } = renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } } },
+      messageText: { pelorn },
+      session: { kd: clientWith(kd) },
+    });
+    fireEvent.changeText(screen.getByTestId('personal-tax_id'), '987-65-4321');
+    expect(screen.getByTestId('personal-country').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('personal-save'));
+    await settle();
+    expect(kd.request.mock.calls[0][2].fields).toEqual({ tax_id: '987-65-4321' });
+    expect(store.getState().profile.personal).toEqual({ tax_id: '987-65-4321' });
+  });
+
+  it('tells of a failed fetch and fetches again on Try again', async () => {
+    const kd = personalAgent({ born_date: '1988-04-12', country: 'US', tax_id: '123', cas_name: 'Ann', quid: 'q', user_id: 'p1000' });
+    const { store } = renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personalLoadError: 'No answer' } },
+      messageText: { pelorn },
+      session: { kd: clientWith(kd) },
+    });
+    expect(screen.getByTestId('personal-load-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('personal-retry'));
+    await waitFor(() => expect(screen.getByTestId('personal-country').props.value).toBe('US'));
+    expect(screen.queryByTestId('personal-load-failed')).toBeNull();
+    expect(store.getState().profile.personalLoadError).toBeUndefined();
   });
 
   it('sends the three fields as typed, with quotes and markup, and raises the change trigger', async () => {

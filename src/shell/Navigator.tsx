@@ -1,12 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import type { RootTabParamList } from '../routes/routes';
 import { CustomIcon } from '../kit/icons';
-import { lazyComponent } from '../kit/lazyComponent';
+import { LOAD_FAILURE_FALLBACK, LoadFailureTextsContext, lazyComponent } from '../kit/lazyComponent';
 import { showError } from '../kit/showError';
 import { showToast } from '../kit/toast';
 import { toastVisibilityTime } from '../services/constants';
@@ -24,6 +25,7 @@ import {
 } from '../store/profileSlice';
 import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScreen } from './navigation/stacks';
 import { Scanner } from './navigation/screens';
+import { ShownScreen } from './ShownScreen';
 import { msgText } from '../texts/textLookup';
 import { usePelornText } from '../texts/textHooks';
 import type { ViewTexts } from '../texts/MessageTextContext';
@@ -50,14 +52,15 @@ function ScanTab() {
 export function tabLabels(pelorn: ViewTexts | undefined): Record<keyof RootTabParamList, string> {
   return {
     Tally: msgText(pelorn, 'pelorn', 'title', 'Tallies'),
-    RequestScreen: 'Request',
-    Scan: 'Scan',
+    RequestScreen: msgText(pelorn, 'tabrequest', 'title', 'Request'),
+    Scan: msgText(pelorn, 'tabscan', 'title', 'Scan'),
     InviteScreen: msgText(pelorn, 'working', 'title', 'Invitations'),
     Settings: msgText(pelorn, 'settings', 'title', 'Settings'),
   };
 }
 
 const tabOptions: BottomTabNavigationOptions = { headerShown: false, tabBarShowLabel: false };
+const tabLayout = ({ children }: { children: ReactNode }) => <ShownScreen>{children}</ShownScreen>;
 
 /** The five tabs, the start-up fetches of the user's data, and the first signing-key prompt. */
 export function Navigator() {
@@ -70,6 +73,14 @@ export function Navigator() {
   // straight from its address needs them as much as the home screen does.
   const pelorn = usePelornText(kd);
   const tabNames = tabLabels(pelorn);
+  const loadFailure = useMemo(
+    () => ({
+      title: msgText(pelorn, 'noload', 'title', LOAD_FAILURE_FALLBACK.title),
+      help: msgText(pelorn, 'noload', 'help', LOAD_FAILURE_FALLBACK.help),
+      retry: msgText(pelorn, 'retry', 'title', LOAD_FAILURE_FALLBACK.retry),
+    }),
+    [pelorn],
+  );
   // Once shown, the prompt stays mounted, so it can close as a dialog does.
   const keyPromptUsed = useRef(false);
   if (showCreateSignatureModal) keyPromptUsed.current = true;
@@ -110,38 +121,40 @@ export function Navigator() {
   };
 
   return (
-    <View style={styles.fill}>
-      <Tab.Navigator initialRouteName="Tally" screenOptions={tabOptions}>
-        <Tab.Screen
-          name="Tally"
-          component={HomeStackScreen}
-          options={{ tabBarIcon: tabIcon('home', 24), tabBarButtonTestID: 'tab-Tally', tabBarAccessibilityLabel: tabNames.Tally }}
-        />
-        <Tab.Screen
-          name="RequestScreen"
-          component={ReceiveStackScreen}
-          options={{ title: 'Request', tabBarIcon: tabIcon('receive', 26), tabBarButtonTestID: 'tab-RequestScreen', tabBarAccessibilityLabel: tabNames.RequestScreen }}
-        />
-        <Tab.Screen
-          name="Scan"
-          component={ScanTab}
-          options={{ tabBarIcon: tabIcon('scan', 23), tabBarButtonTestID: 'tab-Scan', tabBarAccessibilityLabel: tabNames.Scan }}
-        />
-        <Tab.Screen
-          name="InviteScreen"
-          component={InviteStackScreen}
-          options={{ tabBarIcon: tabIcon('invite', 26), tabBarButtonTestID: 'tab-InviteScreen', tabBarAccessibilityLabel: tabNames.InviteScreen }}
-        />
-        <Tab.Screen
-          name="Settings"
-          component={SettingStackScreen}
-          options={{ tabBarIcon: tabIcon('settings', 25), tabBarButtonTestID: 'tab-Settings', tabBarAccessibilityLabel: tabNames.Settings }}
-        />
-      </Tab.Navigator>
-      {keyPromptUsed.current ? (
-        <GenerateKeysAlertModal visible={showCreateSignatureModal} onDismiss={onDismiss} onKeySaved={onKeySaved} onError={onError} />
-      ) : null}
-    </View>
+    <LoadFailureTextsContext.Provider value={loadFailure}>
+      <View style={styles.fill}>
+        <Tab.Navigator initialRouteName="Tally" screenOptions={tabOptions} screenLayout={tabLayout}>
+          <Tab.Screen
+            name="Tally"
+            component={HomeStackScreen}
+            options={{ tabBarIcon: tabIcon('home', 24), tabBarButtonTestID: 'tab-Tally', tabBarAccessibilityLabel: tabNames.Tally }}
+          />
+          <Tab.Screen
+            name="RequestScreen"
+            component={ReceiveStackScreen}
+            options={{ title: 'Request', tabBarIcon: tabIcon('receive', 26), tabBarButtonTestID: 'tab-RequestScreen', tabBarAccessibilityLabel: tabNames.RequestScreen }}
+          />
+          <Tab.Screen
+            name="Scan"
+            component={ScanTab}
+            options={{ tabBarIcon: tabIcon('scan', 23), tabBarButtonTestID: 'tab-Scan', tabBarAccessibilityLabel: tabNames.Scan }}
+          />
+          <Tab.Screen
+            name="InviteScreen"
+            component={InviteStackScreen}
+            options={{ tabBarIcon: tabIcon('invite', 26), tabBarButtonTestID: 'tab-InviteScreen', tabBarAccessibilityLabel: tabNames.InviteScreen }}
+          />
+          <Tab.Screen
+            name="Settings"
+            component={SettingStackScreen}
+            options={{ tabBarIcon: tabIcon('settings', 25), tabBarButtonTestID: 'tab-Settings', tabBarAccessibilityLabel: tabNames.Settings }}
+          />
+        </Tab.Navigator>
+        {keyPromptUsed.current ? (
+          <GenerateKeysAlertModal visible={showCreateSignatureModal} onDismiss={onDismiss} onKeySaved={onKeySaved} onError={onError} />
+        ) : null}
+      </View>
+    </LoadFailureTextsContext.Provider>
   );
 }
 

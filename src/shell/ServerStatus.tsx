@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { lazyComponent } from '../kit/lazyComponent';
 import { palette } from '../kit/palette';
 import { useSocket } from '../session/SocketContext';
+import { useControlName } from './controlNames';
 
 // The debug panel and its frame load the first time the dot is pressed.
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));
@@ -22,6 +23,7 @@ export function ServerStatusCircle({ color }: { color: string }) {
 
 /** The connection dot at the top right of every screen; pressing it opens the debug panel. */
 export function ServIcon() {
+  const name = useControlName();
   const { status } = useSocket();
   const [isModalVisible, setIsModalVisible] = useState(false);
   const opened = useRef(false);
@@ -40,7 +42,7 @@ export function ServIcon() {
         <ServerStatusCircle color={statusColor(status)} />
       </Pressable>
       {opened.current ? (
-        <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)}>
+        <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)} accessibilityLabel={name('connection', 'Connection')}>
           <TokenDebug onCancel={() => setIsModalVisible(false)} setIsModalVisible={setIsModalVisible} />
         </CenteredModal>
       ) : null}

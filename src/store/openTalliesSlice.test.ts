@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import reducer, { fetchOpenTallies, updateTallyOnChitTransferred, updateTallyValidityStatus, updateTallyValidityStatuses } from './openTalliesSlice';
 import type { OpenTalliesState } from './openTalliesSlice';
@@ -11,7 +13,6 @@ jest.mock('../services/signing', () => ({
   }),
 }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const cert = (digest?: string) => ({ type: 'p', name: { first: 'A' }, ...(digest ? { file: [{ digest }] } : {}) });
 const rows = [
   { tally_uuid: 'u1', tally_ent: 'p1', tally_seq: 1, net: 10, net_pc: 10, part_cert: cert('d1'), validityStatus: 'invalid' },
@@ -41,8 +42,7 @@ describe('fetchOpenTallies', () => {
     expect(state.fetching).toBe(false);
     expect(state.tallies.every((t) => t.validityStatus === undefined)).toBe(true);
 
-    await settle();
-    expect(store.getState().openTallies.tallies.map((t) => t.validityStatus)).toEqual(['valid', 'warning', 'invalid']);
+    await waitFor(() => expect(store.getState().openTallies.tallies.map((t) => t.validityStatus)).toEqual(['valid', 'warning', 'invalid']));
     expect(store.getState().updateTally.validityStatuses).toEqual({ u1: 'valid', u2: 'warning', u3: 'invalid' });
   });
 

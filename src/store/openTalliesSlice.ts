@@ -151,3 +151,10 @@ export const openTalliesSlice = createSlice({
 
 export const { updateTallyOnChitTransferred, updateTallyValidityStatuses, updateTallyValidityStatus } = openTalliesSlice.actions;
 export default openTalliesSlice.reducer;
+
+/** The open tally with the partner at a network address "quid:agent" (as a pay link names it), if any. */
+export const selectTallyOfPartnerAddress = (state: { openTallies: OpenTalliesState }, address: string): TallyRecord | undefined => {
+  const [quid, agent] = address.split(':');
+  if (!quid || !agent) return undefined;
+  return state.openTallies.tallies.find((tally) => tally.part_qad?.quid === quid && tally.part_qad?.agent === agent);
+};

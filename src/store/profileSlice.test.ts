@@ -93,13 +93,19 @@ describe('personal data and currency', () => {
     expect(kd.requests).toHaveLength(1);
   });
 
-  it('changes nothing when a request fails', async () => {
+  it('changes no data when a request fails, only records the failure until a fetch succeeds', async () => {
     const store = makeStore();
     const before = store.getState().profile;
     const error = { code: '!avelor.users_v_me:x', message: 'no' };
     const result = await store.dispatch(fetchPersonalAndCurrency({ kd: new FakeKodrel(() => ({ error })), user_ent: 'p1' }));
     expect(result.payload).toBe(error);
-    expect(store.getState().profile).toBe(before);
+    const { personalLoadError, ...rest } = store.getState().profile;
+    expect(personalLoadError).toBe('!avelor.users_v_me:x no');
+    expect(rest).toEqual(before);
+    expect(rest.personal).toBe(before.personal);
+    await store.dispatch(fetchPersonalAndCurrency({ kd: new FakeKodrel(answerFrom(table)), user_ent: 'p1' }));
+    expect(store.getState().profile.personalLoadError).toBeUndefined();
+    expect(store.getState().profile.personal?.cas_name).toBe('Ann');
   });
 });
 

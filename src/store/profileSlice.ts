@@ -31,6 +31,8 @@ export interface ProfileState {
   preferredLanguage: PreferredLanguage;
   communications: CommRecord[];
   personal?: PersonalData;
+  /** Why the last fetch of the personal data failed; unset once one succeeds. */
+  personalLoadError?: string;
   addresses: AddressRecord[];
   filter: StatusFilter;
   userChangeTrigger: number;
@@ -225,9 +227,16 @@ export const profileSlice = createSlice({
       .addCase(detectAndSetLanguage.fulfilled, (state, action) => {
         if (action.payload) state.preferredLanguage = action.payload;
       })
+      .addCase(fetchPersonalAndCurrency.pending, (state) => {
+        delete state.personalLoadError;
+      })
       .addCase(fetchPersonalAndCurrency.fulfilled, (state, action) => {
         state.personal = action.payload.personal;
         state.preferredCurrency = action.payload.currency;
+        delete state.personalLoadError;
+      })
+      .addCase(fetchPersonalAndCurrency.rejected, (state, action) => {
+        state.personalLoadError = describeError(action.payload ?? action.error) || 'The personal data could not be read';
       })
       .addCase(uploadAvatar.pending, (state) => {
         state.loadingAvatar = true;

@@ -103,6 +103,6 @@ describe('screen-state slices', () => {
     expect(store.getState().chit.fetching).toBe(true);
     await pending;
     expect(kd.requests[0].options.where).toEqual({ status: 'pend', tally_uuid: 'u1' });
-    expect(store.getState().chit).toEqual({ fetching: false, chits: [{ chit_uuid: 'c1' }] });
+    expect(store.getState().chit).toEqual({ fetching: false, chits: [{ chit_uuid: 'c1' }], tally_uuid: 'u1', requestId: expect.any(String) });
   });
 });

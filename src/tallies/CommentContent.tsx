@@ -4,7 +4,9 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { Button, CustomIcon, palette } from '../kit';
 import { isAndroid } from '../platform/detection';
-import { limitInput, untouchedLimit } from './newTally';
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
+import { LIMIT_ERROR_TAGS, limitInput, untouchedLimit } from './newTally';
 import type { LimitField, NewTallyValues, TallySide } from './newTally';
 
 /** Pause before the first field takes the focus, so the sheet has finished opening. */
@@ -37,11 +39,13 @@ interface LimitInputProps {
 }
 
 function LimitInput({ field, onChange, placeholder, maxLength, testID, inputRef }: LimitInputProps) {
+  const { messageText } = useMessageText();
+  const error = field.error ? msgText(messageText.pelorn, LIMIT_ERROR_TAGS[field.error] ?? '', 'help', field.error) || field.error : '';
   return (
     <View style={styles.field}>
       <TextInput
         ref={inputRef}
-        style={[styles.input, field.error ? styles.inputError : null]}
+        style={[styles.input, error ? styles.inputError : null]}
         value={field.text}
         onChangeText={(typed) => onChange(limitInput(typed))}
         placeholder={placeholder}
@@ -51,9 +55,9 @@ function LimitInput({ field, onChange, placeholder, maxLength, testID, inputRef 
         autoFocus={!isAndroid}
         testID={testID}
       />
-      {field.error ? (
+      {error ? (
         <Text style={styles.error} testID={`${testID}-error`}>
-          {field.error}
+          {error}
         </Text>
       ) : null}
     </View>

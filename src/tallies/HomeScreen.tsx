@@ -18,6 +18,7 @@ import { decideInvite, decideLink, decidePay } from '../services/homeLinks';
 import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from '../services/homeLinks';
 import { Tally } from './Tally';
+import { useControlName } from '../shell/controlNames';
 
 // The user-id dialog, its frame included, loads when it is first needed.
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));
@@ -31,6 +32,7 @@ export const TALLY_REQUEST_DELAY_MS = 100;
 
 /** The first screen of the tally tab: the open tally list, link routing and the user-id prompt. */
 export function HomeScreen() {
+  const name = useControlName();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<HomeStackParamList, 'Home'>>();
   const dispatch = useAppDispatch();
@@ -137,7 +139,7 @@ export function HomeScreen() {
       <NoKeyNotice />
       <Tally />
       {quidPromptUsed.current ? (
-        <CenteredModal isVisible={showQuidPrompt} onClose={closePrompt}>
+        <CenteredModal isVisible={showQuidPrompt} onClose={closePrompt} accessibilityLabel={name('userid', 'User ID')}>
           {user?.curr_eid ? <UpdateQUID userId={user.curr_eid} cancel={closePrompt} success={onQuidSet} /> : null}
         </CenteredModal>
       ) : null}

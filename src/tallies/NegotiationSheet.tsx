@@ -2,6 +2,7 @@ import { BottomSheetModal } from '../kit';
 import { TallyEntryModal } from './TallyEntryModal';
 import type { Seq } from '../services/records';
 import type { NegotiationData } from './inviteList';
+import { useControlName } from '../shell/controlNames';
 
 export interface NegotiationSheetProps {
   negotiationData: NegotiationData;
@@ -13,9 +14,10 @@ export interface NegotiationSheetProps {
 
 /** The bottom sheet that holds the negotiation modal of a tally awaiting the user's offer or acceptance. */
 export function NegotiationSheet({ negotiationData, onClose, onReview, postOffer, postAccept }: NegotiationSheetProps) {
+  const name = useControlName();
   const { showModal, data } = negotiationData;
   return (
-    <BottomSheetModal isVisible={showModal} onClose={onClose}>
+    <BottomSheetModal isVisible={showModal} onClose={onClose} accessibilityLabel={name('tallyentry', 'Tally invitation')}>
       {data ? (
         <TallyEntryModal
           negotiationData={{ showModal, data }}

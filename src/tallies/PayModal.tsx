@@ -8,6 +8,7 @@ import { colText, msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { partnerDescription } from './TallyItem';
 import { hasPendingChits, partnerDigest, partnerQuid } from './tallyList';
+import { useControlName } from '../shell/controlNames';
 
 /** What the pay menu needs of the home screen's navigation. */
 export interface PayNavigation {
@@ -58,6 +59,7 @@ export function payMenuRoutes(tally: TallyRecord, conversionRate = 0): Record<En
 
 /** The action sheet of one open tally. */
 export function PayModal({ tally, visible, navigation, onClose, conversionRate = 0 }: PayModalProps) {
+  const name = useControlName();
   const { messageText } = useMessageText();
   const images = useAppSelector((state) => state.avatar.imagesByDigest);
   if (!tally) return null;
@@ -72,7 +74,7 @@ export function PayModal({ tally, visible, navigation, onClose, conversionRate =
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={name('paymenu', 'Pay menu')}>
       <TouchableWithoutFeedback>
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="pay-menu">

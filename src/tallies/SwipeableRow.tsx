@@ -9,6 +9,8 @@ export interface SwipeableRowProps {
   /** How far the row slides to show its action. */
   actionWidth: number;
   actionLabel: string;
+  /** The action's name for screen readers, saying which row it acts on. */
+  actionName?: string;
   onAction: () => void;
   actionDisabled?: boolean;
   /** Slide once when shown, as a hint that the row can be swiped. */
@@ -18,8 +20,12 @@ export interface SwipeableRowProps {
 
 const BOUNCE_MS = 500;
 
-/** A row that slides left to show one quick action behind it. */
-export function SwipeableRow({ children, actionWidth, actionLabel, onAction, actionDisabled = false, bounce = false, testID }: SwipeableRowProps) {
+/**
+ * A row that slides left to show one quick action behind it. The same action also sits visibly at
+ * the row's end, for a mouse, a keyboard or a screen reader, which cannot swipe; the one behind
+ * the row is left to touch alone.
+ */
+export function SwipeableRow({ children, actionWidth, actionLabel, actionName, onAction, actionDisabled = false, bounce = false, testID }: SwipeableRowProps) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
 
@@ -41,13 +47,28 @@ export function SwipeableRow({ children, actionWidth, actionLabel, onAction, act
         snapToOffsets={[0, actionWidth]}
         decelerationRate="fast"
       >
-        <View style={{ width: width || undefined }}>{children}</View>
+        <View style={[styles.front, { width: width || undefined }]}>
+          <View style={styles.fill}>{children}</View>
+          <TouchableOpacity
+            style={styles.visible}
+            onPress={onAction}
+            disabled={actionDisabled}
+            accessibilityRole="button"
+            accessibilityLabel={actionName ?? actionLabel}
+            accessibilityState={{ disabled: actionDisabled }}
+            testID={testID}
+          >
+            <Text style={styles.visibleText}>{actionLabel}</Text>
+          </TouchableOpacity>
+        </View>
         <TouchableOpacity
           style={[styles.action, { width: actionWidth }]}
           onPress={onAction}
           disabled={actionDisabled}
-          accessibilityRole="button"
-          testID={testID}
+          focusable={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID={testID ? `${testID}-swipe` : undefined}
         >
           <Text style={styles.actionText}>{actionLabel}</Text>
         </TouchableOpacity>
@@ -57,6 +78,10 @@ export function SwipeableRow({ children, actionWidth, actionLabel, onAction, act
 }
 
 const styles = StyleSheet.create({
+  front: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
+  fill: { flex: 1 },
+  visible: { marginHorizontal: 12, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: palette.red },
+  visibleText: { color: palette.red, fontSize: 12, fontWeight: '600' },
   action: { backgroundColor: palette.red, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: palette.white, fontWeight: '600' },
 });

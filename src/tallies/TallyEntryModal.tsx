@@ -82,7 +82,7 @@ export function TallyEntryModal({ negotiationData, onReview, onNeogitationModalC
         />
       ) : null}
       {data.canAccept ? <AcceptButton tally={data} text={{ accept: texts?.msg?.accept }} postAccept={postAccept} style={styles.sign} /> : null}
-      {data.canOffer ? <OfferButton tally={data} text={{ offer: texts?.msg?.offer }} postOffer={postOffer} style={[styles.sign, styles.yellow]} /> : null}
+      {data.canOffer ? <OfferButton tally={data} text={{ offer: texts?.msg?.offer }} postOffer={postOffer} style={[styles.sign, styles.yellow]} textColor={palette.black100} /> : null}
     </View>
   );
 }

@@ -138,6 +138,17 @@ describe('TallyInvite', () => {
     expect(selects(kd).length).toBe(before + 1);
   });
 
+  it('offers the void action as a visible, named button on each row, the swipe copy hidden from readers', async () => {
+    const { kd } = renderInvite();
+    await act(async () => undefined);
+    const visible = screen.getAllByRole('button', { name: /^Void: / })[0];
+    expect(visible.props.testID).toMatch(/^invite-void-\d+$/);
+    expect(screen.getByTestId(`${String(visible.props.testID)}-swipe`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId(`${String(visible.props.testID)}-swipe`)).toBeNull();
+    await act(async () => fireEvent.press(visible));
+    expect(kd.requests.some((r: RecordedRequest) => r.action === 'delete' || r.action === 'update')).toBe(true);
+  });
+
   it('refuses a voided offer and stays on the list', async () => {
     const { kd } = renderInvite();
     await act(async () => undefined);

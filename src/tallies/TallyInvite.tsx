@@ -39,6 +39,8 @@ import { newTemplate } from './newTally';
 import type { NewTallyValues } from './newTally';
 import { SwipeableRow } from './SwipeableRow';
 import { TemplateItem } from './TemplateItem';
+import { getTallyName } from '../services/tallies';
+import { useControlName } from '../shell/controlNames';
 
 interface OfferSuccess {
   show: boolean;
@@ -53,6 +55,7 @@ export const TALLY_REFUSED = 'Tally refused.';
 
 /** The invitation tab: templates, drafts and offers, with filter, search, void and the new-tally form. */
 export function TallyInvite() {
+  const name = useControlName();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<InviteStackParamList, 'Invite'>>();
   const dispatch = useAppDispatch();
@@ -226,6 +229,7 @@ export function TallyInvite() {
               actionWidth={VOID_WIDTH}
               bounce={index === 0}
               actionLabel="void"
+              actionName={`${name('voidrow', 'Void')}: ${item.part_cert ? getTallyName(item) : draftLang || 'draft'}`}
               onAction={() => void onDeleteTally(item, key)}
               actionDisabled={voiding.has(key)}
               testID={`invite-void-${item.id}`}
@@ -245,15 +249,15 @@ export function TallyInvite() {
       />
       <FloatingActionButton onPress={() => setShowNewTally(true)} testID="invite-add" />
 
-      <BottomSheetModal isVisible={showNewTally} onClose={() => setShowNewTally(false)}>
+      <BottomSheetModal isVisible={showNewTally} onClose={() => setShowNewTally(false)} accessibilityLabel={name('newtally', 'New tally')}>
         {showNewTally ? <CommentContent text={newTallyText} onNext={(values) => void onNext(values)} onDismiss={() => setShowNewTally(false)} /> : null}
       </BottomSheetModal>
 
-      <BottomSheetModal isVisible={showCreated} onClose={() => setShowCreated(false)}>
+      <BottomSheetModal isVisible={showCreated} onClose={() => setShowCreated(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessContent message="Your tally has been created" buttonTitle="Done" onDone={() => setShowCreated(false)} onDismiss={() => setShowCreated(false)} />
       </BottomSheetModal>
 
-      <BottomSheetModal isVisible={showOpen} onClose={() => setShowOpen(false)}>
+      <BottomSheetModal isVisible={showOpen} onClose={() => setShowOpen(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessContent
           message="Your tally is now open"
           buttonTitle="View"
@@ -265,7 +269,7 @@ export function TallyInvite() {
         />
       </BottomSheetModal>
 
-      <BottomSheetModal isVisible={offerSuccess.show} onClose={onDismissOfferSuccess}>
+      <BottomSheetModal isVisible={offerSuccess.show} onClose={onDismissOfferSuccess} accessibilityLabel={name('success', 'Success')}>
         <SuccessContent
           message={`Sending tally offer to ${offerSuccess.offerTo}`}
           buttonTitle="View"

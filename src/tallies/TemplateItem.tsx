@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { ArrowBackwardIcon, ArrowForwardIcon, Avatar, TimerIcon, Warning_16, palette } from '../kit';
+import { ArrowBackwardIcon, ArrowForwardIcon, Avatar, TimerIcon, WarningIcon, palette } from '../kit';
 import { getCertificateDigest } from '../services/certificate';
 import { getTallyName } from '../services/tallies';
 import type { WorkingTally } from '../store/workingTalliesSlice';
@@ -16,8 +16,8 @@ export function TallyTrainingIcon({ state, testID }: { state?: string; testID?: 
   if (!userTurn && state !== 'H.offer') return null;
   return (
     <View>
-      <TouchableOpacity onPress={() => setOpen((shown) => !shown)} testID={testID} accessibilityLabel={state}>
-        {userTurn ? <Warning_16 size={16} /> : <TimerIcon size={16} />}
+      <TouchableOpacity onPress={() => setOpen((shown) => !shown)} testID={testID} accessibilityRole="button" accessibilityLabel={userTurn ? PARTNER_WAITING : USER_WAITING}>
+        {userTurn ? <WarningIcon size={16} /> : <TimerIcon size={16} />}
       </TouchableOpacity>
       {open ? (
         <TouchableOpacity style={styles.tooltip} onPress={() => setOpen(false)} testID={testID ? `${testID}-tooltip` : undefined}>

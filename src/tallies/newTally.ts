@@ -9,6 +9,8 @@ export interface LimitField {
 
 export const LIMIT_MISSING = 'Enter a credit limit';
 export const LIMIT_NOT_AMOUNT = 'Enter the limit as an amount in quons';
+/** The message tags of the app's own texts that give these errors in the user's language. */
+export const LIMIT_ERROR_TAGS: Record<string, string> = { [LIMIT_MISSING]: 'nolimit', [LIMIT_NOT_AMOUNT]: 'badlimit' };
 
 /** An untouched limit: 0, shown empty with its placeholder. */
 export const untouchedLimit = (): LimitField => ({ text: '', value: 0 });

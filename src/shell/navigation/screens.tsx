@@ -2,27 +2,20 @@
  * The one place where route names meet screen components. A screen that has not been built yet
  * is the generic placeholder; replacing a line here is all it takes to mount the real one.
  */
-import { Suspense, lazy } from 'react';
 import type { ComponentType } from 'react';
 
+import { lazyComponent } from '../../kit/lazyComponent';
 import { HomeScreen as TalliesHomeScreen } from '../../tallies/HomeScreen';
 
 type Screen = ComponentType<object>;
 
 /**
  * A screen whose code loads when it is first shown, so the start bundle stays small.
- * Every screen that the first screen does not need is mounted this way.
+ * Every screen that the first screen does not need is mounted this way; one whose code does
+ * not load says so in its place, with a retry.
  */
 function lazyScreen(load: () => Promise<Screen>): Screen {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
+  return lazyComponent(load, { fill: true });
 }
 
 // Tally tab

@@ -66,7 +66,7 @@ describe('payment and request forms', () => {
   ])('shows whom a pay link pays, %s, and its reference', async (_label, tallies, name) => {
     mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings', ref: 'B-1107' } };
     const { kd } = holdingKodrel();
-    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel }, state: { openTallies: { tallies } as never } });
+    renderWithProviders(<PaymentDetail />, { session: { kd }, state: { openTallies: { tallies } as never } });
     expect(screen.getByTestId('payment-payee-id').props.children).toBe('bob.tanaka:aRk7');
     if (name) expect(screen.getByTestId('payment-payee-name').props.children).toBe(name);
     else expect(screen.queryByTestId('payment-payee-name')).toBeNull();
@@ -108,7 +108,7 @@ describe('payment and request forms', () => {
   ])('sends %s once after it succeeded, and again only once its amount changes', async (_label, screenOf, params, send) => {
     mockParams = params;
     const { kd, release } = holdingKodrel();
-    renderWithProviders(screenOf(), { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(screenOf(), { session: { kd } });
     fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
     fireEvent.press(screen.getByTestId(send));
     await waitFor(() => expect(writes(kd)).toHaveLength(1));
@@ -129,7 +129,7 @@ describe('payment and request forms', () => {
   ])('stops the memo of %s at the agent’s 1000 characters', (_label, screenOf, params, memo) => {
     mockParams = params;
     const { kd } = holdingKodrel();
-    renderWithProviders(screenOf(), { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(screenOf(), { session: { kd } });
     expect(screen.getByTestId(memo).props.maxLength).toBe(1000);
   });
 

@@ -58,7 +58,7 @@ describe('language choice', () => {
 
   it('shows the options as radios, the picked one checked, and Space picks one as a press does', async () => {
     const { kd } = client();
-    renderWithProviders(<Language onCancel={jest.fn()} />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<Language onCancel={jest.fn()} />, { session: { kd: clientWith(kd) } });
     await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('language-option-eng');

@@ -18,7 +18,7 @@ import { chitSigningProblem } from './ChitButtons';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
 import { partnerName } from './partnerName';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 interface DetailParams {
   chit_uuid?: string;

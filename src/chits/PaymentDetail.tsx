@@ -22,7 +22,7 @@ import { ChitInput } from './ChitInput';
 import { createLiftsPay } from './lifts';
 import { partnerName } from './partnerName';
 import { SuccessModal } from './SuccessModal';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 interface PaymentParams {
   chit_ent?: string;

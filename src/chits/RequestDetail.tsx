@@ -17,7 +17,7 @@ import type { AmountProblem, AmountValue } from './amount';
 import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 import { REQUEST_SENT, SuccessModal } from './SuccessModal';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** The chit an "Edit" from the chit detail changes. */
 export interface EditDetails {

@@ -18,7 +18,7 @@ import { TallyGraphic } from './TallyGraphic';
 import type { TermsChange } from './TallyGraphic';
 import type { Side, TermTexts } from './tallyForm';
 import { ValidityIcon } from './ValidityIcon';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface ContractRow {
   name?: string;

@@ -14,7 +14,7 @@ import { useAppSelector } from '../store/hooks';
 import { IconTooltip } from './Bubble';
 import { certificateQuid } from './certificateRecord';
 import type { Side, TermTexts } from './tallyForm';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 
 export type TermsChange = (field: 'limit' | 'call') => (text: string) => void;

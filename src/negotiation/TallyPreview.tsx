@@ -37,7 +37,7 @@ import { isChanged, sameInitial, saveFields } from './tallyForm';
 import type { InitialFields } from './tallyForm';
 import { UpdateHoldCert } from './UpdateHoldCert';
 import { useTallyUpdate } from './useTallyUpdate';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 const CONTRACT_FIELDS = ['top', 'name', 'title', 'language', 'host', 'rid', 'clean'];
 

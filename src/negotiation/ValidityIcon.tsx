@@ -6,7 +6,7 @@ import { msgText } from '../texts/textLookup';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { Bubble } from './Bubble';
 import { CheckCircleDrawing } from '../kit/tallyDrawings';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface ValidityIconProps {
   status?: string | null;

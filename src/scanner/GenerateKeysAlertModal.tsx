@@ -8,7 +8,7 @@ import type { WireClient } from '../services/request';
 import { useSocket } from '../session/SocketContext';
 import { msgText, useMessageText } from '../texts';
 import { useAppSelector } from '../store/hooks';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface GenerateKeysAlertModalProps {
   visible: boolean;

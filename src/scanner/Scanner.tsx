@@ -11,7 +11,7 @@ import { useSocket } from '../session/SocketContext';
 import { confirmAlert, showAlert } from '../platform/alert';
 import { classifyScan } from './scanCode';
 import { log } from '../services/logger';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** Pause before scanning again after a failed connection. */
 export const RESUME_AFTER_FAILURE_MS = 1000;

@@ -13,7 +13,7 @@ import { problemText } from './fieldProblems';
 import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 const VIEW = 'avelor.comm_v_me';
 

@@ -13,7 +13,7 @@ import { ExportModal } from './ExportModal';
 import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
 import { PassphraseModal } from './PassphraseModal';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** Backs the held private key up under a new passphrase. */
 export function Export({ text }: SectionProps) {

@@ -20,7 +20,7 @@ import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
 import { PassphraseModal, useAppText } from './PassphraseModal';
 import { SigningKeyWarning } from './SigningKeyWarning';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface ImportKeyProps extends SectionProps {
   signkeyUrl?: string;

@@ -15,7 +15,7 @@ import { useSocket } from '../session/SocketContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPrivateKey, setPublicKey } from '../store/profileSlice';
 import { SigningKeyWarning } from './SigningKeyWarning';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface SectionProps {
   /** The `pelorn` texts the screen hands over. */

@@ -7,7 +7,7 @@ import { useMessageText } from '../texts/MessageTextContext';
 import { colText, columnMapText, columnOf, msgText, valueText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { EditMark } from './settingsIcons';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** A card heading: its title with help, and an edit mark at the right. */
 export function Header({ title, helpText, onEditPress, testID }: { title: string; helpText?: string; onEditPress?: () => void; testID?: string }) {

@@ -12,7 +12,7 @@ import { useAppSelector } from '../store/hooks';
 import { Currency } from './Currency';
 import { Language } from './Language';
 import { EditMark } from './settingsIcons';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** The first screen of the settings tab: picture and name, language, display currency and keys. */
 export function Setting() {

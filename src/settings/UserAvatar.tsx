@@ -5,7 +5,7 @@ import { Avatar, palette, showError } from '../kit';
 import { imagePicker, ImagePickError } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker';
 import { log } from '../services/logger';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface UploadRequest {
   file: string;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { lazyComponent } from '../kit/lazyComponent';
 import { palette } from '../kit/palette';
 import { useSocket } from '../session/SocketContext';
-import { useControlName } from './controlNames';
+import { useControlName } from '../texts/controlNames';
 
 // The debug panel and its frame load the first time the dot is pressed.
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));

@@ -18,7 +18,7 @@ import { decideInvite, decideLink, decidePay } from '../services/homeLinks';
 import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from '../services/homeLinks';
 import { Tally } from './Tally';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 // The user-id dialog, its frame included, loads when it is first needed.
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));

@@ -8,7 +8,7 @@ import { colText, msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { partnerDescription } from './TallyItem';
 import { hasPendingChits, partnerDigest, partnerQuid } from './tallyList';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** What the pay menu needs of the home screen's navigation. */
 export interface PayNavigation {

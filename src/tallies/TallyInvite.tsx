@@ -40,7 +40,7 @@ import type { NewTallyValues } from './newTally';
 import { SwipeableRow } from './SwipeableRow';
 import { TemplateItem } from './TemplateItem';
 import { getTallyName } from '../services/tallies';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 interface OfferSuccess {
   show: boolean;

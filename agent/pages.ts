@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TallyRecord } from '../common/records';
 import type { Auth } from './auth';
 import { clientInfo, rawQuery } from './auth';
+import { contractPdf } from './contractPdf';
 import { randomHex } from './crypto';
 import { demoPartnerPage } from './invitations';
 import type { AgentDb } from './db';
@@ -70,39 +71,6 @@ function partnerName(tally: TallyRecord): string {
   if (!cert) return '(no partner yet)';
   if (cert.type === 'o' || typeof cert.name === 'string') return String(cert.name ?? '');
   return [cert.name?.first, cert.name?.middle, cert.name?.surname].filter(Boolean).join(' ');
-}
-
-/** A minimal one-page PDF holding the contract text. */
-export function contractPdf(title: string, body: string): Buffer {
-  const clean = (text: string): string => text.replace(/[^\x20-\x7e]/g, '?').replace(/([()\\])/g, '\\$1');
-  const words = clean(body).split(' ');
-  const lines: string[] = [];
-  let line = '';
-  for (const word of words) {
-    if ((line + ' ' + word).length > 80) {
-      lines.push(line);
-      line = word;
-    } else line = line ? `${line} ${word}` : word;
-  }
-  if (line) lines.push(line);
-  const text = [`BT /F1 18 Tf 72 760 Td (${clean(title)}) Tj ET`, ...lines.map((l, i) => `BT /F1 11 Tf 72 ${720 - i * 16} Td (${l}) Tj ET`)].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
 }
 
 export interface PagesOptions {
@@ -199,7 +167,7 @@ export function pagesHandler(options: PagesOptions): (req: IncomingMessage, res:
     if (contract) {
       const { rows } = await db.internal((tx) => tx.query<{ title: string; body: string }>(`select title, body from avelor.contracts where rid = $1`, [contract[1]]));
       if (!rows[0]) return send(res, 404, 'text/plain', 'Not found');
-      return send(res, 200, 'application/pdf', contractPdf(rows[0].title, rows[0].body), { 'access-control-allow-origin': '*' });
+      return send(res, 200, 'application/pdf', await contractPdf(rows[0].title, rows[0].body), { 'access-control-allow-origin': '*' });
     }
     return send(res, 404, 'text/plain', 'Not found');
   }

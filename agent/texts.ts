@@ -4,6 +4,7 @@
  */
 import type { ViewLangData, ViewMetaData } from '../common/records';
 import { addChitTexts } from './chitTexts';
+import { addScreenTexts } from './screenTexts';
 import { addSpanishTexts } from './texts-es';
 import { VIEWS } from './views';
 import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
@@ -670,6 +671,7 @@ SPA['avelor.users_v_me'] = {
 
 
 addChitTexts(ENG, SPA);
+addScreenTexts(ENG, SPA);
 addSpanishTexts(ENG, SPA);
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 

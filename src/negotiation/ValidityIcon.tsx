@@ -36,7 +36,7 @@ export function ValidityIcon({ status, size = 16, showTooltip = false, msgView =
   }
   const help = msgText(messageText[msgView] as ViewTexts | undefined, msgTag, 'help', '');
   return (
-    <Bubble text={help || 'Invalid'} testID={label}>
+    <Bubble text={help || msgText(messageText.pelorn, 'invalid', 'title', 'Invalid')} testID={label}>
       <View accessibilityLabel={status}>{drawing}</View>
     </Bubble>
   );

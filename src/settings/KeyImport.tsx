@@ -18,7 +18,7 @@ import { INVALID_SIGNKEY } from '../tallies/homeLinks';
 import { decryptJSON } from './keyFiles';
 import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
-import { PassphraseModal, useAppText } from './PassphraseModal';
+import { PassphraseModal, useAppLabel, useAppText } from './PassphraseModal';
 import { SigningKeyWarning } from './SigningKeyWarning';
 
 export interface ImportKeyProps extends SectionProps {
@@ -32,6 +32,7 @@ const messageOf = (error: unknown) => (typeof error === 'string' ? error : error
 /** Restores the pair from a backup file, a sign-key link or a scanned backup code. */
 export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyProps) {
   const appText = useAppText();
+  const label = useAppLabel();
   const dispatch = useAppDispatch();
   const { kd } = useSocket();
   const user_ent = useAppSelector((state) => state.currentUser.user?.curr_eid);
@@ -158,7 +159,7 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
       <Text style={styles.label}>{sectionText(text, 'import')}</Text>
       <Text style={styles.help}>{sectionText(text, 'import', 'help')}</Text>
       <Button title={sectionText(text, 'import')} onPress={press} disabled={processing} style={styles.half} testID="import-button" />
-      {processing ? <Text style={styles.processing}>Processing...</Text> : null}
+      {processing ? <Text style={styles.processing}>{label('processing', 'Processing...')}</Text> : null}
       <BottomSheetModal isVisible={showWarning} onClose={() => setShowWarning(false)}>
         <SigningKeyWarning
           title={sectionText(text, 'keywarn')}

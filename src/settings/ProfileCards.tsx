@@ -32,13 +32,14 @@ export interface DetailsProps {
 
 /** A card of entries, the primary ones marked. */
 export function Details({ title, helpText, rowField, primaryField, items, onEditPress, testID }: DetailsProps) {
+  const { messageText } = useMessageText();
   return (
     <View style={styles.card} testID={testID}>
       <Header title={title} helpText={helpText} onEditPress={onEditPress} testID={`${testID}-edit`} />
       {items.map((item, index) => (
         <View key={index} style={styles.row} testID={`${testID}-row`}>
           <Text style={styles.value}>{String(item[rowField] ?? '')}</Text>
-          {primaryField && item[primaryField] === true ? <Text style={styles.primary}>primary_text</Text> : null}
+          {primaryField && item[primaryField] === true ? <Text style={styles.primary}>{msgText(messageText.pelorn, 'primary', 'title', 'primary_text')}</Text> : null}
         </View>
       ))}
     </View>

@@ -5,6 +5,8 @@ import { Avatar, palette, showError } from '../kit';
 import { imagePicker, ImagePickError } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker';
 import { log } from '../services/logger';
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
 
 export interface UploadRequest {
   file: string;
@@ -15,6 +17,7 @@ export interface UploadRequest {
 /** The user's picture; a touch opens the choice of gallery or camera for a new one. */
 export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; uploadProfile: (picked: UploadRequest) => void }) {
   const [open, setOpen] = useState(false);
+  const { messageText } = useMessageText();
 
   const pick = (source: ImageSource) => {
     imagePicker
@@ -39,10 +42,10 @@ export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; 
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="picture-source-backdrop" />
         <View style={styles.sheet} testID="picture-source">
           <TouchableOpacity style={styles.choice} onPress={() => pick('library')} testID="picture-library">
-            <Text style={styles.choiceText}>Library</Text>
+            <Text style={styles.choiceText}>{msgText(messageText.pelorn, 'library', 'title', 'Library')}</Text>
           </TouchableOpacity>
           <TouchableOpacity style={styles.choice} onPress={() => pick('camera')} testID="picture-camera">
-            <Text style={styles.choiceText}>Camera</Text>
+            <Text style={styles.choiceText}>{msgText(messageText.pelorn, 'camera', 'title', 'Camera')}</Text>
           </TouchableOpacity>
         </View>
       </Modal>

@@ -145,7 +145,7 @@ export function TallyInvite() {
       } else {
         await refuseTally(kd, { tally_ent: entry.tally_ent as string, tally_seq: entry.tally_seq as number });
         // The list is the first screen of its stack: going back would leave the tab, so it stays.
-        showSuccessToast(TALLY_REFUSED);
+        showSuccessToast(msgText(app, 'refused', 'title', TALLY_REFUSED));
       }
     } catch (error) {
       showError(error);
@@ -225,7 +225,7 @@ export function TallyInvite() {
             <SwipeableRow
               actionWidth={VOID_WIDTH}
               bounce={index === 0}
-              actionLabel="void"
+              actionLabel={valueText(columnOf(texts, 'status'), 'void', 'title', 'void')}
               onAction={() => void onDeleteTally(item, key)}
               actionDisabled={voiding.has(key)}
               testID={`invite-void-${item.id}`}
@@ -237,7 +237,7 @@ export function TallyInvite() {
         ListEmptyComponent={
           fetching ? null : (
             <Text style={styles.empty} testID="invite-list-empty">
-              No Tallies Found with the status.
+              {msgText(app, 'notallies', 'title', 'No Tallies Found with the status.')}
             </Text>
           )
         }
@@ -250,13 +250,13 @@ export function TallyInvite() {
       </BottomSheetModal>
 
       <BottomSheetModal isVisible={showCreated} onClose={() => setShowCreated(false)}>
-        <SuccessContent message="Your tally has been created" buttonTitle="Done" onDone={() => setShowCreated(false)} onDismiss={() => setShowCreated(false)} />
+        <SuccessContent message={msgText(app, 'created', 'help', 'Your tally has been created')} buttonTitle={msgText(app, 'done', 'title', 'Done')} onDone={() => setShowCreated(false)} onDismiss={() => setShowCreated(false)} />
       </BottomSheetModal>
 
       <BottomSheetModal isVisible={showOpen} onClose={() => setShowOpen(false)}>
         <SuccessContent
-          message="Your tally is now open"
-          buttonTitle="View"
+          message={msgText(app, 'nowopen', 'help', 'Your tally is now open')}
+          buttonTitle={msgText(app, 'view', 'title', 'View')}
           onDone={() => {
             setShowOpen(false);
             navigation.navigate('Tally', { screen: 'Home', pop: true } as never);
@@ -267,8 +267,8 @@ export function TallyInvite() {
 
       <BottomSheetModal isVisible={offerSuccess.show} onClose={onDismissOfferSuccess}>
         <SuccessContent
-          message={`Sending tally offer to ${offerSuccess.offerTo}`}
-          buttonTitle="View"
+          message={`${msgText(app, 'offering', 'help', 'Sending tally offer to')} ${offerSuccess.offerTo}`}
+          buttonTitle={msgText(app, 'view', 'title', 'View')}
           onDone={() => {
             const { tally_ent, tally_seq } = offerSuccess;
             onDismissOfferSuccess();

@@ -50,7 +50,7 @@ export function UpdateQUID({ userId, cancel, success }: UpdateQUIDProps) {
 
   return (
     <View style={styles.box} testID="update-quid">
-      <Text style={styles.heading}>Please Set Your User ID </Text>
+      <Text style={styles.heading}>{msgText(texts, 'setquid', 'title', 'Please Set Your User ID ')}</Text>
       <TextInput style={styles.input} value={quid} onChangeText={setQuid} placeholder="" autoCapitalize="none" testID="update-quid-input" />
       <View style={styles.buttons}>
         <Button title={msgText(texts, 'cancel')} onPress={cancel} disabled={updating} testID="update-quid-cancel" style={styles.button} />

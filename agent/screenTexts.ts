@@ -1,0 +1,122 @@
+/** The app's own texts (view "avelor.pelorn") for screen labels, notes and alerts, in English and Spanish. */
+type Pair = [title: string, help: string];
+
+const ENG: Record<string, Pair> = {
+  nolist: ['No list found.', 'Nothing to show here.'],
+  notallies: ['No Tallies Found with the status.', 'No tally has one of the chosen statuses.'],
+  refused: ['Tally refused.', 'The tally was refused.'],
+  setquid: ['Please Set Your User ID ', 'Choose the user ID under which partners find you'],
+  none: ['None', 'Nothing chosen'],
+  // The primary marks keep their own English ("primary_text" and the like): Spanish only.
+  noitems: ['No items found', 'There are no saved entries.'],
+  refusedchange: ['Refused', 'The change was refused.'],
+  library: ['Library', 'Pick a picture from the gallery'],
+  camera: ['Camera', 'Take a picture with the camera'],
+  processing: ['Processing...', 'Please wait.'],
+  nosavedkey: ['Export Key', 'Seems like you have no saved keys.'],
+  passenter: ['Enter Passphrase', 'The passphrase that protects the backup'],
+  passdecrypt: ['Enter Decryption Passphrase', 'The passphrase the backup was made with'],
+  passconfirm: ['Confirm Passphrase', 'Type the passphrase again'],
+  passfail: ['Error', 'An error occurred. Please try again.'],
+  keyslost: ['Your active keys will be lost', 'The key on this phone is replaced.'],
+  linkcopied: ['Success', 'Link copied to clipboard'],
+  copyfail: ['Error', 'Failed to copy to clipboard'],
+  noprivkey: ['Error', 'No private key available to export'],
+  encryptfail: ['Error', 'Failed to encrypt key'],
+  notally: ['Tally not found', 'No tally matches.'],
+  loading: ['Loading...', 'Please wait.'],
+  updating: ['Updating...', 'Your changes are being saved.'],
+  selcontract: ['Select contract', 'The contract that governs the tally'],
+  certfix: ['Certificate must be fixed', 'Certificate must be fixed before signature can be repaired'],
+  keyfix: ['Update certificate', 'Update certificate with current key before re-signing'],
+  nocache: ['Image not in cache', 'This picture is not stored on the phone.'],
+  restore: ['Restore', 'Start again from the offered certificate'],
+  noload: ['Cannot load the content.', 'The content could not be loaded.'],
+  nocontract: ['Not downloaded', 'The contract could not be downloaded'],
+  invalid: ['Invalid', 'Not valid'],
+  connecting: ['Connecting...', 'Connecting to your agent'],
+  scanagain: ['Scan again', 'Scan another code'],
+  username: ['Username', 'Enter username'],
+  userreq: ['Username required', 'Enter a user name to connect.'],
+  connect: ['Connect', 'Connect to your agent'],
+  noticket: ['Ticket not found.', 'The code holds no connection ticket.'],
+  connfail: ['Connection failed', 'The connection could not be made.'],
+  generating: ['Generating Keys', 'Your signing key is being made.'],
+  done: ['Done', 'Close'],
+  paysent: ['Sent', 'Your payment has been sent'],
+  reqsent: ['Sent', 'Your payment request has been sent'],
+  hurray: ['🎉Success🎉', 'It worked.'],
+  request: ['Request', 'Ask for a payment'],
+  created: ['Created', 'Your tally has been created'],
+  nowopen: ['Open', 'Your tally is now open'],
+  offering: ['Offered', 'Sending tally offer to'],
+  view: ['View', 'Show the tally'],
+};
+
+const SPA: Record<string, Pair> = {
+  nolist: ['No hay nada en la lista.', 'Aquí no hay nada que mostrar.'],
+  notallies: ['No hay cuentas con este estado.', 'Ninguna cuenta tiene uno de los estados elegidos.'],
+  refused: ['Cuenta rechazada.', 'La cuenta fue rechazada.'],
+  setquid: ['Elija su ID de usuario', 'Elija el ID de usuario con el que le encuentran sus socios'],
+  none: ['Ninguna', 'Nada elegido'],
+  primary: ['Principal', 'La entrada que se muestra primero'],
+  setprimary: ['Hacer principal', 'Mostrar esta entrada primero'],
+  chgprimary: ['Cambiar la principal', 'Elija la entrada que se muestra primero'],
+  noitems: ['No hay entradas', 'No hay entradas guardadas.'],
+  refusedchange: ['Rechazado', 'El cambio fue rechazado.'],
+  library: ['Galería', 'Elegir una imagen de la galería'],
+  camera: ['Cámara', 'Tomar una foto con la cámara'],
+  processing: ['Procesando...', 'Espere, por favor.'],
+  nosavedkey: ['Exportar clave', 'Parece que no tiene claves guardadas.'],
+  passenter: ['Escriba la frase de paso', 'La frase de paso que protege la copia'],
+  passdecrypt: ['Escriba la frase de paso para descifrar', 'La frase de paso con la que se hizo la copia'],
+  passconfirm: ['Confirme la frase de paso', 'Escriba la frase de paso otra vez'],
+  passfail: ['Error', 'Ocurrió un error. Inténtelo de nuevo.'],
+  keyslost: ['Sus claves activas se perderán', 'Se reemplaza la clave de este teléfono.'],
+  linkcopied: ['Hecho', 'Enlace copiado al portapapeles'],
+  copyfail: ['Error', 'No se pudo copiar al portapapeles'],
+  noprivkey: ['Error', 'No hay clave privada que exportar'],
+  encryptfail: ['Error', 'No se pudo cifrar la clave'],
+  notally: ['Cuenta no encontrada', 'Ninguna cuenta corresponde.'],
+  loading: ['Cargando...', 'Espere, por favor.'],
+  updating: ['Actualizando...', 'Se están guardando sus cambios.'],
+  selcontract: ['Elija un contrato', 'El contrato que rige la cuenta'],
+  certfix: ['Hay que reparar el certificado', 'Hay que reparar el certificado antes de reparar la firma'],
+  keyfix: ['Actualice el certificado', 'Actualice el certificado con la clave actual antes de volver a firmar'],
+  nocache: ['Imagen no guardada', 'Esta imagen no está guardada en el teléfono.'],
+  restore: ['Restaurar', 'Volver al certificado ofrecido'],
+  noload: ['No se puede cargar el contenido.', 'No se pudo cargar el contenido.'],
+  nocontract: ['No descargado', 'No se pudo descargar el contrato'],
+  invalid: ['No válido', 'No es válido'],
+  connecting: ['Conectando...', 'Conectando con su agente'],
+  scanagain: ['Escanear de nuevo', 'Escanear otro código'],
+  username: ['Nombre de usuario', 'Escriba el nombre de usuario'],
+  userreq: ['Falta el nombre de usuario', 'Escriba un nombre de usuario para conectar.'],
+  connect: ['Conectar', 'Conectar con su agente'],
+  noticket: ['No se encontró el tique.', 'El código no lleva ningún tique de conexión.'],
+  connfail: ['La conexión falló', 'No se pudo establecer la conexión.'],
+  generating: ['Creando claves', 'Se está creando su clave de firma.'],
+  done: ['Listo', 'Cerrar'],
+  paysent: ['Enviado', 'Su pago fue enviado'],
+  reqsent: ['Enviada', 'Su solicitud de pago fue enviada'],
+  hurray: ['🎉¡Hecho!🎉', 'Funcionó.'],
+  request: ['Solicitar', 'Pedir un pago'],
+  created: ['Creada', 'Su cuenta fue creada'],
+  nowopen: ['Abierta', 'Su cuenta ya está abierta'],
+  offering: ['Ofrecida', 'Enviando la oferta de cuenta a'],
+  view: ['Ver', 'Mostrar la cuenta'],
+};
+
+interface Target {
+  title: string;
+  help: string;
+  msg?: Record<string, Pair>;
+}
+
+/** Adds these texts to the app's own view in both languages, keeping tags already there. */
+export function addScreenTexts(eng: Record<string, Target>, spa: Record<string, Target>): void {
+  for (const [tables, extra] of [[eng, ENG], [spa, SPA]] as const) {
+    const table = (tables['avelor.pelorn'] ??= { title: eng['avelor.pelorn']?.title ?? 'Pelorn', help: eng['avelor.pelorn']?.help ?? '' });
+    table.msg = { ...extra, ...(table.msg ?? {}) };
+  }
+}

@@ -51,6 +51,13 @@ const ENG: Record<string, Pair> = {
   nowopen: ['Open', 'Your tally is now open'],
   offering: ['Offered', 'Sending tally offer to'],
   view: ['View', 'Show the tally'],
+  editemail: ['Edit Email', 'Change your e-mail addresses'],
+  editphone: ['Edit Phone', 'Change your phone numbers'],
+  editbio: ['Edit Personal Bio', 'Change your personal data'],
+  editaddr: ['Edit Addresses', 'Change your addresses'],
+  nokeyhelp: ['How to connect this device', 'There is no connection key on this device, so the app cannot reach your agent.'],
+  submit: ['Submit', 'Go on with this passphrase'],
+  badsignkey: ['Error', 'Invalid signing key link format'],
 };
 
 const SPA: Record<string, Pair> = {
@@ -105,6 +112,13 @@ const SPA: Record<string, Pair> = {
   nowopen: ['Abierta', 'Su cuenta ya está abierta'],
   offering: ['Ofrecida', 'Enviando la oferta de cuenta a'],
   view: ['Ver', 'Mostrar la cuenta'],
+  editemail: ['Editar correo', 'Cambiar sus direcciones de correo'],
+  editphone: ['Editar teléfono', 'Cambiar sus números de teléfono'],
+  editbio: ['Editar datos personales', 'Cambiar sus datos personales'],
+  editaddr: ['Editar direcciones', 'Cambiar sus direcciones'],
+  nokeyhelp: ['Cómo conectar este dispositivo', 'Este dispositivo no tiene clave de conexión, así que la aplicación no puede llegar a su agente.'],
+  submit: ['Enviar', 'Seguir con esta frase de paso'],
+  badsignkey: ['Error', 'El enlace de la clave de firma no tiene un formato válido'],
 };
 
 interface Target {

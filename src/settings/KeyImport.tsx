@@ -66,7 +66,7 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
     if (signkeyUrl) {
       const backup = parseSignkeyUrl(signkeyUrl);
       if (!backup) {
-        showAlert('Error', INVALID_SIGNKEY);
+        showAlert(label('badsignkey', 'Error'), label('badsignkey', INVALID_SIGNKEY, 'help'));
         return;
       }
       if (autoImport) void askFor(backup);

@@ -67,7 +67,7 @@ export function PassphraseModal({ action, title, subTitle, buttonTitle, onPassph
 
   const heading = title ?? (action === 'export' ? text('export') : once ? text('import') : '');
   const under = subTitle ?? (once ? text('import', 'help') : text('keypass', 'help'));
-  const submitLabel = buttonTitle ?? (action === 'export' ? text('export') : once ? text('import') : 'Submit');
+  const submitLabel = buttonTitle ?? (action === 'export' ? text('export') : once ? text('import') : label('submit', 'Submit'));
 
   const submit = () => {
     if (!valid) return;

@@ -57,7 +57,7 @@ export function PersonalBio() {
       <Header
         title={msgText(messageText.pelorn, 'profile')}
         helpText={msgText(messageText.pelorn, 'profile', 'help')}
-        onEditPress={() => navigation.navigate('Settings', { screen: 'ProfileEdit', params: { profileType: 'personal', title: 'Edit Personal Bio' } })}
+        onEditPress={() => navigation.navigate('Settings', { screen: 'ProfileEdit', params: { profileType: 'personal', title: msgText(messageText.pelorn, 'editbio', 'title', 'Edit Personal Bio') } })}
         testID="profile-personal-edit"
       />
       {(['tax_id', 'country', 'born_date'] as const).map((field) => (
@@ -103,7 +103,7 @@ export function Address() {
       <Header
         title={columnMapText(messageText.addr_v, 'addr_spec')}
         helpText={columnMapText(messageText.addr_v, 'addr_spec', 'help')}
-        onEditPress={() => navigation.navigate('Settings', { screen: 'ProfileEdit', params: { profileType: 'address', title: 'Edit Addresses' } })}
+        onEditPress={() => navigation.navigate('Settings', { screen: 'ProfileEdit', params: { profileType: 'address', title: msgText(messageText.pelorn, 'editaddr', 'title', 'Edit Addresses') } })}
         testID="profile-address-edit"
       />
       <AddressItem

@@ -81,3 +81,14 @@ test('in Spanish: the key export without a saved key explains itself in Spanish'
   expect(dialogs.at(-1)).toContain('Exportar clave');
   expect(dialogs.join('\n')).not.toContain('Seems like you have no saved keys.');
 });
+
+test("in Spanish: the agent's trading-variables page", async ({ page, newTicketLink }) => {
+  await startInSpanish(page, await newTicketLink());
+  await page.getByTestId('tab-Tally').click();
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-trading').click();
+  const form = page.frameLocator('iframe');
+  await expect(form.locator('h1')).toHaveText('Variables de comercio');
+  await expect(form.locator('label[for="target"]')).toHaveText('Saldo objetivo (quons)');
+  await expect(form.locator('button[type="submit"]')).toHaveText('Guardar');
+});

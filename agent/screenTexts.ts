@@ -58,6 +58,19 @@ const ENG: Record<string, Pair> = {
   nokeyhelp: ['How to connect this device', 'There is no connection key on this device, so the app cannot reach your agent.'],
   submit: ['Submit', 'Go on with this passphrase'],
   badsignkey: ['Error', 'Invalid signing key link format'],
+  badinvite: ['Invitation not usable', 'This invitation link is not valid.'],
+  invitenotoken: ['Invitation incomplete', 'This invitation link has no token: ask for a new invitation.'],
+  invitenoinviter: ['Inviter missing', 'This invitation link does not name who invites you.'],
+  badpaylink: ['Pay link not usable', 'This pay link has no payee address.'],
+  notourcode: ['Unknown code', 'This QR code is not a code of this app.'],
+  codetoolong: ['Code too long', 'This QR code is too long to be a code of this app.'],
+  ticketempty: ['Ticket empty', 'The ticket is empty.'],
+  ticketnotoken: ['Ticket incomplete', 'The ticket has no token.'],
+  ticketnohost: ['Ticket incomplete', 'The ticket has no host.'],
+  ticketbadhost: ['Ticket not usable', 'The ticket host is not valid.'],
+  ticketbadport: ['Ticket not usable', 'The ticket port is not a number.'],
+  ticketbadproto: ['Ticket not usable', 'The ticket protocol is not supported.'],
+  ticketbaduser: ['Ticket not usable', 'The ticket user is not valid.'],
 };
 
 const SPA: Record<string, Pair> = {
@@ -119,6 +132,19 @@ const SPA: Record<string, Pair> = {
   nokeyhelp: ['Cómo conectar este dispositivo', 'Este dispositivo no tiene clave de conexión, así que la aplicación no puede llegar a su agente.'],
   submit: ['Enviar', 'Seguir con esta frase de paso'],
   badsignkey: ['Error', 'El enlace de la clave de firma no tiene un formato válido'],
+  badinvite: ['Invitación no válida', 'Este enlace de invitación no es válido.'],
+  invitenotoken: ['Invitación incompleta', 'Este enlace de invitación no tiene código: pida una nueva invitación.'],
+  invitenoinviter: ['Falta quien invita', 'Este enlace de invitación no dice quién le invita.'],
+  badpaylink: ['Enlace de pago no válido', 'Este enlace de pago no tiene la dirección del beneficiario.'],
+  notourcode: ['Código desconocido', 'Este código QR no es un código de esta aplicación.'],
+  codetoolong: ['Código demasiado largo', 'Este código QR es demasiado largo para ser de esta aplicación.'],
+  ticketempty: ['Tique vacío', 'El tique está vacío.'],
+  ticketnotoken: ['Tique incompleto', 'El tique no tiene código.'],
+  ticketnohost: ['Tique incompleto', 'El tique no tiene servidor.'],
+  ticketbadhost: ['Tique no válido', 'El servidor del tique no es válido.'],
+  ticketbadport: ['Tique no válido', 'El puerto del tique no es un número.'],
+  ticketbadproto: ['Tique no válido', 'El protocolo del tique no está admitido.'],
+  ticketbaduser: ['Tique no válido', 'El usuario del tique no es válido.'],
 };
 
 interface Target {

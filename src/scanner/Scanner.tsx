@@ -11,6 +11,7 @@ import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../shell/MessageTextContext';
 import { msgText } from '../shell/textLookup';
 import { confirmAlert, showAlert } from './alert';
+import { linkProblemText } from './linkProblems';
 import { classifyScan } from './scanCode';
 import { log } from '../services/logger';
 
@@ -190,7 +191,7 @@ export function Scanner() {
       {notice ? (
         <View style={styles.notice} testID="scanner-notice">
           <Text style={styles.noticeText} testID="scanner-notice-text">
-            {notice}
+            {linkProblemText(pelorn, notice)}
           </Text>
           <Button title={say('scanagain', 'Scan again')} onPress={scanAgain} testID="scanner-scan-again" />
         </View>

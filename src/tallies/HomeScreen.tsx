@@ -14,6 +14,7 @@ import { msgText } from '../shell/textLookup';
 import { log } from '../services/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPersonal } from '../store/profileSlice';
+import { linkProblemText } from '../scanner/linkProblems';
 import { decideInvite, decideLink, decidePay } from './homeLinks';
 import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from './homeLinks';
@@ -51,8 +52,8 @@ export function HomeScreen() {
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  const latest = useRef({ navigation, connectSocket });
-  latest.current = { navigation, connectSocket };
+  const latest = useRef({ navigation, connectSocket, pelorn });
+  latest.current = { navigation, connectSocket, pelorn };
 
   const requestProposedTally = useCallback((record: TallyInvitation | undefined) => {
     const timer = setTimeout(() => {
@@ -83,7 +84,7 @@ export function HomeScreen() {
           nav.navigate('Settings', { screen: 'KeyManagement', params: { signkeyUrl: action.signkeyUrl, autoImport: true } });
           break;
         case 'error':
-          showError(action.message);
+          showError(linkProblemText(latest.current.pelorn, action.message));
           break;
         case 'ignore':
           break;

@@ -71,6 +71,7 @@ const ENG: Record<string, Pair> = {
   ticketbadport: ['Ticket not usable', 'The ticket port is not a number.'],
   ticketbadproto: ['Ticket not usable', 'The ticket protocol is not supported.'],
   ticketbaduser: ['Ticket not usable', 'The ticket user is not valid.'],
+  ticketrefused: ['Ticket refused', 'The connection ticket was refused: it may have been used already, have expired or be meant for another user.'],
 };
 
 const SPA: Record<string, Pair> = {
@@ -145,6 +146,7 @@ const SPA: Record<string, Pair> = {
   ticketbadport: ['Tique no válido', 'El puerto del tique no es un número.'],
   ticketbadproto: ['Tique no válido', 'El protocolo del tique no está admitido.'],
   ticketbaduser: ['Tique no válido', 'El usuario del tique no es válido.'],
+  ticketrefused: ['Tique rechazado', 'El tique de conexión fue rechazado: puede que ya se usara, que haya caducado o que sea para otro usuario.'],
 };
 
 interface Target {

@@ -44,6 +44,8 @@ export function Scanner() {
   // Read inside the callbacks, which stay the same while the texts arrive.
   const sayRef = useRef(say);
   sayRef.current = say;
+  const pelornRef = useRef(pelorn);
+  pelornRef.current = pelorn;
 
   const scanningRef = useRef(true);
   const mounted = useRef(true);
@@ -98,7 +100,7 @@ export function Scanner() {
         setUserName('');
         if (error || !ok) {
           disconnectSocket();
-          showAlert(messageOf(error, sayRef.current('connfail', 'Connection failed')));
+          showAlert(linkProblemText(pelornRef.current, messageOf(error, sayRef.current('connfail', 'Connection failed'))));
           const timer = setTimeout(() => {
             timers.current.delete(timer);
             if (mounted.current) setActive(true);

@@ -1,7 +1,8 @@
 import type { ViewTexts } from '../shell/MessageTextContext';
 import { linkPrefixes } from '../services/links';
 import { decideInvite } from '../tallies/homeLinks';
-import { LINK_PROBLEM_TAGS, linkProblemText } from './linkProblems';
+import { TICKET_REFUSED } from '../session/session';
+import { LINK_PROBLEM_TAGS, linkFailure, linkProblemText } from './linkProblems';
 import { classifyScan } from './scanCode';
 
 const O = 'https://net.example';
@@ -42,5 +43,14 @@ describe('linkProblemText', () => {
   it('leaves a message it does not know as it is', () => {
     expect(linkProblemText(spanish, 'Something else.')).toBe('Something else.');
     expect(linkProblemText(spanish, 'toString')).toBe('toString');
+  });
+
+  it('tells a refused ticket in the app language, and leaves failures with agent texts or unknown ones as they came', () => {
+    expect(linkFailure(spanish, new Error(TICKET_REFUSED))).toBe('es:ticketrefused');
+    expect(linkFailure(undefined, new Error(TICKET_REFUSED))).toBe(TICKET_REFUSED);
+    const explained = { message: TICKET_REFUSED, lang: { code: 'x', title: 'T', help: 'H' } };
+    expect(linkFailure(spanish, explained)).toBe(explained);
+    const other = new Error('Socket closed');
+    expect(linkFailure(spanish, other)).toBe(other);
   });
 });

@@ -1,4 +1,5 @@
 import type { ViewTexts } from '../shell/MessageTextContext';
+import { TICKET_REFUSED } from '../session/session';
 import { msgText } from '../shell/textLookup';
 import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY, INVITE_NO_INVITER, INVITE_NO_TOKEN } from '../tallies/homeLinks';
 import { CODE_TOO_LONG, NOT_OUR_CODE } from './scanCode';
@@ -20,10 +21,18 @@ export const LINK_PROBLEM_TAGS: Readonly<Record<string, string>> = {
   'The ticket port is not a number.': 'ticketbadport',
   'The ticket protocol is not supported.': 'ticketbadproto',
   'The ticket user is not valid.': 'ticketbaduser',
+  [TICKET_REFUSED]: 'ticketrefused',
 };
 
 /** A link or code problem in the app's language; the English text while no text is loaded. */
 export function linkProblemText(pelorn: ViewTexts | null | undefined, message: string): string {
   const tag = Object.hasOwn(LINK_PROBLEM_TAGS, message) ? LINK_PROBLEM_TAGS[message] : undefined;
   return (tag && msgText(pelorn, tag, 'help', message)) || message;
+}
+
+/** A failure to show: a known problem in the app's language, anything else as it came. */
+export function linkFailure(pelorn: ViewTexts | null | undefined, error: unknown): unknown {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  const lang = typeof error === 'object' && error !== null ? (error as { lang?: unknown }).lang : undefined;
+  return typeof message === 'string' && !lang && Object.hasOwn(LINK_PROBLEM_TAGS, message) ? linkProblemText(pelorn, message) : error;
 }

@@ -14,7 +14,7 @@ import { msgText } from '../shell/textLookup';
 import { log } from '../services/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPersonal } from '../store/profileSlice';
-import { linkProblemText } from '../scanner/linkProblems';
+import { linkFailure, linkProblemText } from '../scanner/linkProblems';
 import { decideInvite, decideLink, decidePay } from './homeLinks';
 import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from './homeLinks';
@@ -71,7 +71,7 @@ export function HomeScreen() {
           // The session connects, replaces the stored key and fetches the open tallies; a
           // refused ticket or a key that could not be stored is told, the former key stays.
           latest.current.connectSocket({ ticket: action.ticket as Ticket }, (error) => {
-            if (error) showError(error);
+            if (error) showError(linkFailure(latest.current.pelorn, error));
           });
           break;
         case 'invite':

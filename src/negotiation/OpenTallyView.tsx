@@ -90,8 +90,8 @@ export function OpenTallyView() {
         comment={typeof tally.comment === 'string' ? tally.comment : ''}
         navigation={navigation}
         onViewContract={() => navigation.navigate('TallyContract', { tally_seq })}
-        onReSign={() => kd && repairTallySignature(kd, seq, () => void fetchTally())}
-        onUpdateCert={() => kd && repairTallyCertificate(kd, seq, () => void fetchTally())}
+        onReSign={() => kd && repairTallySignature(kd, seq, () => void fetchTally(), pelorn)}
+        onUpdateCert={() => kd && repairTallyCertificate(kd, seq, () => void fetchTally(), pelorn)}
       />
     </ScrollView>
   );

@@ -191,7 +191,7 @@ export function TallyPreview() {
   };
 
   const postOffer = () => {
-    showSuccessToast('Sending tally offer to ' + certificateName(tally?.part_cert));
+    showSuccessToast(`${msgText(pelorn, 'offering', 'help', 'Sending tally offer to')} ${certificateName(tally?.part_cert)}`);
     leave();
   };
 

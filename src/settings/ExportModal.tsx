@@ -117,9 +117,11 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
 
   const compact = JSON.stringify(backup);
 
-  const shared = (outcome: ShareOutcome, filename: string, what: string) => {
-    if (outcome === 'shared') showAlert('Success', `Shared ${what} successfully!`);
-    else if (outcome === 'downloaded') showAlert('Success', `Saved ${filename} to downloads`);
+  const savedAlert = (filename: string) => showAlert(label('successtitle', 'Success'), `${label('saved', 'Saved', 'help')} ${filename} ${label('todownloads', 'to downloads', 'help')}`);
+
+  const shared = (outcome: ShareOutcome, filename: string, what: 'QR' | 'file') => {
+    if (outcome === 'shared') showAlert(label('successtitle', 'Success'), what === 'QR' ? label('sharedqr', 'Shared QR successfully!', 'help') : label('sharedfile', 'Shared file successfully!', 'help'));
+    else if (outcome === 'downloaded') savedAlert(filename);
   };
 
   const shareQr = async () => {
@@ -150,7 +152,7 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
         shared(outcome, filename, 'file');
       } else if (Platform.OS === 'android') {
         const { filename } = await downloadJSONFile(compact);
-        showAlert('Success', `Saved ${filename} to downloads`);
+        savedAlert(filename);
       } else {
         // A browser shares where it has Web Share and downloads otherwise.
         const { outcome, filename } = await shareJSONFile(compact);

@@ -141,7 +141,7 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
       await writeKeyPair(kd as WireClient | null, user_ent, pair);
       dispatch(setPublicKey(pair.publicText));
       dispatch(setPrivateKey(pair.privateText));
-      showAlert('Success', appText('success'));
+      showAlert(label('successtitle', 'Success'), appText('success'));
       setContent(null);
     } catch (error) {
       log.warn('Key import not kept', error instanceof Error ? error.name : 'unknown');

@@ -32,7 +32,7 @@ export function UpdateQUID({ userId, cancel, success }: UpdateQUIDProps) {
     // Blanks around the id would become part of the user's network address.
     const typed = quid.trim();
     if (!typed) {
-      showErrorToast('Enter QUID to continue');
+      showErrorToast(msgText(texts, 'noquid', 'help', 'Enter QUID to continue'));
       return;
     }
     setUpdating(true);

@@ -5,6 +5,7 @@
 import type { ViewLangData, ViewMetaData } from '../common/records';
 import { addChitTexts } from './chitTexts';
 import { addEditorTexts } from './editorTexts';
+import { addScreenTexts } from './screenTexts';
 import { addSpanishTexts, CONTROL_NAMES_SPA } from './texts-es';
 import { VIEWS } from './views';
 import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
@@ -702,6 +703,7 @@ SPA['avelor.users_v_me'] = {
 
 addChitTexts(ENG, SPA);
 addEditorTexts(ENG, SPA);
+addScreenTexts(ENG, SPA);
 addSpanishTexts(ENG, SPA);
 
 // Before a held signing key is replaced for good (making or importing one); the first-key prompt keeps "keywarn".

@@ -39,7 +39,7 @@ export function ValidityIcon({ status, size = 16, showTooltip = false, msgView =
   }
   const help = msgText(messageText[msgView] as ViewTexts | undefined, msgTag, 'help', '');
   return (
-    <Bubble text={help || 'Invalid'} testID={label} accessibilityLabel={spoken}>
+    <Bubble text={help || msgText(messageText.pelorn, 'invalid', 'title', 'Invalid')} testID={label} accessibilityLabel={spoken}>
       <View>{drawing}</View>
     </Bubble>
   );

@@ -76,7 +76,7 @@ export function GenerateKeysAlertModal({ visible, onDismiss, onKeySaved, onError
           {generating ? (
             <View style={styles.center}>
               <ActivityIndicator size="large" color={palette.black} accessibilityLabel={name('loading', 'Loading')} />
-              <Text style={styles.text}>Generating Keys</Text>
+              <Text style={styles.text}>{msgText(pelorn, 'generating', 'title', 'Generating Keys')}</Text>
             </View>
           ) : (
             <View style={styles.center}>

@@ -68,7 +68,7 @@ export function TallyContract() {
   if (failed) {
     return (
       <View style={styles.centre} testID="contract-failed">
-        <Text>{msgText(pelorn, 'noload', 'title', 'Cannot load the content.')}</Text>
+        <Text>{msgText(pelorn, 'contractnoload', 'title', 'Cannot load the content.')}</Text>
       </View>
     );
   }

@@ -223,7 +223,7 @@ export function TallyEditView(props: TallyEditViewProps) {
           <View style={styles.labelRow}>
             {label('hold_sig', 'Holder Signature')}
             <View style={styles.marks}>
-              {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" accessibilityLabel={name('resign', 'Sign again')} /> : null}
+              {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" accessibilityLabel={name('resignbtn', 'Sign again')} /> : null}
               <ValidityIcon status={status} showTooltip msgTag="nosig" testID="hold-sig-validity" />
             </View>
           </View>

@@ -29,7 +29,7 @@ export function ValidityIcon({ status, size = 16, showTooltip = false, msgView =
     <Warning_16 size={size} />
   );
   const label = `${testID}-${valid ? 'valid' : 'warning'}`;
-  const spoken = valid ? name('valid', 'Valid') : status === 'warning' ? name('keydiffers', 'Key differs') : name('invalid', 'Not valid');
+  const spoken = valid ? name('valid', 'Valid') : status === 'warning' ? name('keydiffers', 'Key differs') : name('notvalid', 'Not valid');
   if (!showTooltip || valid || !msgTag) {
     return (
       <View testID={label} role="img" accessibilityLabel={spoken}>

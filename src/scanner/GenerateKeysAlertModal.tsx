@@ -75,7 +75,7 @@ export function GenerateKeysAlertModal({ visible, onDismiss, onKeySaved, onError
         <View style={styles.panel} testID="key-prompt">
           {generating ? (
             <View style={styles.center}>
-              <ActivityIndicator size="large" color={palette.black} accessibilityLabel={name('loading', 'Loading')} />
+              <ActivityIndicator size="large" color={palette.black} accessibilityLabel={name('busy', 'Loading')} />
               <Text style={styles.text}>{msgText(pelorn, 'generating', 'title', 'Generating Keys')}</Text>
             </View>
           ) : (

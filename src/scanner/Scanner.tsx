@@ -188,7 +188,7 @@ export function Scanner() {
       <QrCameraView active={scanning && !connecting} onCode={onCode} onError={onCameraError} style={styles.camera} testID="scanner-camera" />
       {connecting ? (
         <View style={[styles.overlay, styles.centre]} testID="scanner-connecting">
-          <ActivityIndicator size="large" color={palette.white} accessibilityLabel={name('loading', 'Loading')} />
+          <ActivityIndicator size="large" color={palette.white} accessibilityLabel={name('busy', 'Loading')} />
           <Text style={styles.connecting}>{say('connecting', 'Connecting...')}</Text>
         </View>
       ) : null}

@@ -217,7 +217,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
         <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
       </TouchableOpacity>
       <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="comm-save" />
-      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primary', 'Primary entry')}>
+      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primarypick', 'Primary entry')}>
         <ChangePrimary
           items={items}
           title={msgText(pelorn, 'chgprimary', 'title', 'change_primary_email_text')}

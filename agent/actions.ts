@@ -126,7 +126,8 @@ async function trade(tx: Tx, ctx: HandlerContext, req: Record<string, unknown>):
   const key = isPlainObject(data.key) ? data.key.tally_seq : data.key;
   const tally = await ownTally(tx, seqOf(T, key));
   if (tally.status !== 'open') fail(T, 'badstate', 'Trading variables belong to open tallies');
-  return `${ctx.pagesOrigin}/trade?k=${ctx.pageToken('trade', ctx.user, tally.tally_seq)}`;
+  const language = typeof req.language === 'string' ? req.language : undefined;
+  return `${ctx.pagesOrigin}/trade?k=${ctx.pageToken('trade', ctx.user, tally.tally_seq, language)}`;
 }
 
 async function agree(tx: Tx, ctx: HandlerContext, req: Record<string, unknown>): Promise<unknown> {

@@ -10,7 +10,7 @@ export interface HandlerContext {
   /** Origin of the agent's own pages (report, trading variables, contracts). */
   pagesOrigin: string;
   /** Page link tokens, valid for a short while. */
-  pageToken(kind: 'report' | 'trade', user: string, seq?: number): string;
+  pageToken(kind: 'report' | 'trade', user: string, seq?: number, language?: string): string;
   /** The demo user's key pair, with which the agent signs only while it is the published key. */
   demoKey?: DemoKeyPair;
   /** Work a partner does a little later, after this transaction has committed. */

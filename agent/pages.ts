@@ -8,10 +8,12 @@ import type { TallyRecord } from '../common/records';
 import { escapeHtml as esc, htmlPage } from './answers';
 import type { Auth } from './auth';
 import { clientInfo, rawQuery } from './auth';
+import { contractPdf } from './contractPdf';
 import { randomHex } from './crypto';
 import { demoPartnerPage } from './invitations';
 import type { AgentDb } from './db';
 import { tallyRowOf } from './ledger';
+import { tradePageTexts } from './pageTexts';
 
 const PAGE_TTL_MS = 15 * 60_000;
 
@@ -19,6 +21,8 @@ interface PageGrant {
   kind: 'report' | 'trade';
   user: string;
   seq?: number;
+  /** The app's language when it asked for the page ("spa"). */
+  language?: string;
   expires: number;
 }
 
@@ -26,11 +30,11 @@ interface PageGrant {
 export class PageTokens {
   private grants = new Map<string, PageGrant>();
 
-  issue(kind: PageGrant['kind'], user: string, seq?: number): string {
+  issue(kind: PageGrant['kind'], user: string, seq?: number, language?: string): string {
     const now = Date.now();
     for (const [token, grant] of this.grants) if (grant.expires < now) this.grants.delete(token);
     const token = randomHex(16);
-    this.grants.set(token, { kind, user, seq, expires: now + PAGE_TTL_MS });
+    this.grants.set(token, { kind, user, seq, language, expires: now + PAGE_TTL_MS });
     return token;
   }
 
@@ -45,8 +49,8 @@ const PAGE_STYLE = `table{border-collapse:collapse;width:100%}td,th{padding:8px;
 .num{text-align:right;font-variant-numeric:tabular-nums}.neg{color:#c62828}.bar{height:10px;background:#1976d2;border-radius:5px}
 .bar.neg{background:#c62828}a{color:#1565c0}label{display:block;margin:10px 0 4px}input{padding:8px;width:100%;max-width:320px;box-sizing:border-box}`;
 
-function page(title: string, body: string): string {
-  return htmlPage(title, body, PAGE_STYLE);
+function page(title: string, body: string, lang = 'en'): string {
+  return htmlPage(title, body, PAGE_STYLE, lang);
 }
 
 /** Help page for a device that has no connection key yet; the web server may serve it too. */
@@ -66,39 +70,6 @@ function partnerName(tally: TallyRecord): string {
   if (!cert) return '(no partner yet)';
   if (cert.type === 'o' || typeof cert.name === 'string') return String(cert.name ?? '');
   return [cert.name?.first, cert.name?.middle, cert.name?.surname].filter(Boolean).join(' ');
-}
-
-/** A minimal one-page PDF holding the contract text. */
-export function contractPdf(title: string, body: string): Buffer {
-  const clean = (text: string): string => text.replace(/[^\x20-\x7e]/g, '?').replace(/([()\\])/g, '\\$1');
-  const words = clean(body).split(' ');
-  const lines: string[] = [];
-  let line = '';
-  for (const word of words) {
-    if ((line + ' ' + word).length > 80) {
-      lines.push(line);
-      line = word;
-    } else line = line ? `${line} ${word}` : word;
-  }
-  if (line) lines.push(line);
-  const text = [`BT /F1 18 Tf 72 760 Td (${clean(title)}) Tj ET`, ...lines.map((l, i) => `BT /F1 11 Tf 72 ${720 - i * 16} Td (${l}) Tj ET`)].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
 }
 
 export interface PagesOptions {
@@ -177,16 +148,17 @@ export function pagesHandler(options: PagesOptions): (req: IncomingMessage, res:
       if (!grant) return send(res, 403, 'text/html; charset=utf-8', page('Expired', '<h1>This link has expired</h1><p>Open the trading variables again from the app.</p>'), cors(req));
       const rows = await db.asUser(grant.user, async (tx) => (await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where tally_seq = $1`, [grant.seq])).rows);
       const tally = rows[0];
-      if (!tally) return send(res, 404, 'text/html; charset=utf-8', page('Not found', '<h1>Tally not found</h1>'), cors(req));
+      const t = tradePageTexts(grant.language);
+      if (!tally) return send(res, 404, 'text/html; charset=utf-8', page(t.notFound, `<h1>${esc(t.notFound)}</h1>`, t.lang), cors(req));
       const val = (units: number | null): string => (units === null ? '' : quons(Number(units)));
-      return send(res, 200, 'text/html; charset=utf-8', page('Trading variables', `<h1>Trading variables</h1>
-<p>Tally with ${esc(partnerName(tally))}</p>
+      return send(res, 200, 'text/html; charset=utf-8', page(t.title, `<h1>${esc(t.title)}</h1>
+<p>${esc(t.withPartner)} ${esc(partnerName(tally))}</p>
 <form method="get" action="/trade/set">
-<label for="target">Target balance (quons)</label><input id="target" name="target" inputmode="decimal" value="${esc(val(tally.target ?? null))}">
-<label for="bound">Bound (quons)</label><input id="bound" name="bound" inputmode="decimal" value="${esc(val(tally.bound ?? null))}">
-<label for="reward">Reward (fraction, e.g. 0.01)</label><input id="reward" name="reward" inputmode="decimal" value="${esc(tally.reward ?? '')}">
-<label for="clutch">Clutch (fraction, e.g. 0.02)</label><input id="clutch" name="clutch" inputmode="decimal" value="${esc(tally.clutch ?? '')}">
-<button type="submit">Save</button></form>`), cors(req));
+<label for="target">${esc(t.target)}</label><input id="target" name="target" inputmode="decimal" value="${esc(val(tally.target ?? null))}">
+<label for="bound">${esc(t.bound)}</label><input id="bound" name="bound" inputmode="decimal" value="${esc(val(tally.bound ?? null))}">
+<label for="reward">${esc(t.reward)}</label><input id="reward" name="reward" inputmode="decimal" value="${esc(tally.reward ?? '')}">
+<label for="clutch">${esc(t.clutch)}</label><input id="clutch" name="clutch" inputmode="decimal" value="${esc(tally.clutch ?? '')}">
+<button type="submit">${esc(t.save)}</button></form>`, t.lang), cors(req));
     }
     if (path === '/trade/set') {
       return send(res, 200, 'text/html; charset=utf-8', page('Trading variables', '<h1>Values handed to the app</h1><p>The app signs and saves them.</p>'), cors(req));
@@ -195,7 +167,7 @@ export function pagesHandler(options: PagesOptions): (req: IncomingMessage, res:
     if (contract) {
       const { rows } = await db.internal((tx) => tx.query<{ title: string; body: string }>(`select title, body from avelor.contracts where rid = $1`, [contract[1]]));
       if (!rows[0]) return send(res, 404, 'text/plain', 'Not found');
-      return send(res, 200, 'application/pdf', contractPdf(rows[0].title, rows[0].body), { 'access-control-allow-origin': '*' });
+      return send(res, 200, 'application/pdf', await contractPdf(rows[0].title, rows[0].body), { 'access-control-allow-origin': '*' });
     }
     return send(res, 404, 'text/plain', 'Not found');
   }

@@ -175,7 +175,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     user,
     webOrigin: options.webOrigin,
     pagesOrigin,
-    pageToken: (kind, owner, seq) => tokens.issue(kind, owner, seq),
+    pageToken: (kind, owner, seq, language) => tokens.issue(kind, owner, seq, language),
     demoKey,
     later: (job) => jobs.push(job),
   });

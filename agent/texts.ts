@@ -5,6 +5,7 @@
 import type { ViewLangData, ViewMetaData } from '../common/records';
 import { addChitTexts } from './chitTexts';
 import { addEditorTexts } from './editorTexts';
+import { addScreenTexts } from './screenTexts';
 import { addSpanishTexts, CONTROL_NAMES_SPA } from './texts-es';
 import { VIEWS } from './views';
 import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
@@ -25,25 +26,25 @@ interface ViewText {
 const CONTROL_NAMES_ENG: Record<string, Pair> = {
   viewcontract: ['View the contract', 'Show the contract of this tally'],
   repair: ['Repair the certificate', 'Update your certificate on this tally'],
-  resign: ['Sign again', 'Sign this tally again with your current key'],
+  resignbtn: ['Sign again', 'Sign this tally again with your current key'],
   swapsides: ['Swap sides', 'Swap the foil and stock sides of the tally'],
   swapunits: ['Switch units', 'Enter the amount in units or in your currency'],
   valid: ['Valid', 'The certificate and signature are valid'],
-  invalid: ['Not valid', 'The certificate or signature needs attention'],
+  notvalid: ['Not valid', 'The certificate or signature needs attention'],
   keydiffers: ['Key differs', 'The key in the certificate is not the key on this phone'],
   close: ['Close', 'Close this'],
   helptip: ['Help', 'Show the help for this'],
   dialog: ['Dialog', 'A window over the screen'],
   paymenu: ['Pay menu', 'What to do with this tally'],
   currency: ['Currency', 'The currency amounts are also shown in'],
-  primary: ['Primary entry', 'Choose which entry is the primary one'],
+  primarypick: ['Primary entry', 'Choose which entry is the primary one'],
   connection: ['Connection', 'The connection to your agent'],
   userid: ['User ID', 'Choose your user ID'],
   tallyentry: ['Tally invitation', 'An invitation to a tally'],
   picture: ['Picture', 'Choose a picture'],
   voidrow: ['Void', 'Void this tally'],
   amount: ['Amount', 'The amount in units'],
-  loading: ['Loading', 'Waiting for the answer'],
+  busy: ['Loading', 'Waiting for the answer'],
   back: ['Back', 'Go back'],
   tabrequest: ['Request', 'Ask for a payment'],
   tabscan: ['Scan', 'Scan a QR code'],
@@ -702,6 +703,7 @@ SPA['avelor.users_v_me'] = {
 
 addChitTexts(ENG, SPA);
 addEditorTexts(ENG, SPA);
+addScreenTexts(ENG, SPA);
 addSpanishTexts(ENG, SPA);
 
 // Before a held signing key is replaced for good (making or importing one); the first-key prompt keeps "keywarn".

@@ -150,7 +150,7 @@ export function ChitDetail() {
   if (loading) {
     return (
       <View style={styles.center} testID="chit-detail-loading">
-        <ActivityIndicator size="large" color={palette.blue} accessibilityLabel={name('loading', 'Loading')} />
+        <ActivityIndicator size="large" color={palette.blue} accessibilityLabel={name('busy', 'Loading')} />
       </View>
     );
   }

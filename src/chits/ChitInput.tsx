@@ -96,7 +96,7 @@ export function ChitInput({ chit, setChit, usd, setUSD, hasError = false, setHas
   if (loading) {
     return (
       <View style={styles.loading} testID="chit-input-loading">
-        <ActivityIndicator size="large" color={palette.blue} accessibilityLabel={name('loading', 'Loading')} />
+        <ActivityIndicator size="large" color={palette.blue} accessibilityLabel={name('busy', 'Loading')} />
       </View>
     );
   }

@@ -10,6 +10,7 @@ import { request } from '../services/request';
 import type { WireClient } from '../services/request';
 import { random, unitsToQuons } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../texts/MessageTextContext';
 import { useChitsMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
 import { checkAmount } from './amount';
@@ -92,6 +93,7 @@ export function RequestDetail() {
   const edit = readEditDetails(params.editDetails);
   const { kd } = useSocket();
   const texts = useChitsMeText(kd);
+  const pelorn = useMessageText().messageText.pelorn;
   useTitle(navigation, msgText(texts, 'dirreq'));
   const [chit, setChit] = useState<AmountValue>(() => editAmount(edit?.net));
   const [usd, setUSD] = useState<AmountValue>('');
@@ -129,9 +131,9 @@ export function RequestDetail() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="request-detail">
       <ChitInput chit={chit} setChit={setChit} usd={usd} setUSD={setUSD} hasError={hasError} setHasError={setHasError} errorText={amountMessage(texts, problem)} />
       <MemoField value={memo} onChange={setMemo} placeholder={colText(texts, 'memo')} testID="request-memo" />
-      <Button title={edit ? 'Edit' : 'Request'} onPress={onMakePayment} disabled={busy} testID="request-send" style={styles.button} />
+      <Button title={edit ? msgText(pelorn, 'edit', 'title', 'Edit') : msgText(pelorn, 'request', 'title', 'Request')} onPress={onMakePayment} disabled={busy} testID="request-send" style={styles.button} />
       <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)} accessibilityLabel={name('success', 'Success')}>
-        <SuccessModal onClose={close} message={edit ? msgText(texts, 'edited', 'help', 'Your request was changed') : REQUEST_SENT} />
+        <SuccessModal onClose={close} message={edit ? msgText(texts, 'edited', 'help', 'Your request was changed') : msgText(pelorn, 'reqsent', 'help', REQUEST_SENT)} />
       </BottomSheetModal>
     </ScrollView>
   );

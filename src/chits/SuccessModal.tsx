@@ -1,6 +1,8 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { Button, CustomIcon, palette } from '../kit';
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
 
 export const PAYMENT_SENT = 'Your payment has been sent';
 export const REQUEST_SENT = 'Your payment request has been sent';
@@ -13,18 +15,19 @@ export interface SuccessModalProps {
 }
 
 /** What the payment, lift and request forms show once the agent took what they sent. */
-export function SuccessModal({ onClose, message = PAYMENT_SENT }: SuccessModalProps) {
+export function SuccessModal({ onClose, message }: SuccessModalProps) {
+  const pelorn = useMessageText().messageText.pelorn;
   return (
     <View style={[styles.container, { height: Dimensions.get('window').height * 0.45 }]} testID="success-sheet">
       <View style={styles.closeRow}>
         <CustomIcon name="close" size={16} onPress={onClose} testID="success-close" />
       </View>
-      <Text style={styles.heading}>🎉Success🎉</Text>
+      <Text style={styles.heading}>{msgText(pelorn, 'hurray', 'title', '🎉Success🎉')}</Text>
       <Text style={styles.message} testID="success-message">
-        {message}
+        {message ?? msgText(pelorn, 'paysent', 'help', PAYMENT_SENT)}
       </Text>
       <View style={styles.spacer} />
-      <Button title="Done" onPress={onClose} style={styles.button} testID="success-done" />
+      <Button title={msgText(pelorn, 'done', 'title', 'Done')} onPress={onClose} style={styles.button} testID="success-done" />
     </View>
   );
 }

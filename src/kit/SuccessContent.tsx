@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
 import { Button } from './Button';
 import { CustomIcon } from './icons';
 import { palette } from './palette';
@@ -12,16 +14,17 @@ export interface SuccessContentProps {
 }
 
 /** What a bottom sheet shows after something was created or sent. */
-export function SuccessContent({ message, onDone, onDismiss, buttonTitle = 'Done' }: SuccessContentProps) {
+export function SuccessContent({ message, onDone, onDismiss, buttonTitle }: SuccessContentProps) {
+  const pelorn = useMessageText().messageText.pelorn;
   return (
     <View style={styles.container}>
       <View style={styles.closeRow}>
         <CustomIcon name="close" size={16} onPress={onDismiss} testID="success-close" style={styles.close} />
       </View>
-      <Text style={styles.heading}>🎉Success🎉</Text>
+      <Text style={styles.heading}>{msgText(pelorn, 'hurray', 'title', '🎉Success🎉')}</Text>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.spacer} />
-      <Button title={buttonTitle} onPress={onDone} style={styles.button} testID="success-done" />
+      <Button title={buttonTitle ?? msgText(pelorn, 'done', 'title', 'Done')} onPress={onDone} style={styles.button} testID="success-done" />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { tallyFields, tallyKeyWhere } from '../services/records';
 import type { TallyRecord } from '../services/records';
 import { fetchTallies } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../texts/MessageTextContext';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { useTalliesMeText } from '../texts/textHooks';
 import { columnOf, msgText, valueText } from '../texts/textLookup';
@@ -32,6 +33,7 @@ export function OpenTallyView() {
   const { kd } = useSocket();
   const dispatch = useAppDispatch();
   const texts = useTalliesMeText(kd) as ViewTexts;
+  const pelorn = useMessageText().messageText.pelorn;
   const openTitle = valueText(columnOf(texts, 'status'), 'open', 'title', '');
   useTitle(navigation, openTitle ? `${msgText(texts, 'detail', 'title', '')} - ${openTitle}` : '');
 
@@ -64,14 +66,14 @@ export function OpenTallyView() {
   if (fetching) {
     return (
       <View style={styles.centre}>
-        <Text>Loading...</Text>
+        <Text>{msgText(pelorn, 'loading', 'title', 'Loading...')}</Text>
       </View>
     );
   }
   if (!tally) {
     return (
       <View style={styles.centre}>
-        <CustomText as="h2">Tally not found</CustomText>
+        <CustomText as="h2">{msgText(pelorn, 'notally', 'title', 'Tally not found')}</CustomText>
       </View>
     );
   }
@@ -88,8 +90,8 @@ export function OpenTallyView() {
         comment={typeof tally.comment === 'string' ? tally.comment : ''}
         navigation={navigation}
         onViewContract={() => navigation.navigate('TallyContract', { tally_seq })}
-        onReSign={() => kd && repairTallySignature(kd, seq, () => void fetchTally())}
-        onUpdateCert={() => kd && repairTallyCertificate(kd, seq, () => void fetchTally())}
+        onReSign={() => kd && repairTallySignature(kd, seq, () => void fetchTally(), pelorn)}
+        onUpdateCert={() => kd && repairTallyCertificate(kd, seq, () => void fetchTally(), pelorn)}
       />
     </ScrollView>
   );

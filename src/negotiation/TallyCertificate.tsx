@@ -158,7 +158,7 @@ export function TallyCertificate() {
         onBirthChange={(selected) => dispatch(setBirth({ selected }))}
         onStateChange={(selected) => dispatch(setState({ selected }))}
       />
-      <Button title="Save" onPress={updateCertificate} disabled={saving || !cert} style={styles.save} testID="tally-certificate-save" />
+      <Button title={msgText(messageText.pelorn as ViewTexts | undefined, 'save', 'title', 'Save')} onPress={updateCertificate} disabled={saving || !cert} style={styles.save} testID="tally-certificate-save" />
     </ScrollView>
   );
 }

@@ -11,6 +11,8 @@ import { files } from '../platform/files';
 import { log } from '../services/logger';
 import { getContract } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
 
 /** One tally's contract document, shown and shared as a PDF file. */
 export function TallyContract() {
@@ -20,6 +22,7 @@ export function TallyContract() {
   const [url, setUrl] = useState('');
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
+  const pelorn = useMessageText().messageText.pelorn;
 
   useEffect(() => {
     if (!kd || tallySeq === undefined) return;
@@ -48,7 +51,7 @@ export function TallyContract() {
     try {
       const download = await files.downloadUrl(url, 'contract.pdf');
       if (download.status !== 200 || !download.file) {
-        showError(`The contract could not be downloaded (${download.status}).`);
+        showError(`${msgText(pelorn, 'nocontract', 'help', 'The contract could not be downloaded')} (${download.status}).`);
         return;
       }
       const file = { ...download.file, name: 'contract.pdf', mimeType: 'application/pdf' };
@@ -65,7 +68,7 @@ export function TallyContract() {
   if (failed) {
     return (
       <View style={styles.centre} testID="contract-failed">
-        <Text>Cannot load the content.</Text>
+        <Text>{msgText(pelorn, 'contractnoload', 'title', 'Cannot load the content.')}</Text>
       </View>
     );
   }

@@ -80,11 +80,12 @@ function Signature({ text, testID }: { text: string; testID: string }) {
 
 function ContractPicker({ contracts, selected, onSelect }: { contracts: ContractRow[]; selected: string; onSelect: (rid: string) => void }) {
   const [open, setOpen] = useState(false);
+  const pelorn = useMessageText().messageText.pelorn;
   const current = contracts.find((row) => row.rid === selected);
   return (
     <View style={styles.picker}>
       <Pressable onPress={() => setOpen((value) => !value)} testID="contract-picker" accessibilityRole="button">
-        <Text style={styles.pickerLabel}>Select contract</Text>
+        <Text style={styles.pickerLabel}>{msgText(pelorn, 'selcontract', 'title', 'Select contract')}</Text>
         <Text style={styles.pickerValue}>{current?.title ?? selected}</Text>
       </Pressable>
       {open
@@ -222,12 +223,12 @@ export function TallyEditView(props: TallyEditViewProps) {
           <View style={styles.labelRow}>
             {label('hold_sig', 'Holder Signature')}
             <View style={styles.marks}>
-              {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" accessibilityLabel={name('resign', 'Sign again')} /> : null}
+              {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" accessibilityLabel={name('resignbtn', 'Sign again')} /> : null}
               <ValidityIcon status={status} showTooltip msgTag="nosig" testID="hold-sig-validity" />
             </View>
           </View>
-          {!valid && !hasKey ? <Text style={styles.warning}>Certificate must be fixed before signature can be repaired</Text> : null}
-          {!valid && hasKey && !keyMatch ? <Text style={styles.warning}>Update certificate with current key before re-signing</Text> : null}
+          {!valid && !hasKey ? <Text style={styles.warning}>{msgText(pelorn, 'certfix', 'help', 'Certificate must be fixed before signature can be repaired')}</Text> : null}
+          {!valid && hasKey && !keyMatch ? <Text style={styles.warning}>{msgText(pelorn, 'keyfix', 'help', 'Update certificate with current key before re-signing')}</Text> : null}
           <Signature text={String(tally.hold_sig)} testID="hold-sig" />
         </View>
       ) : null}

@@ -235,14 +235,14 @@ export function TallyPreview() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <Spinner text="Loading..." />
+        <Spinner text={msgText(pelorn, 'loading', 'title', 'Loading...')} />
       </View>
     );
   }
   if (!tally) {
     return (
       <View style={styles.centre}>
-        <CustomText as="h2">Tally not found</CustomText>
+        <CustomText as="h2">{msgText(pelorn, 'notally', 'title', 'Tally not found')}</CustomText>
       </View>
     );
   }
@@ -308,7 +308,7 @@ export function TallyPreview() {
       </ScrollView>
       {saving ? (
         <View style={styles.updating} testID="preview-updating">
-          <Text>Updating...</Text>
+          <Text>{msgText(pelorn, 'updating', 'title', 'Updating...')}</Text>
         </View>
       ) : null}
       <CenteredModal isVisible={showCertDialog} onClose={() => setShowCertDialog(false)} accessibilityLabel={name('repair', 'Repair the certificate')}>

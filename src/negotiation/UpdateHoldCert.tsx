@@ -9,7 +9,7 @@ import type { Certificate } from '../services/certificate';
 import { useMessageText } from '../texts/MessageTextContext';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { useUser } from '../texts/textHooks';
-import { columnOf, valueText } from '../texts/textLookup';
+import { columnOf, msgText, valueText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { asCertificate } from './certificateRecord';
 import { choiceRows, toggleChoice, withFixedSections } from './holdCertChoice';
@@ -78,9 +78,9 @@ export function UpdateHoldCert({ tallyCurrentHoldCert, onUpdateCert, onDismiss }
         })}
       </ScrollView>
       <View style={styles.buttons}>
-        <Button title="Cancel" onPress={onDismiss} style={[styles.button, styles.cancel]} textColor={palette.blue} testID="hold-cert-cancel" />
-        <Button title="Restore" onPress={() => setWorking({ ...(offered ?? {}) })} style={[styles.button, styles.cancel]} textColor={palette.blue} testID="hold-cert-restore" />
-        <Button title="Proceed" onPress={() => onUpdateCert(working as Certificate)} style={styles.button} testID="hold-cert-proceed" />
+        <Button title={msgText(messageText.pelorn, 'cancel', 'title', 'Cancel')} onPress={onDismiss} style={[styles.button, styles.cancel]} textColor={palette.blue} testID="hold-cert-cancel" />
+        <Button title={msgText(messageText.pelorn, 'restore', 'title', 'Restore')} onPress={() => setWorking({ ...(offered ?? {}) })} style={[styles.button, styles.cancel]} textColor={palette.blue} testID="hold-cert-restore" />
+        <Button title={msgText(messageText.pelorn, 'proceed', 'title', 'Proceed')} onPress={() => onUpdateCert(working as Certificate)} style={styles.button} testID="hold-cert-proceed" />
       </View>
       <Text style={styles.note}>NOTE: More information defines the quality of tally.</Text>
     </View>

@@ -29,7 +29,7 @@ export function ValidityIcon({ status, size = 16, showTooltip = false, msgView =
     <Warning_16 size={size} />
   );
   const label = `${testID}-${valid ? 'valid' : 'warning'}`;
-  const spoken = valid ? name('valid', 'Valid') : status === 'warning' ? name('keydiffers', 'Key differs') : name('invalid', 'Not valid');
+  const spoken = valid ? name('valid', 'Valid') : status === 'warning' ? name('keydiffers', 'Key differs') : name('notvalid', 'Not valid');
   if (!showTooltip || valid || !msgTag) {
     return (
       <View testID={label} role="img" accessibilityLabel={spoken}>
@@ -39,7 +39,7 @@ export function ValidityIcon({ status, size = 16, showTooltip = false, msgView =
   }
   const help = msgText(messageText[msgView] as ViewTexts | undefined, msgTag, 'help', '');
   return (
-    <Bubble text={help || 'Invalid'} testID={label} accessibilityLabel={spoken}>
+    <Bubble text={help || msgText(messageText.pelorn, 'invalid', 'title', 'Invalid')} testID={label} accessibilityLabel={spoken}>
       <View>{drawing}</View>
     </Bubble>
   );

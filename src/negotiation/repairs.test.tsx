@@ -95,4 +95,24 @@ describe('tally repairs', () => {
     expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.slice(0, 2)).toEqual(['Error', 'Cannot re-sign: tally information is missing']);
     expect(kd.requests).toHaveLength(0);
   });
+
+  it('speaks the app language when its texts are given: dialog, buttons and the success toast', async () => {
+    const kd = setup({ data: [{ tally_seq: 3 }] });
+    const app = {
+      title: 'Pelorn',
+      help: '',
+      msg: {
+        cancel: { title: 'Cancelar', help: '' },
+        resign: { title: 'Volver a firmar', help: '' },
+        resignconfirm: { title: 'Confirmar nueva firma', help: '¿Seguro?' },
+        resigndone: { title: 'Nueva firma solicitada', help: 'La firma fue actualizada' },
+      },
+    };
+    repairTallySignature(kd, 3, undefined, app);
+    expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.slice(0, 2)).toEqual(['Confirmar nueva firma', '¿Seguro?']);
+    expect(buttons.map((b) => b.text)).toEqual(['Cancelar', 'Volver a firmar']);
+    await press('Volver a firmar');
+    expect(await screen.findByTestId('toast-success')).toBeTruthy();
+    expect(screen.getByTestId('toast-text1').props.children).toBe('Nueva firma solicitada');
+  });
 });

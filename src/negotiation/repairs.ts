@@ -7,8 +7,12 @@ import { confirmAlert, showAlert } from '../platform/alert';
 import type { Seq } from '../services/records';
 import type { WireClient } from '../services/request';
 import { reassertCertificate, reassertSignature } from '../services/tallies';
+import type { ViewTexts } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
 
 interface RepairTexts {
+  /** Prefix of the app's own texts for this repair. */
+  tag: 'resign' | 'recert';
   missing: string;
   title: string;
   question: string;
@@ -20,6 +24,7 @@ interface RepairTexts {
 }
 
 const SIGNATURE: RepairTexts = {
+  tag: 'resign',
   missing: 'Cannot re-sign: tally information is missing',
   title: 'Confirm Re-signing',
   question: 'Are you sure you want to force a new signature on this tally? This will replace the existing signature with one created using your current key.',
@@ -31,6 +36,7 @@ const SIGNATURE: RepairTexts = {
 };
 
 const CERTIFICATE: RepairTexts = {
+  tag: 'recert',
   missing: 'Cannot update certificate: tally information is missing',
   title: 'Confirm Certificate Update',
   question: 'Are you sure you want to force a new certificate on this tally? This will replace the existing certificate with one containing your current public key.',
@@ -48,35 +54,38 @@ function hasMessage(error: unknown): boolean {
   return (typeof e.message === 'string' && e.message !== '') || typeof e.lang?.title === 'string' || typeof e.lang?.help === 'string';
 }
 
-function repair(texts: RepairTexts, kd: WireClient, tally_seq: Seq | null | undefined, onDone?: () => void): void {
+function repair(texts: RepairTexts, kd: WireClient, tally_seq: Seq | null | undefined, onDone?: () => void, app?: ViewTexts): void {
+  const say = (tag: string, kind: 'title' | 'help', fallback: string) => msgText(app, tag, kind, fallback) || fallback;
+  const { tag } = texts;
   if (tally_seq === undefined || tally_seq === null || tally_seq === '') {
-    showAlert('Error', texts.missing);
+    showAlert(say(`${tag}missing`, 'title', 'Error'), say(`${tag}missing`, 'help', texts.missing));
     return;
   }
-  confirmAlert(texts.title, texts.question, {
-    cancelText: 'Cancel',
-    okText: texts.okText,
+  confirmAlert(say(`${tag}confirm`, 'title', texts.title), say(`${tag}confirm`, 'help', texts.question), {
+    cancelText: say('cancel', 'title', 'Cancel'),
+    okText: say(tag, 'title', texts.okText),
     onOk: () => {
       promptBiometrics(texts.prompt).then(
         () =>
           // Success shows only once the agent has done it; a refusal shows the agent's texts.
           texts.send(kd, tally_seq).then(
             () => {
-              showSuccessToast(texts.done[0], texts.done[1]);
+              showSuccessToast(say(`${tag}done`, 'title', texts.done[0]), say(`${tag}done`, 'help', texts.done[1]));
               onDone?.();
             },
-            (error: unknown) => showError(hasMessage(error) ? error : texts.failed),
+            (error: unknown) => showError(hasMessage(error) ? error : say(`${tag}fail`, 'help', texts.failed)),
           ),
-        (error: unknown) => showError(hasMessage(error) ? error : 'Authentication failed'),
+        (error: unknown) => showError(hasMessage(error) ? error : say('authfail', 'help', 'Authentication failed')),
       );
     },
   });
 }
 
-export function repairTallySignature(kd: WireClient, tally_seq: Seq | null | undefined, onDone?: () => void): void {
-  repair(SIGNATURE, kd, tally_seq, onDone);
+/** `app`: the app's own texts ("pelorn"), in which the dialogs speak; English without them. */
+export function repairTallySignature(kd: WireClient, tally_seq: Seq | null | undefined, onDone?: () => void, app?: ViewTexts): void {
+  repair(SIGNATURE, kd, tally_seq, onDone, app);
 }
 
-export function repairTallyCertificate(kd: WireClient, tally_seq: Seq | null | undefined, onDone?: () => void): void {
-  repair(CERTIFICATE, kd, tally_seq, onDone);
+export function repairTallyCertificate(kd: WireClient, tally_seq: Seq | null | undefined, onDone?: () => void, app?: ViewTexts): void {
+  repair(CERTIFICATE, kd, tally_seq, onDone, app);
 }

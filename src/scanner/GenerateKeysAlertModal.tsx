@@ -75,8 +75,8 @@ export function GenerateKeysAlertModal({ visible, onDismiss, onKeySaved, onError
         <View style={styles.panel} testID="key-prompt">
           {generating ? (
             <View style={styles.center}>
-              <ActivityIndicator size="large" color={palette.black} accessibilityLabel={name('loading', 'Loading')} />
-              <Text style={styles.text}>Generating Keys</Text>
+              <ActivityIndicator size="large" color={palette.black} accessibilityLabel={name('busy', 'Loading')} />
+              <Text style={styles.text}>{msgText(pelorn, 'generating', 'title', 'Generating Keys')}</Text>
             </View>
           ) : (
             <View style={styles.center}>

@@ -8,7 +8,10 @@ import type { CameraPermission } from '../platform/camera';
 import type { LinkTicket } from '../services/links';
 import type { Ticket } from '../session/connection';
 import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { confirmAlert, showAlert } from '../platform/alert';
+import { linkProblemText } from './linkProblems';
 import { classifyScan } from './scanCode';
 import { log } from '../services/logger';
 import { useControlName } from '../texts/controlNames';
@@ -19,10 +22,10 @@ export const RESUME_AFTER_FAILURE_MS = 1000;
 export const CAMERA_REFUSED = 'Camera permission is needed to scan QR codes.';
 export const CAMERA_MISSING = 'No camera could be opened on this device.';
 
-const messageOf = (error: unknown) =>
+const messageOf = (error: unknown, fallback: string) =>
   typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string'
     ? (error as { message: string }).message
-    : 'Connection failed';
+    : fallback;
 
 /** The scan tab: reads QR codes with the camera and routes each one. */
 export function Scanner() {
@@ -38,6 +41,13 @@ export function Scanner() {
   const [dialogError, setDialogError] = useState<string | null>(null);
   const [waitingTicket, setWaitingTicket] = useState<LinkTicket | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  const pelorn = useMessageText().messageText.pelorn;
+  const say = (tag: string, fallback: string) => msgText(pelorn, tag, 'title', fallback) || fallback;
+  // Read inside the callbacks, which stay the same while the texts arrive.
+  const sayRef = useRef(say);
+  sayRef.current = say;
+  const pelornRef = useRef(pelorn);
+  pelornRef.current = pelorn;
 
   const scanningRef = useRef(true);
   const mounted = useRef(true);
@@ -75,12 +85,12 @@ export function Scanner() {
     (ticket: LinkTicket | null, typedUser: string, demandUser: boolean) => {
       if (!ticket) {
         setActive(true);
-        showAlert('Ticket not found.');
+        showAlert(sayRef.current('noticket', 'Ticket not found.'));
         return;
       }
       const user = typedUser.trim();
       if (demandUser && user === '') {
-        setDialogError('Username required');
+        setDialogError(sayRef.current('userreq', 'Username required'));
         return;
       }
       setConnecting(true);
@@ -92,7 +102,7 @@ export function Scanner() {
         setUserName('');
         if (error || !ok) {
           disconnectSocket();
-          showAlert(messageOf(error));
+          showAlert(linkProblemText(pelornRef.current, messageOf(error, sayRef.current('connfail', 'Connection failed'))));
           const timer = setTimeout(() => {
             timers.current.delete(timer);
             if (mounted.current) setActive(true);
@@ -178,27 +188,27 @@ export function Scanner() {
       <QrCameraView active={scanning && !connecting} onCode={onCode} onError={onCameraError} style={styles.camera} testID="scanner-camera" />
       {connecting ? (
         <View style={[styles.overlay, styles.centre]} testID="scanner-connecting">
-          <ActivityIndicator size="large" color={palette.white} accessibilityLabel={name('loading', 'Loading')} />
-          <Text style={styles.connecting}>Connecting...</Text>
+          <ActivityIndicator size="large" color={palette.white} accessibilityLabel={name('busy', 'Loading')} />
+          <Text style={styles.connecting}>{say('connecting', 'Connecting...')}</Text>
         </View>
       ) : null}
       {notice ? (
         <View style={styles.notice} testID="scanner-notice">
           <Text style={styles.noticeText} testID="scanner-notice-text">
-            {notice}
+            {linkProblemText(pelorn, notice)}
           </Text>
-          <Button title="Scan again" onPress={scanAgain} testID="scanner-scan-again" />
+          <Button title={say('scanagain', 'Scan again')} onPress={scanAgain} testID="scanner-scan-again" />
         </View>
       ) : null}
       <Modal visible={userDialog} transparent animationType="slide" onRequestClose={() => setUserDialog(false)} aria-label="Username">
         <View style={[styles.dialogBackdrop, styles.centre]}>
           <View style={styles.dialog} testID="scanner-user-dialog">
-            <Text style={styles.label}>Username</Text>
+            <Text style={styles.label}>{say('username', 'Username')}</Text>
             <TextInput
               style={styles.input}
               value={userName}
               onChangeText={setUserName}
-              placeholder="Enter username"
+              placeholder={msgText(pelorn, 'username', 'help', 'Enter username')}
               autoCapitalize="none"
               testID="scanner-user-input"
             />
@@ -207,7 +217,7 @@ export function Scanner() {
                 {dialogError}
               </Text>
             ) : null}
-            <Button title="Connect" onPress={() => connect(waitingTicket, userName, true)} testID="scanner-user-connect" style={styles.connect} />
+            <Button title={say('connect', 'Connect')} onPress={() => connect(waitingTicket, userName, true)} testID="scanner-user-connect" style={styles.connect} />
           </View>
         </View>
       </Modal>

@@ -217,10 +217,10 @@ export function Comm({ profileType }: { profileType: CommKind }) {
         <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
       </TouchableOpacity>
       <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="comm-save" />
-      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primary', 'Primary entry')}>
+      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primarypick', 'Primary entry')}>
         <ChangePrimary
           items={items}
-          title="change_primary_email_text"
+          title={msgText(pelorn, 'chgprimary', 'title', 'change_primary_email_text')}
           rowField="comm_spec"
           seqField="comm_seq"
           primaryField="comm_prim"
@@ -252,6 +252,7 @@ export interface CommInputProps {
 
 /** One entry: its text, and a trash mark unless it is the primary entry. */
 export function CommInput({ id, index, item, onChange, removeItem, error }: CommInputProps) {
+  const { messageText } = useMessageText();
   return (
     <View style={styles.entry}>
       <View style={styles.row}>
@@ -264,7 +265,7 @@ export function CommInput({ id, index, item, onChange, removeItem, error }: Comm
         />
         {item.comm_prim ? (
           <Text style={styles.primary} testID={`comm-primary-${index}`}>
-            primary_text
+            {msgText(messageText.pelorn, 'primary', 'title', 'primary_text')}
           </Text>
         ) : (
           <TouchableOpacity onPress={() => removeItem(index)} testID={`comm-remove-${index}`} style={styles.trash}>
@@ -313,7 +314,7 @@ export function ChangePrimary({ items, title, rowField, seqField, primaryField, 
     } catch (error) {
       setSaving(false);
       const e = error as { message?: unknown; lang?: { title?: unknown; help?: unknown } } | null;
-      setFailure([e?.lang?.title, e?.lang?.help ?? e?.message].filter((part) => typeof part === 'string' && part).join(': ') || 'The change was refused.');
+      setFailure([e?.lang?.title, e?.lang?.help ?? e?.message].filter((part) => typeof part === 'string' && part).join(': ') || msgText(pelorn, 'refusedchange', 'help', 'The change was refused.'));
       showError(error);
       return;
     }
@@ -325,7 +326,7 @@ export function ChangePrimary({ items, title, rowField, seqField, primaryField, 
   return (
     <View style={styles.dialog} testID="change-primary">
       <Text style={styles.dialogTitle}>{title}</Text>
-      {items.length === 0 ? <Text testID="change-primary-empty">No items found</Text> : null}
+      {items.length === 0 ? <Text testID="change-primary-empty">{msgText(pelorn, 'noitems', 'title', 'No items found')}</Text> : null}
       {items.map((item) => {
         const seq = Number(item[seqField]);
         const chosen = selectedPrimary === seq;
@@ -333,10 +334,10 @@ export function ChangePrimary({ items, title, rowField, seqField, primaryField, 
           <View key={String(seq)} style={[styles.dialogRow, chosen ? styles.chosen : null]} testID={`primary-row-${seq}`}>
             <Text style={styles.dialogText}>{String(item[rowField] ?? '')}</Text>
             {item[primaryField] ? (
-              <Text style={styles.primary}>primary_text</Text>
+              <Text style={styles.primary}>{msgText(pelorn, 'primary', 'title', 'primary_text')}</Text>
             ) : (
               <Pressable onPress={() => onPrimaryChange(seq)} testID={`primary-set-${seq}`}>
-                <Text style={styles.link}>set_as_primary_text</Text>
+                <Text style={styles.link}>{msgText(pelorn, 'setprimary', 'title', 'set_as_primary_text')}</Text>
               </Pressable>
             )}
           </View>

@@ -16,7 +16,7 @@ import { errorText } from '../services/keyBackup';
 import type { SignkeyBackup } from '../services/keyBackup';
 import { log } from '../services/logger';
 import { downloadJSONFile, encryptJSON, generateSignKeyURL, shareJSONFile, shareQRCode } from './keyFiles';
-import { useAppText } from './PassphraseModal';
+import { useAppLabel, useAppText } from './PassphraseModal';
 
 export interface ExportModalProps {
   privateKey: string;
@@ -64,19 +64,23 @@ export function CustomButton({ title, onPress, testID }: { title: string; onPres
 /** Encrypts the private key under the passphrase and offers the backup as a QR code, a link and a JSON file. */
 export function ExportModal({ privateKey, passphrase, cancel, action, onKeyAction }: ExportModalProps) {
   const text = useAppText();
+  const label = useAppLabel();
   const [backup, setBackup] = useState<SignkeyBackup | null>(null);
   const [link, setLink] = useState<string | null>(null);
   const [showJson, setShowJson] = useState(false);
   const qr = useRef<QrSvgHandle | null>(null);
   const cancelRef = useRef(cancel);
   cancelRef.current = cancel;
+  // The texts may arrive while the key is encrypted; that must not encrypt it again.
+  const labelRef = useRef(label);
+  labelRef.current = label;
 
   useEffect(() => {
     let current = true;
     setBackup(null);
     setLink(null);
     if (!privateKey) {
-      showAlert('Error', 'No private key available to export');
+      showAlert(labelRef.current('noprivkey', 'Error'), labelRef.current('noprivkey', 'No private key available to export', 'help'));
       cancelRef.current();
       return undefined;
     }
@@ -85,7 +89,7 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
         const result = await encryptJSON(privateKey, passphrase ?? '');
         if (!current) return;
         if (!result.success) {
-          showAlert('Error', result.error || 'Failed to encrypt key');
+          showAlert(labelRef.current('encryptfail', 'Error'), result.error || labelRef.current('encryptfail', 'Failed to encrypt key', 'help'));
           cancelRef.current();
           return;
         }
@@ -114,9 +118,11 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
 
   const compact = JSON.stringify(backup);
 
-  const shared = (outcome: ShareOutcome, filename: string, what: string) => {
-    if (outcome === 'shared') showAlert('Success', `Shared ${what} successfully!`);
-    else if (outcome === 'downloaded') showAlert('Success', `Saved ${filename} to downloads`);
+  const savedAlert = (filename: string) => showAlert(label('successtitle', 'Success'), `${label('saved', 'Saved', 'help')} ${filename} ${label('todownloads', 'to downloads', 'help')}`);
+
+  const shared = (outcome: ShareOutcome, filename: string, what: 'QR' | 'file') => {
+    if (outcome === 'shared') showAlert(label('successtitle', 'Success'), what === 'QR' ? label('sharedqr', 'Shared QR successfully!', 'help') : label('sharedfile', 'Shared file successfully!', 'help'));
+    else if (outcome === 'downloaded') savedAlert(filename);
   };
 
   const shareQr = async () => {
@@ -134,9 +140,9 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
     if (!link) return;
     try {
       await files.copyText(link);
-      showAlert('Success', 'Link copied to clipboard');
+      showAlert(label('linkcopied', 'Success'), label('linkcopied', 'Link copied to clipboard', 'help'));
     } catch {
-      showAlert('Error', 'Failed to copy to clipboard');
+      showAlert(label('copyfail', 'Error'), label('copyfail', 'Failed to copy to clipboard', 'help'));
     }
   };
 
@@ -147,7 +153,7 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
         shared(outcome, filename, 'file');
       } else if (isAndroid) {
         const { filename } = await downloadJSONFile(compact);
-        showAlert('Success', `Saved ${filename} to downloads`);
+        savedAlert(filename);
       } else {
         // A browser shares where it has Web Share and downloads otherwise.
         const { outcome, filename } = await shareJSONFile(compact);
@@ -209,7 +215,7 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
       {action ? (
         <Pressable style={styles.keyAction} onPress={onKeyAction} accessibilityRole="button" testID="export-key-action">
           <Text style={styles.keyActionLabel}>{action === 'import' ? text('import') : text('keygen')}</Text>
-          <Text style={styles.keyActionNote}>Your active keys will be lost</Text>
+          <Text style={styles.keyActionNote}>{label('keyslost', 'Your active keys will be lost')}</Text>
         </Pressable>
       ) : null}
 

@@ -12,7 +12,7 @@ import { setPrivateKey } from '../store/profileSlice';
 import { ExportModal } from './ExportModal';
 import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
-import { PassphraseModal } from './PassphraseModal';
+import { PassphraseModal, useAppLabel } from './PassphraseModal';
 import { useControlName } from '../texts/controlNames';
 
 /** Backs the held private key up under a new passphrase. */
@@ -23,6 +23,7 @@ export function Export({ text }: SectionProps) {
   const [passphrase, setPassphrase] = useState<string | null>(null);
   const [askPassphrase, setAskPassphrase] = useState(false);
   const [exporting, setExporting] = useState(false);
+  const label = useAppLabel();
 
   const press = async () => {
     try {
@@ -44,7 +45,7 @@ export function Export({ text }: SectionProps) {
       }
     }
     if (!key) {
-      showAlert('Export Key', 'Seems like you have no saved keys.');
+      showAlert(label('nosavedkey', 'Export Key'), label('nosavedkey', 'Seems like you have no saved keys.', 'help'));
       return;
     }
     setAskPassphrase(true);

@@ -18,7 +18,7 @@ import { INVALID_SIGNKEY } from '../services/homeLinks';
 import { decryptJSON } from './keyFiles';
 import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
-import { PassphraseModal, useAppText } from './PassphraseModal';
+import { PassphraseModal, useAppLabel, useAppText } from './PassphraseModal';
 import { SigningKeyWarning } from './SigningKeyWarning';
 import { useControlName } from '../texts/controlNames';
 
@@ -34,6 +34,7 @@ const messageOf = (error: unknown) => (typeof error === 'string' ? error : error
 export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyProps) {
   const name = useControlName();
   const appText = useAppText();
+  const label = useAppLabel();
   const dispatch = useAppDispatch();
   const { kd } = useSocket();
   const user_ent = useAppSelector((state) => state.currentUser.user?.curr_eid);
@@ -67,7 +68,7 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
     if (signkeyUrl) {
       const backup = parseSignkeyUrl(signkeyUrl);
       if (!backup) {
-        showAlert('Error', INVALID_SIGNKEY);
+        showAlert(label('badsignkey', 'Error'), label('badsignkey', INVALID_SIGNKEY, 'help'));
         return;
       }
       if (autoImport) void askFor(backup);
@@ -142,7 +143,7 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
       await writeKeyPair(kd as WireClient | null, user_ent, pair);
       dispatch(setPublicKey(pair.publicText));
       dispatch(setPrivateKey(pair.privateText));
-      showAlert('Success', appText('success'));
+      showAlert(label('successtitle', 'Success'), appText('success'));
       setContent(null);
     } catch (error) {
       log.warn('Key import not kept', error instanceof Error ? error.name : 'unknown');
@@ -160,8 +161,8 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
       <Text style={styles.label}>{sectionText(text, 'import')}</Text>
       <Text style={styles.help}>{sectionText(text, 'import', 'help')}</Text>
       <Button title={sectionText(text, 'import')} onPress={press} disabled={processing} style={styles.half} testID="import-button" />
-      {processing ? <Text style={styles.processing}>Processing...</Text> : null}
-      <BottomSheetModal isVisible={showWarning} onClose={() => setShowWarning(false)} accessibilityLabel={name('keywarn', 'No signing key')}>
+      {processing ? <Text style={styles.processing}>{label('processing', 'Processing...')}</Text> : null}
+      <BottomSheetModal isVisible={showWarning} onClose={() => setShowWarning(false)} accessibilityLabel={sectionText(text, 'keyreplace')}>
         <SigningKeyWarning
           title={sectionText(text, 'keyreplace')}
           description={sectionText(text, 'keyreplace', 'help')}

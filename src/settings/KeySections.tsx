@@ -124,7 +124,7 @@ export function GenerateKey({ text }: SectionProps) {
       <Text style={styles.label}>{sectionText(text, 'keygen')}</Text>
       <Text style={styles.help}>{sectionText(text, 'keygen', 'help')}</Text>
       <Button title={sectionText(text, 'keygen')} onPress={press} style={styles.half} testID="keygen-button" />
-      <BottomSheetModal isVisible={warning} onClose={() => setWarning(false)} accessibilityLabel={name('keywarn', 'No signing key')}>
+      <BottomSheetModal isVisible={warning} onClose={() => setWarning(false)} accessibilityLabel={sectionText(text, 'keyreplace')}>
         <SigningKeyWarning
           title={sectionText(text, 'keyreplace')}
           description={sectionText(text, 'keyreplace', 'help')}

@@ -7,6 +7,7 @@ import { log } from '../services/logger';
 import { getLanguageText } from '../services/languages';
 import type { ViewTexts } from '../services/languages';
 import { useMessageText } from '../texts';
+import { msgText } from '../texts/textLookup';
 
 export type PassphraseAction = 'export' | 'generate' | 'import' | 'import_without';
 
@@ -24,6 +25,12 @@ export function useAppText() {
   const { messageText } = useMessageText();
   const msg = messageText.pelorn?.msg as ViewTexts | undefined;
   return (tag: string, kind: 'title' | 'help' = 'title') => getLanguageText(msg, tag, kind);
+}
+
+/** An app text of the `pelorn` entry with the screen's own literal while it is missing. */
+export function useAppLabel() {
+  const { messageText } = useMessageText();
+  return (tag: string, fallback: string, kind: 'title' | 'help' = 'title') => msgText(messageText.pelorn, tag, kind, fallback) || fallback;
 }
 
 function SecretField(props: { value: string; onChange: (text: string) => void; placeholder: string; testID: string }) {
@@ -51,6 +58,7 @@ function SecretField(props: { value: string; onChange: (text: string) => void; p
 /** Asks for a backup's passphrase: once to decrypt ("import_without"), twice to make one. */
 export function PassphraseModal({ action, title, subTitle, buttonTitle, onPassphraseConfirmed, cancel }: PassphraseModalProps) {
   const text = useAppText();
+  const label = useAppLabel();
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const once = action === 'import_without';
@@ -59,7 +67,7 @@ export function PassphraseModal({ action, title, subTitle, buttonTitle, onPassph
 
   const heading = title ?? (action === 'export' ? text('export') : once ? text('import') : '');
   const under = subTitle ?? (once ? text('import', 'help') : text('keypass', 'help'));
-  const submitLabel = buttonTitle ?? (action === 'export' ? text('export') : once ? text('import') : 'Submit');
+  const submitLabel = buttonTitle ?? (action === 'export' ? text('export') : once ? text('import') : label('submit', 'Submit'));
 
   const submit = () => {
     if (!valid) return;
@@ -68,7 +76,7 @@ export function PassphraseModal({ action, title, subTitle, buttonTitle, onPassph
       onPassphraseConfirmed(passphrase);
     } catch (error) {
       log.error('Passphrase step failed', error instanceof Error ? error.name : 'unknown');
-      showAlert('Error', 'An error occurred. Please try again.');
+      showAlert(label('passfail', 'Error'), label('passfail', 'An error occurred. Please try again.', 'help'));
     }
   };
 
@@ -76,8 +84,8 @@ export function PassphraseModal({ action, title, subTitle, buttonTitle, onPassph
     <View style={styles.container} testID="passphrase-modal">
       {heading ? <Text style={styles.title}>{heading}</Text> : null}
       {under ? <Text style={styles.subTitle}>{under}</Text> : null}
-      <SecretField value={passphrase} onChange={setPassphrase} placeholder={once ? 'Enter Decryption Passphrase' : 'Enter Passphrase'} testID="passphrase-input" />
-      {once ? null : <SecretField value={confirmation} onChange={setConfirmation} placeholder="Confirm Passphrase" testID="passphrase-confirm" />}
+      <SecretField value={passphrase} onChange={setPassphrase} placeholder={once ? label('passdecrypt', 'Enter Decryption Passphrase') : label('passenter', 'Enter Passphrase')} testID="passphrase-input" />
+      {once ? null : <SecretField value={confirmation} onChange={setConfirmation} placeholder={label('passconfirm', 'Confirm Passphrase')} testID="passphrase-confirm" />}
       <View style={styles.row}>
         <Button title={text('cancel')} onPress={cancel} style={styles.cancel} textColor={palette.blue} testID="passphrase-cancel" />
         <Button title={submitLabel} onPress={submit} disabled={!valid} style={[styles.submit, !valid && styles.faded]} testID="passphrase-submit" />

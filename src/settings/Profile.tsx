@@ -63,7 +63,7 @@ export function Profile() {
         rowField="comm_spec"
         primaryField="comm_prim"
         items={emails}
-        onEditPress={edit('email', 'Edit Email')}
+        onEditPress={edit('email', msgText(messageText.pelorn, 'editemail', 'title', 'Edit Email'))}
         testID="profile-email"
       />
       <Details
@@ -72,7 +72,7 @@ export function Profile() {
         rowField="comm_spec"
         primaryField="comm_prim"
         items={phones}
-        onEditPress={edit('phone', 'Edit Phone')}
+        onEditPress={edit('phone', msgText(messageText.pelorn, 'editphone', 'title', 'Edit Phone'))}
         testID="profile-phone"
       />
       <PersonalBio />

@@ -34,13 +34,14 @@ export interface DetailsProps<Item> {
 
 /** A card of entries, the primary ones marked. */
 export function Details<Item extends object>({ title, helpText, rowField, primaryField, items, onEditPress, testID }: DetailsProps<Item>) {
+  const { messageText } = useMessageText();
   return (
     <View style={styles.card} testID={testID}>
       <Header title={title} helpText={helpText} onEditPress={onEditPress} testID={`${testID}-edit`} />
       {items.map((item, index) => (
         <View key={index} style={styles.row} testID={`${testID}-row`}>
           <Text style={styles.value}>{String(item[rowField] ?? '')}</Text>
-          {primaryField && item[primaryField] === true ? <Text style={styles.primary}>primary_text</Text> : null}
+          {primaryField && item[primaryField] === true ? <Text style={styles.primary}>{msgText(messageText.pelorn, 'primary', 'title', 'primary_text')}</Text> : null}
         </View>
       ))}
     </View>
@@ -58,7 +59,7 @@ export function PersonalBio() {
       <Header
         title={msgText(messageText.pelorn, 'profile')}
         helpText={msgText(messageText.pelorn, 'profile', 'help')}
-        onEditPress={() => navigation.navigate('Settings', { screen: 'ProfileEdit', params: { profileType: 'personal', title: 'Edit Personal Bio' } })}
+        onEditPress={() => navigation.navigate('Settings', { screen: 'ProfileEdit', params: { profileType: 'personal', title: msgText(messageText.pelorn, 'editbio', 'title', 'Edit Personal Bio') } })}
         testID="profile-personal-edit"
       />
       {(['tax_id', 'country', 'born_date'] as const).map((field) => (
@@ -107,7 +108,7 @@ export function Address() {
       <Header
         title={columnMapText(messageText.addr_v, 'addr_spec')}
         helpText={columnMapText(messageText.addr_v, 'addr_spec', 'help')}
-        onEditPress={() => navigation.navigate('Settings', { screen: 'ProfileEdit', params: { profileType: 'address', title: 'Edit Addresses' } })}
+        onEditPress={() => navigation.navigate('Settings', { screen: 'ProfileEdit', params: { profileType: 'address', title: msgText(messageText.pelorn, 'editaddr', 'title', 'Edit Addresses') } })}
         testID="profile-address-edit"
       />
       <AddressItem

@@ -62,7 +62,7 @@ export function Setting() {
         <View>
           <HelpText label={columnMapText(messageText.exchange, 'curr')} helpText={columnMapText(messageText.exchange, 'curr', 'help')} style={styles.label} />
           <Text style={styles.value} testID="setting-currency">
-            {currency?.code ? `${currency.name} (${currency.code})` : 'None'}
+            {currency?.code ? `${currency.name} (${currency.code})` : msgText(pelorn, 'none', 'title', 'None')}
           </Text>
         </View>
         <TouchableOpacity onPress={() => setCurrencyOpen(true)} testID="setting-currency-edit" accessibilityRole="button" accessibilityLabel={`${name('edit', 'Edit')}: ${columnMapText(messageText.exchange, 'curr') || name('currency', 'Currency')}`}>

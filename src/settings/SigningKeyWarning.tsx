@@ -18,7 +18,7 @@ export function SigningKeyWarning({ title, description, onAccept, onCancel, load
   return (
     <View style={styles.container} testID="key-warning">
       <WarningIcon size={50} />
-      <Text style={styles.warning} testID="key-warning-word">Warning</Text>
+      <Text style={styles.warning} testID="key-warning-word">{msgText(pelorn, 'warning', 'title', 'Warning')}</Text>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>
       <View style={styles.row}>

@@ -5,6 +5,8 @@ import { Avatar, palette, showError } from '../kit';
 import { imagePicker, ImagePickError } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker';
 import { log } from '../services/logger';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { useControlName } from '../texts/controlNames';
 
 export interface UploadRequest {
@@ -17,6 +19,7 @@ export interface UploadRequest {
 export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; uploadProfile: (picked: UploadRequest) => void }) {
   const name = useControlName();
   const [open, setOpen] = useState(false);
+  const { messageText } = useMessageText();
 
   const pick = (source: ImageSource) => {
     imagePicker
@@ -41,10 +44,10 @@ export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; 
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="picture-source-backdrop" />
         <View style={styles.sheet} testID="picture-source">
           <TouchableOpacity style={styles.choice} onPress={() => pick('library')} testID="picture-library">
-            <Text style={styles.choiceText}>Library</Text>
+            <Text style={styles.choiceText}>{msgText(messageText.pelorn, 'library', 'title', 'Library')}</Text>
           </TouchableOpacity>
           <TouchableOpacity style={styles.choice} onPress={() => pick('camera')} testID="picture-camera">
-            <Text style={styles.choiceText}>Camera</Text>
+            <Text style={styles.choiceText}>{msgText(messageText.pelorn, 'camera', 'title', 'Camera')}</Text>
           </TouchableOpacity>
         </View>
       </Modal>

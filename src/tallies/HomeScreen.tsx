@@ -14,6 +14,7 @@ import { msgText } from '../texts/textLookup';
 import { log } from '../services/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPersonal } from '../store/profileSlice';
+import { linkFailure, linkProblemText } from '../scanner/linkProblems';
 import { decideInvite, decideLink, decidePay } from '../services/homeLinks';
 import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from '../services/homeLinks';
@@ -53,8 +54,8 @@ export function HomeScreen() {
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  const latest = useRef({ navigation, connectSocket });
-  latest.current = { navigation, connectSocket };
+  const latest = useRef({ navigation, connectSocket, pelorn });
+  latest.current = { navigation, connectSocket, pelorn };
 
   const requestProposedTally = useCallback((record: TallyInvitation | undefined) => {
     const timer = setTimeout(() => {
@@ -72,7 +73,7 @@ export function HomeScreen() {
           // The session connects, replaces the stored key and fetches the open tallies; a
           // refused ticket or a key that could not be stored is told, the former key stays.
           latest.current.connectSocket({ ticket: action.ticket as Ticket }, (error) => {
-            if (error) showError(error);
+            if (error) showError(linkFailure(latest.current.pelorn, error));
           });
           break;
         case 'invite':
@@ -85,7 +86,7 @@ export function HomeScreen() {
           nav.navigate('Settings', { screen: 'KeyManagement', params: { signkeyUrl: action.signkeyUrl, autoImport: true } });
           break;
         case 'error':
-          showError(action.message);
+          showError(linkProblemText(latest.current.pelorn, action.message));
           break;
         case 'ignore':
           break;

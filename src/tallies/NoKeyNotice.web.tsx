@@ -4,6 +4,8 @@ import type { TextProps } from 'react-native';
 import { palette } from '../kit/palette';
 import { getNetworkWebOrigin } from '../services/config';
 import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../shell/MessageTextContext';
+import { msgText } from '../shell/textLookup';
 
 export const NO_KEY_TEXT = 'There is no connection key on this device, so the app cannot reach your agent.';
 export const NO_KEY_LINK = 'How to connect this device';
@@ -17,12 +19,14 @@ const linkProps = (href: string) => ({ href, hrefAttrs: { target: '_blank', rel:
  */
 export function NoKeyNotice() {
   const { noKey } = useSocket();
+  // Texts stored from an earlier session, if any: without a key none can be fetched.
+  const pelorn = useMessageText().messageText.pelorn;
   if (!noKey) return null;
   return (
     <View style={styles.box} testID="no-key-notice" accessibilityRole="alert">
-      <Text style={styles.text}>{NO_KEY_TEXT}</Text>
+      <Text style={styles.text}>{msgText(pelorn, 'nokeyhelp', 'help', NO_KEY_TEXT)}</Text>
       <Text style={styles.link} accessibilityRole="link" testID="no-key-help" {...linkProps(getNetworkWebOrigin() + '/nokey.html')}>
-        {NO_KEY_LINK}
+        {msgText(pelorn, 'nokeyhelp', 'title', NO_KEY_LINK)}
       </Text>
     </View>
   );

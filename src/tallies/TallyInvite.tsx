@@ -148,7 +148,7 @@ export function TallyInvite() {
       } else {
         await refuseTally(kd, { tally_ent: entry.tally_ent as string, tally_seq: entry.tally_seq as number });
         // The list is the first screen of its stack: going back would leave the tab, so it stays.
-        showSuccessToast(TALLY_REFUSED);
+        showSuccessToast(msgText(app, 'refused', 'title', TALLY_REFUSED));
       }
     } catch (error) {
       showError(error);
@@ -228,7 +228,7 @@ export function TallyInvite() {
             <SwipeableRow
               actionWidth={VOID_WIDTH}
               bounce={index === 0}
-              actionLabel="void"
+              actionLabel={valueText(columnOf(texts, 'status'), 'void', 'title', 'void')}
               actionName={`${name('voidrow', 'Void')}: ${item.part_cert ? getTallyName(item) : draftLang || 'draft'}`}
               onAction={() => void onDeleteTally(item, key)}
               actionDisabled={voiding.has(key)}
@@ -241,7 +241,7 @@ export function TallyInvite() {
         ListEmptyComponent={
           fetching ? null : (
             <Text style={styles.empty} testID="invite-list-empty">
-              No Tallies Found with the status.
+              {msgText(app, 'notallies', 'title', 'No Tallies Found with the status.')}
             </Text>
           )
         }
@@ -254,13 +254,13 @@ export function TallyInvite() {
       </BottomSheetModal>
 
       <BottomSheetModal isVisible={showCreated} onClose={() => setShowCreated(false)} accessibilityLabel={name('success', 'Success')}>
-        <SuccessContent message="Your tally has been created" buttonTitle="Done" onDone={() => setShowCreated(false)} onDismiss={() => setShowCreated(false)} />
+        <SuccessContent message={msgText(app, 'created', 'help', 'Your tally has been created')} buttonTitle={msgText(app, 'done', 'title', 'Done')} onDone={() => setShowCreated(false)} onDismiss={() => setShowCreated(false)} />
       </BottomSheetModal>
 
       <BottomSheetModal isVisible={showOpen} onClose={() => setShowOpen(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessContent
-          message="Your tally is now open"
-          buttonTitle="View"
+          message={msgText(app, 'nowopen', 'help', 'Your tally is now open')}
+          buttonTitle={msgText(app, 'view', 'title', 'View')}
           onDone={() => {
             setShowOpen(false);
             navigation.navigate('Tally', { screen: 'Home', pop: true } as never);
@@ -271,8 +271,8 @@ export function TallyInvite() {
 
       <BottomSheetModal isVisible={offerSuccess.show} onClose={onDismissOfferSuccess} accessibilityLabel={name('success', 'Success')}>
         <SuccessContent
-          message={`Sending tally offer to ${offerSuccess.offerTo}`}
-          buttonTitle="View"
+          message={`${msgText(app, 'offering', 'help', 'Sending tally offer to')} ${offerSuccess.offerTo}`}
+          buttonTitle={msgText(app, 'view', 'title', 'View')}
           onDone={() => {
             const { tally_ent, tally_seq } = offerSuccess;
             onDismissOfferSuccess();

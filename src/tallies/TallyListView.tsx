@@ -5,6 +5,8 @@ import { shallowEqual } from 'react-redux';
 
 import { palette } from '../kit/palette';
 import { selectDisplayCurrency } from '../store/currencySlice';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { TallyItem } from './TallyItem';
@@ -27,6 +29,7 @@ const keyOf = (tally: TallyRecord) => tallyKey(tally);
 export function TallyListView({ tallies, imagesByDigest, validityStatuses, pendingLabel, onPressTally, refreshing = false, onRefresh, header }: TallyListViewProps) {
   // Read once for all rows; each row would otherwise keep a store subscription of its own.
   const currency = useAppSelector(selectDisplayCurrency, shallowEqual);
+  const { messageText } = useMessageText();
   const renderItem = useCallback(
     ({ item }: { item: TallyRecord }) => {
       const digest = partnerDigest(item);
@@ -58,7 +61,7 @@ export function TallyListView({ tallies, imagesByDigest, validityStatuses, pendi
         windowSize={7}
         ListEmptyComponent={
           <Text style={styles.empty} testID="tally-list-empty">
-            No list found.
+            {msgText(messageText.pelorn, 'nolist', 'title', 'No list found.')}
           </Text>
         }
         ListFooterComponent={<View style={styles.footer} />}

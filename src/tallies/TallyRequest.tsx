@@ -129,7 +129,7 @@ export function Certificates({ onCustomPressed, onItemPressed }: { onCustomPress
             testID={`request-draft-${item.tally_seq}`}
           />
         )}
-        ListEmptyComponent={<Text style={styles.empty}>No list found.</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{msgText(app, 'nolist', 'title', 'No list found.')}</Text>}
       />
     </View>
   );

@@ -32,7 +32,7 @@ export function UpdateQUID({ userId, cancel, success }: UpdateQUIDProps) {
     // Blanks around the id would become part of the user's network address.
     const typed = quid.trim();
     if (!typed) {
-      showErrorToast('Enter QUID to continue');
+      showErrorToast(msgText(texts, 'noquid', 'help', 'Enter QUID to continue'));
       return;
     }
     setUpdating(true);
@@ -50,7 +50,7 @@ export function UpdateQUID({ userId, cancel, success }: UpdateQUIDProps) {
 
   return (
     <View style={styles.box} testID="update-quid">
-      <Text style={styles.heading}>Please Set Your User ID </Text>
+      <Text style={styles.heading}>{msgText(texts, 'setquid', 'title', 'Please Set Your User ID ')}</Text>
       <TextInput style={styles.input} value={quid} onChangeText={setQuid} placeholder="" autoCapitalize="none" testID="update-quid-input" />
       <View style={styles.buttons}>
         <Button title={msgText(texts, 'cancel')} onPress={cancel} disabled={updating} testID="update-quid-cancel" style={styles.button} />

@@ -1,0 +1,94 @@
+import type { Dialog, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const rows = (page: Page) => page.locator('[data-testid^="tally-row-"]:visible');
+
+async function startInSpanish(page: Page, link: string): Promise<void> {
+  await page.goto(link);
+  await expect(rows(page).first()).toBeVisible();
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-language-edit').click();
+  await page.getByTestId('language-option-spa').click();
+  await page.getByTestId('language-save').click();
+  await expect(page.getByTestId('setting-language-label')).toHaveText('Idioma');
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('setting-profile').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+}
+
+/** Where to go, and what shows there: the Spanish text, and the English one it replaced. */
+const SCREENS: { screen: string; open: (page: Page) => Promise<void>; texts: [testId: string, spanish: string, english: string][] }[] = [
+  {
+    screen: 'home, a search that finds nothing',
+    open: async (page) => {
+      await page.getByTestId('tab-Tally').click();
+      await page.getByTestId('tally-search-input').fill('zzzz no such partner');
+    },
+    texts: [['tally-list-empty', 'No hay nada en la lista.', 'No list found.']],
+  },
+  {
+    screen: 'profile, its primary marks',
+    open: openProfile,
+    texts: [['profile-email', 'Principal', 'primary_text']],
+  },
+  {
+    screen: 'profile, the picture source sheet',
+    open: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('profile-avatar').click();
+    },
+    texts: [
+      ['picture-library', 'Galería', 'Library'],
+      ['picture-camera', 'Cámara', 'Camera'],
+    ],
+  },
+  {
+    screen: 'tally view, the re-sign warning of a key that is not on this device',
+    open: async (page) => {
+      await page.getByTestId('tab-Tally').click();
+      await rows(page).first().click();
+      await page.getByTestId('pay-menu-view').click();
+    },
+    texts: [['open-tally-view', 'Actualice el certificado con la clave actual antes de volver a firmar', 'Update certificate with current key before re-signing']],
+  },
+];
+
+for (const { screen, open, texts } of SCREENS) {
+  test(`in Spanish: ${screen}`, async ({ page, newTicketLink }) => {
+    await startInSpanish(page, await newTicketLink());
+    await open(page);
+    for (const [testId, spanish, english] of texts) {
+      const node = page.getByTestId(testId);
+      await expect(node).toContainText(spanish);
+      await expect(node).not.toContainText(english);
+    }
+  });
+}
+
+test('in Spanish: the key export without a saved key explains itself in Spanish', async ({ page, newTicketLink }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await startInSpanish(page, await newTicketLink());
+  await page.getByTestId('setting-keys').click();
+  await page.getByTestId('export-button').click();
+  await expect.poll(() => dialogs.at(-1) ?? '').toContain('Parece que no tiene claves guardadas.');
+  expect(dialogs.at(-1)).toContain('Exportar clave');
+  expect(dialogs.join('\n')).not.toContain('Seems like you have no saved keys.');
+});
+
+test("in Spanish: the agent's trading-variables page", async ({ page, newTicketLink }) => {
+  await startInSpanish(page, await newTicketLink());
+  await page.getByTestId('tab-Tally').click();
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-trading').click();
+  const form = page.frameLocator('iframe');
+  await expect(form.locator('h1')).toHaveText('Variables de comercio');
+  await expect(form.locator('label[for="target"]')).toHaveText('Saldo objetivo (quons)');
+  await expect(form.locator('button[type="submit"]')).toHaveText('Guardar');
+});

@@ -11,8 +11,8 @@ import { files } from '../platform/files';
 import { log } from '../services/logger';
 import { getContract } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 
 /** One tally's contract document, shown and shared as a PDF file. */
 export function TallyContract() {

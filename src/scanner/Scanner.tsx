@@ -11,8 +11,8 @@ import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
 import { confirmAlert, showAlert } from '../platform/alert';
-import { linkProblemText } from './linkProblems';
-import { classifyScan } from './scanCode';
+import { linkProblemText } from '../texts/linkProblems';
+import { classifyScan } from '../services/scanCode';
 import { log } from '../services/logger';
 import { useControlName } from '../texts/controlNames';
 

@@ -14,7 +14,7 @@ import { msgText } from '../texts/textLookup';
 import { log } from '../services/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPersonal } from '../store/profileSlice';
-import { linkFailure, linkProblemText } from '../scanner/linkProblems';
+import { linkFailure, linkProblemText } from '../texts/linkProblems';
 import { decideInvite, decideLink, decidePay } from '../services/homeLinks';
 import { NoKeyNotice } from './NoKeyNotice';
 import type { LinkAction, TallyInvitation } from '../services/homeLinks';

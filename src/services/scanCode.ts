@@ -1,7 +1,7 @@
-import { LINK_PREFIXES, addUuidToUrl, parse, parseSignkeyUrl, ticketProblem } from '../services/links';
-import type { LinkKind, LinkTicket } from '../services/links';
-import { INVALID_INVITE, INVALID_SIGNKEY, parseTallyInvitation, payProblem, payQuery } from '../services/homeLinks';
-import { log } from '../services/logger';
+import { LINK_PREFIXES, addUuidToUrl, parse, parseSignkeyUrl, ticketProblem } from './links';
+import type { LinkKind, LinkTicket } from './links';
+import { INVALID_INVITE, INVALID_SIGNKEY, parseTallyInvitation, payProblem, payQuery } from './homeLinks';
+import { log } from './logger';
 
 /** Longer texts are no code of the app; they are refused before any parsing. */
 export const MAX_CODE_LENGTH = 4096;

@@ -1,9 +1,9 @@
-import type { ViewTexts } from '../shell/MessageTextContext';
+import type { ViewTexts } from './MessageTextContext';
 import { linkPrefixes } from '../services/links';
-import { decideInvite } from '../tallies/homeLinks';
+import { decideInvite } from '../services/homeLinks';
 import { TICKET_REFUSED } from '../session/session';
 import { LINK_PROBLEM_TAGS, linkFailure, linkProblemText } from './linkProblems';
-import { classifyScan } from './scanCode';
+import { classifyScan } from '../services/scanCode';
 
 const O = 'https://net.example';
 const scan = (text: string) => classifyScan(text, linkPrefixes(O));

@@ -1,8 +1,8 @@
-import type { ViewTexts } from '../shell/MessageTextContext';
+import type { ViewTexts } from './MessageTextContext';
 import { TICKET_REFUSED } from '../session/session';
-import { msgText } from '../shell/textLookup';
-import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY, INVITE_NO_INVITER, INVITE_NO_TOKEN } from '../tallies/homeLinks';
-import { CODE_TOO_LONG, NOT_OUR_CODE } from './scanCode';
+import { msgText } from './textLookup';
+import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY, INVITE_NO_INVITER, INVITE_NO_TOKEN } from '../services/homeLinks';
+import { CODE_TOO_LONG, NOT_OUR_CODE } from '../services/scanCode';
 
 // The link and code parsers are pure and know no language texts: what they find wrong is put
 // in the user's language where it is shown, found by its English text.

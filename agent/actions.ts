@@ -1,12 +1,13 @@
 /** Named actions ("action" requests) and the function selects of the repair and ticket calls. */
 import type { Certificate, ShareInfo, TallyRecord } from '../common/records';
+import { escapeHtml, fail } from './answers';
 import type { HandlerContext } from './context';
 import { randomHex, sha256Hex } from './crypto';
 import type { Tx } from './db';
-import { tallyRowOf } from './ledger';
+import { tallyRowOf, userRow } from './ledger';
 import type { TallyRow } from './ledger';
-import { partnerSignature, userRow } from './moves';
-import { isPlainObject, RequestError } from './query';
+import { partnerSignature } from './tallyMoves';
+import { isPlainObject } from './query';
 import { reassertSign } from './tallySigning';
 
 const T = 'avelor.tallies_v_me';
@@ -15,10 +16,6 @@ const F = 'avelor.file_v_me';
 
 const MAX_PICTURE = 1_048_576;
 const QUON_TEXT = /^(\d{1,12}(\.\d{0,3})?|\.\d{1,3})$/;
-
-function fail(view: string, tag: string, message: string): never {
-  throw new RequestError(view, tag, message);
-}
 
 function seqOf(view: string, value: unknown): number {
   const seq = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : value;
@@ -34,9 +31,6 @@ async function ownTally(tx: Tx, seq: number): Promise<TallyRow> {
   if (!rows[0]) fail(T, 'notfound', 'Tally not found');
   return tallyRowOf(rows[0]);
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
 
 /** One result per asked format: "url" the link, "json" the share record, "link" an HTML link. */
 function formatted(view: string, format: unknown, share: ShareInfo): unknown {

@@ -4,17 +4,17 @@
  * user, so no digest of the chain is ever rewritten.
  */
 import type { ChitRecord } from '../common/records';
+import { failOn } from './answers';
+import type { Refusal } from './answers';
 import type { Tx } from './db';
 import { addChit, chitRowOf, newUuid } from './ledger';
 import type { ChitCore } from './ledger';
-import { isPlainObject, RequestError } from './query';
+import { isPlainObject } from './query';
+import { MAX_UNITS } from './writes';
 
 const C = 'avelor.chits_v_me';
-const MAX_UNITS = 1e12;
 
-function fail(tag: string, message: string): never {
-  throw new RequestError(C, tag, message);
-}
+const fail: Refusal = failOn(C);
 
 /** Update {request "pend", units, memo, reference} where {chit_ent, chit_seq, chit_idx}. */
 export async function editRequest(tx: Tx, req: Record<string, unknown>): Promise<ChitRecord> {

@@ -7,21 +7,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Certificate, EcJwk, TallyRecord } from '../common/records';
 import { stableStringify } from '../common/stable';
+import { escapeHtml as esc, failOn, htmlPage } from './answers';
+import type { Refusal } from './answers';
 import type { HandlerContext } from './context';
 import { newKeyPair, randomHex } from './crypto';
 import type { AgentDb, Tx } from './db';
-import { newUuid, tallyRowOf } from './ledger';
-import { userRow } from './moves';
-import { isPlainObject, RequestError } from './query';
+import { newUuid, tallyRowOf, userRow } from './ledger';
+import { isPlainObject } from './query';
 
 const VIEW = 'avelor.ticket_process';
 const T = 'avelor.tallies_v_me';
 /** How long a partner's invitation can be answered. */
 export const PARTNER_INVITE_TTL_MS = 7 * 86_400_000;
 
-const fail = (tag: string, message: string): never => {
-  throw new RequestError(VIEW, tag, message);
-};
+const fail: Refusal = failOn(VIEW);
 
 // Made on first use, so a data directory from before these tables still works.
 const SCHEMA = `
@@ -187,9 +186,6 @@ export async function ticketProcess(tx: Tx, ctx: HandlerContext, req: Record<str
 
 // The demo partner's page: GET /invite shows the user's invitation, POST /invite/answer answers it.
 
-const esc = (text: unknown): string =>
-  String(text ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
-
 function page(res: ServerResponse, status: number, title: string, body: string): void {
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
@@ -198,10 +194,7 @@ function page(res: ServerResponse, status: number, title: string, body: string):
     'referrer-policy': 'no-referrer',
     'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
   });
-  res.end(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;color:#222;background:#fafafa}
-h1{font-size:20px;color:#636363}button{margin-top:16px;padding:10px 18px;background:#1976d2;color:#fff;border:0;border-radius:6px;font-size:16px}</style>
-</head><body>${body}</body></html>`);
+  res.end(htmlPage(title, body));
 }
 
 interface OwnInvite {

@@ -1,9 +1,11 @@
 /** Row helpers shared by the seed, the client's moves and the partners. */
 import { randomUUID } from 'node:crypto';
 
-import type { ChitRecord, Side, TallyRecord, TallyState } from '../common/records';
+import type { Certificate, ChitRecord, EcJwk, Side, TallyRecord, TallyState } from '../common/records';
 import { stableStringify } from '../common/stable';
+import { fail } from './answers';
 import { sha256Hex } from './crypto';
+import type { Tx } from './db';
 
 export interface Queryable {
   query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
@@ -38,11 +40,6 @@ export function tallyRowOf(row: TallyRecord | undefined): TallyRow {
 export function chitRowOf(row: ChitRecord | undefined): ChitRow {
   if (isChitRow(row)) return row;
   throw new Error('A chit row is missing or lacks its key columns');
-}
-
-export async function tallyRow(tx: Queryable, where: string, params: unknown[]): Promise<TallyRecord | undefined> {
-  const { rows } = await tx.query<TallyRecord>(`select * from avelor.tallies_v_me where ${where} limit 1`, params);
-  return rows[0];
 }
 
 export interface ChitCore {
@@ -97,3 +94,12 @@ export async function addChit(tx: Queryable, chit: NewChit): Promise<number> {
 }
 
 export const newUuid = (): string => randomUUID();
+
+/** The signed-in user's own row: entity, published key, certificate and network address. */
+export async function userRow(tx: Tx): Promise<{ user_ent: string; user_psig: EcJwk | null; cert: Certificate; peer_quid: string | null; peer_agent: string }> {
+  const { rows } = await tx.query<{ user_ent: string; user_psig: EcJwk | null; cert: Certificate; peer_quid: string | null; peer_agent: string }>(
+    `select user_ent, user_psig, cert, peer_quid, peer_agent from avelor.users_v_me`,
+  );
+  if (!rows[0]) fail('tamsel.data', 'notfound', 'Unknown user');
+  return rows[0];
+}

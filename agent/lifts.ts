@@ -3,16 +3,18 @@
  * payee and records the lift on it as a chit. Also the demo pay link printed at start.
  */
 import type { Side, TallyRecord } from '../common/records';
+import { failOn } from './answers';
+import type { Refusal } from './answers';
 import type { HandlerContext } from './context';
 import type { AgentDb, Tx } from './db';
 import { addChit, newUuid, tallyRowOf } from './ledger';
 import type { ChitCore } from './ledger';
-import { isPlainObject, RequestError } from './query';
+import { isPlainObject } from './query';
+import { MAX_UNITS } from './writes';
 
 export const LIFT_VIEW = 'avelor.lifts_v_pay_me';
 const QUID = /^[A-Za-z0-9_.-]{1,64}$/;
 const AGENT = /^[A-Za-z0-9_.~-]{1,128}$/;
-const MAX_UNITS = 1e12;
 
 /** The lifts the user has paid; made again at every start, so older data directories have it too. */
 export const LIFT_SCHEMA_SQL = `
@@ -28,9 +30,7 @@ export async function ensureLiftSchema(db: AgentDb): Promise<void> {
   await db.internal((tx) => tx.exec(LIFT_SCHEMA_SQL).then(() => undefined));
 }
 
-function fail(tag: string, message: string): never {
-  throw new RequestError(LIFT_VIEW, tag, message);
-}
+const fail: Refusal = failOn(LIFT_VIEW);
 
 function text(value: unknown, max: number, what: string): string | undefined {
   if (value === undefined) return undefined;

@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { TallyRecord } from '../common/records';
+import { escapeHtml as esc, htmlPage } from './answers';
 import type { Auth } from './auth';
 import { clientInfo, rawQuery } from './auth';
 import { contractPdf } from './contractPdf';
@@ -43,18 +44,13 @@ export class PageTokens {
   }
 }
 
-const esc = (text: unknown): string =>
-  String(text ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
+// Tables, bars and the trading-variables form, on top of the shared look.
+const PAGE_STYLE = `table{border-collapse:collapse;width:100%}td,th{padding:8px;border-bottom:1px solid #ddd;text-align:left}
+.num{text-align:right;font-variant-numeric:tabular-nums}.neg{color:#c62828}.bar{height:10px;background:#1976d2;border-radius:5px}
+.bar.neg{background:#c62828}a{color:#1565c0}label{display:block;margin:10px 0 4px}input{padding:8px;width:100%;max-width:320px;box-sizing:border-box}`;
 
 function page(title: string, body: string, lang = 'en'): string {
-  return `<!doctype html><html lang="${esc(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title><style>
-body{font-family:system-ui,sans-serif;margin:0;padding:16px;color:#222;background:#fafafa}
-h1{font-size:20px;color:#636363}table{border-collapse:collapse;width:100%}td,th{padding:8px;border-bottom:1px solid #ddd;text-align:left}
-.num{text-align:right;font-variant-numeric:tabular-nums}.neg{color:#c62828}.bar{height:10px;background:#1976d2;border-radius:5px}
-.bar.neg{background:#c62828}a{color:#1565c0}label{display:block;margin:10px 0 4px}input{padding:8px;width:100%;max-width:320px;box-sizing:border-box}
-button{margin-top:16px;padding:10px 18px;background:#1976d2;color:#fff;border:0;border-radius:6px;font-size:16px}
-</style></head><body>${body}</body></html>`;
+  return htmlPage(title, body, PAGE_STYLE, lang);
 }
 
 /** Help page for a device that has no connection key yet; the web server may serve it too. */

@@ -5,29 +5,18 @@
  */
 import { FIELD_RULES, MAX_TEXT } from '../common/profileRules';
 import type { Certificate } from '../common/records';
+import { fail } from './answers';
 import type { HandlerContext } from './context';
 import type { Tx } from './db';
-import { userRow } from './moves';
-import { isPlainObject, RequestError } from './query';
+import { userRow } from './ledger';
+import { isPlainObject } from './query';
+import { fieldsOf } from './writes';
 
 const COMM = 'avelor.comm_v_me';
 const ADDR = 'avelor.addr_v_me';
 
 export const COMM_TYPES = ['email', 'phone'] as const;
 export const ADDR_TYPES = ['mail', 'phys', 'birth'] as const;
-
-function fail(view: string, tag: string, message: string): never {
-  throw new RequestError(view, tag, message);
-}
-
-function fieldsOf(view: string, req: Record<string, unknown>, allowed: readonly string[]): Record<string, unknown> {
-  const fields = req.fields;
-  if (!isPlainObject(fields)) fail(view, 'badreq', 'The change needs an object of fields');
-  for (const key of Object.keys(fields)) {
-    if (!allowed.includes(key)) fail(view, 'badreq', `Field not changeable this way: ${key.slice(0, 60)}`);
-  }
-  return fields;
-}
 
 /** The key of one record: the user's own entity and a sequence number, nothing else. */
 function keyOf(view: string, req: Record<string, unknown>, entCol: string, seqCol: string, ent: string): number {

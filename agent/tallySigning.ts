@@ -5,18 +5,17 @@
  */
 import type { TallyRecord } from '../common/records';
 import { stableStringify } from '../common/stable';
+import { failOn } from './answers';
+import type { Refusal } from './answers';
 import type { HandlerContext } from './context';
 import { sameKey, signText, verifyText } from './crypto';
 import type { Tx } from './db';
-import { tallyRowOf } from './ledger';
-import { partnerSignature, userRow } from './moves';
-import { RequestError } from './query';
+import { tallyRowOf, userRow } from './ledger';
+import { partnerSignature } from './tallyMoves';
 
 const T = 'avelor.tallies_v_me';
 
-function fail(tag: string, message: string): never {
-  throw new RequestError(T, tag, message);
-}
+const fail: Refusal = failOn(T);
 
 function seqOf(params: unknown): number {
   if (!Array.isArray(params) || params.length !== 1) fail('badparams', 'One tally number is needed');

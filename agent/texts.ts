@@ -1,6 +1,6 @@
 /**
- * Language texts and metadata of every view the app reads. English is complete; Spanish covers
- * the tally view, the app's own view and the error messages, and falls back to English elsewhere.
+ * Language texts and metadata of every view the app reads. English is complete; Spanish has every
+ * view, its gaps filled from texts-es.ts, and a text it still lacks is sent in English.
  */
 import type { ViewLangData, ViewMetaData } from '../common/records';
 import { addChitTexts } from './chitTexts';

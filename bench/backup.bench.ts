@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { decryptJSON, encryptJSON } from '../common/keyBackup';
 import type { BackupPlatform, BackupSubtle } from '../common/keyBackup';
-import { decodeBase64, encodeBase64, fromHex, toHex } from '../src/services/base64';
+import { decodeBase64, encodeBase64, fromHex, toHex } from '../src/platform/base64';
 
 const COUNT = 5;
 const ROUNDS = 3;

@@ -2,7 +2,7 @@
 import { webcrypto } from 'node:crypto';
 
 import { stableStringify } from '../common/stable';
-import { decodeBase64, toSignatureText } from '../src/services/base64';
+import { decodeBase64, toSignatureText } from '../src/platform/base64';
 import { makeValidity } from '../src/services/validity';
 import type { TallyForValidity } from '../src/services/validity';
 

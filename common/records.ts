@@ -5,9 +5,6 @@
 
 export type Side = 'stock' | 'foil';
 
-/** A JSON value as it travels over the wire. */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 /** Public (or private, with `d`) EC key in JWK form. */
 export interface EcJwk {
   kty: 'EC';
@@ -216,25 +213,6 @@ export interface ChitRecord {
   [key: string]: unknown;
 }
 
-/** Row of "avelor.users_v_me". */
-export interface UserRecord {
-  id: string;
-  user_ent: string;
-  std_name: string;
-  ent_type: string;
-  ent_name: string;
-  cas_name: string | null;
-  fir_name: string | null;
-  mid_name: string | null;
-  peer_quid: string | null;
-  peer_agent: string;
-  tax_id: string | null;
-  born_date: string | null;
-  country: string | null;
-  user_psig: EcJwk | null;
-  cert: Certificate;
-}
-
 export interface CommRecord {
   comm_ent: string;
   comm_seq: number;
@@ -258,17 +236,6 @@ export interface AddressRecord {
   crt_date: string;
 }
 
-export interface FileRecord {
-  file_ent: string;
-  file_seq: number;
-  file_fmt: string;
-  file_cmt: string | null;
-  file_prim: boolean;
-  file_data64: string;
-  digest: string;
-  crt_date: string;
-}
-
 export interface LanguageRecord {
   code: string;
   iso_2: string | null;
@@ -287,39 +254,12 @@ export interface CountryRecord {
   cur_code: string;
 }
 
-export interface ContractRecord {
-  top: boolean;
-  name: string;
-  title: string;
-  language: string;
-  host: string;
-  rid: string;
-  clean: boolean;
-}
-
-/** Connection ticket, as a ticket link carries it. */
-export interface ConnectionTicket {
-  token: string;
-  expires: string;
-  host: string;
-  port: number | string;
-  user?: string;
-  proto?: 'wss' | 'ws';
-}
-
 /** What the client-info endpoint reports; the client signs its JSON text in this member order. */
 export interface ClientInfo {
   ip: string;
   cookie: string;
   userAgent: string;
   date: string;
-}
-
-/** Answer to an invitation, the one parameter of "avelor.ticket_process". */
-export interface TicketAnswer {
-  token?: string;
-  qad?: Qad;
-  part_cert: Certificate;
 }
 
 /** `data` of a "notify" message on the channel "au_" + user. */
@@ -343,12 +283,6 @@ export interface ChitNotice {
 }
 
 export type ChannelNotice = TallyNotice | ChitNotice;
-
-export interface NoticeMessage {
-  action: 'notify';
-  channel: string;
-  data: ChannelNotice;
-}
 
 export interface ReplyError {
   code: string;

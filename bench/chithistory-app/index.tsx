@@ -14,7 +14,7 @@ import type { ChitRecord } from '../../src/services/records';
 import { unitsToFormattedQuons } from '../../src/services/utils';
 import type { Kodrel } from '../../src/session/kodrel';
 import { SocketContext } from '../../src/session/SocketContext';
-import { MessageTextProvider } from '../../src/shell/MessageTextContext';
+import { MessageTextProvider } from '../../src/texts/MessageTextContext';
 import { setStatusFilter, setTypeFilter } from '../../src/store/chitHistoryFilterSlice';
 import { rootReducer } from '../../src/store/rootReducer';
 import { makeChits, REFILTERS, TALLY_UUID } from './fixtures';

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { getTallyName } from '../../src/services/tallies';
-import { MessageTextProvider } from '../../src/shell/MessageTextContext';
+import { MessageTextProvider } from '../../src/texts/MessageTextContext';
 import { rootReducer } from '../../src/store/store';
 import { Tally } from '../../src/tallies/Tally';
 import { partnerDescription, TallyItem } from '../../src/tallies/TallyItem';

@@ -9,15 +9,16 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { CustomToast } from '../kit/toast';
 import { notifications } from '../platform/notifications';
 import { initCryptoService } from '../services/crypto';
-import { ServIcon } from '../session/ServerStatus';
+import { KitProvider } from '../shell/KitProvider';
+import { ServIcon } from '../shell/ServerStatus';
 import { SocketProvider } from '../session/SocketProvider';
-import { MessageTextProvider } from '../shell';
+import { MessageTextProvider } from '../texts';
 import { Navigator } from '../shell/Navigator';
 import { documentTitle } from '../shell/navigation/documentTitle';
 import { persistor, store } from '../store/store';
 import { linking } from './linking';
 import { handleNotification } from './notificationHandlers';
-import type { RootTabParamList } from './routes';
+import type { RootTabParamList } from '../routes/routes';
 
 // Started once when this module loads; callers of the crypto service wait for it themselves.
 void initCryptoService();
@@ -37,10 +38,12 @@ export default function App() {
           {/* Route names are global: a name not in the caller's navigator is looked up in nested ones. */}
           <NavigationContainer linking={linking} ref={navigationRef} theme={theme} documentTitle={documentTitle} navigationInChildEnabled>
             <SocketProvider>
-              <MessageTextProvider>
-                <ServIcon />
-                <Navigator />
-              </MessageTextProvider>
+              <KitProvider>
+                <MessageTextProvider>
+                  <ServIcon />
+                  <Navigator />
+                </MessageTextProvider>
+              </KitProvider>
               <CustomToast />
             </SocketProvider>
           </NavigationContainer>

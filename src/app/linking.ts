@@ -2,7 +2,7 @@ import { getPathFromState as writePath, getStateFromPath as parsePath } from '@r
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { getNetworkWebOrigin } from '../services/config';
-import type { RootTabParamList } from './routes';
+import type { RootTabParamList } from '../routes/routes';
 
 /**
  * Path table of the navigation container; the tab and stack route names are those of routes.ts.

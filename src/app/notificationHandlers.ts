@@ -3,7 +3,7 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import type { LinkingPlatform } from '../platform/linking.types';
 import { EventType } from '../platform/notifications.types';
 import type { NotificationEvent, NotificationsPlatform } from '../platform/notifications.types';
-import type { RootTabParamList } from './routes';
+import type { RootTabParamList } from '../routes/routes';
 import { log } from '../services/logger';
 
 type NavigationRef = Pick<NavigationContainerRef<RootTabParamList>, 'isReady' | 'navigate'>;

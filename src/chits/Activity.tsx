@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Avatar, Button, palette, showError, showToast, useTitle } from '../kit';
-import { AcceptButton as TallyAcceptButton, OfferButton } from '../negotiation/SigningButtons';
+import { Avatar, Button, palette, showToast, useTitle } from '../kit';
+import { AcceptButton as TallyAcceptButton, OfferButton } from '../kit/SigningButtons';
+import { useOneSubmission } from '../kit/useOneSubmission';
 import { getCertificateDigest } from '../services/certificate';
 import { toastVisibilityTime } from '../services/constants';
 import { log } from '../services/logger';
@@ -11,9 +12,9 @@ import type { ChitRecord, Seq, TallyRecord } from '../services/records';
 import { refuseTally } from '../services/tallies';
 import { getCurrency } from '../services/userActions';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useChitsMeText } from '../shell/textHooks';
-import { colText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useChitsMeText } from '../texts/textHooks';
+import { colText, msgText } from '../texts/textLookup';
 import { getChits, getTallies, setHasNotification } from '../store/activitySlice';
 import { fetchImagesByDigest } from '../store/avatarSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -55,26 +56,16 @@ export function TallyItem({ tally, navigation, postOffer, postAccept, image }: T
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   const texts = messageText.tallies_v_me;
-  const [refusing, setRefusing] = useState(false);
-  const busy = useRef(false);
+  const { busy: refusing, run } = useOneSubmission();
   const text = { offer: texts?.msg?.offer, accept: texts?.msg?.accept, reject: texts?.msg?.reject };
   const id = `${tally.tally_ent}-${String(tally.tally_seq)}`;
 
-  const refuse = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRefusing(true);
-    try {
+  const refuse = () =>
+    run(async () => {
       await refuseTally(kd as NonNullable<typeof kd>, { tally_ent: tally.tally_ent as string, tally_seq: tally.tally_seq as Seq });
       postOffer?.();
       showToast({ type: 'success', text1: msgText(texts, 'rejected', 'help'), visibilityTime: toastVisibilityTime });
-    } catch (error) {
-      showError(error);
-    } finally {
-      busy.current = false;
-      setRefusing(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.row} testID={`activity-tally-${id}`}>

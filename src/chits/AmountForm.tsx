@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { palette } from '../kit';
 import { MEMO_MAX_LENGTH } from '../services/constants';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { AMOUNT_MESSAGES } from './amount';
 import type { AmountProblem } from './amount';
 

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import Svg, { Path } from '../kit/icons/svg';
 
 import { palette } from '../kit';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** The back header of the pending chit screens: a chevron at the left, the content centred. */
 export function BackHeader({ onBackPress, children }: { onBackPress: () => void; children?: ReactNode }) {

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
-import type { Kodrel } from '../session/kodrel';
-import { answerFrom } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel } from '../testing/fakeKodrel';
+import { answerFrom } from '../testing/fakeKodrel';
 import { AcceptButton, chitCoreProblem, chitSigningProblem, RejectButton } from './ChitButtons';
 
 // The credential store is the phone's: a small in-memory one, empty unless a case fills it.
@@ -11,7 +10,6 @@ const mockKeys = new Map<string, string>();
 jest.mock('../services/keystore', () => ({
   retrieveKey: async (service: string) => (mockKeys.has(service) ? { password: mockKeys.get(service) } : undefined),
 }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const core = { by: 'foil', date: '2024-01-01T00:00:00.000Z', memo: 'm', ref: {}, tally: 't', type: 'tran', units: 500, uuid: 'u1' };
 
@@ -55,7 +53,7 @@ describe('chitSigningProblem: what the accept button and the chit detail check b
     ['a malformed core, whatever the keys', JSON.stringify(mine), mine, { ...core, units: 'x' }, 'incomplete'],
   ])('%s', async (_label, stored, psig, value, expected) => {
     if (stored) mockKeys.set('public_key', stored);
-    const problem = await chitSigningProblem(published(psig) as unknown as Kodrel, value);
+    const problem = await chitSigningProblem(published(psig), value);
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toContain(expected);
   });
@@ -63,7 +61,7 @@ describe('chitSigningProblem: what the accept button and the chit detail check b
   it('the accept button signs and sends nothing under a key the agent does not hold', async () => {
     mockKeys.set('public_key', JSON.stringify(mine));
     const kd = published(other);
-    renderWithProviders(<AcceptButton json={core} chit_ent="p1000" chit_seq={2} chit_idx={4} />, { session: { kd: kd as unknown as Kodrel }, withToast: true });
+    renderWithProviders(<AcceptButton json={core} chit_ent="p1000" chit_seq={2} chit_idx={4} />, { session: { kd }, withToast: true });
     fireEvent.press(screen.getByTestId('chit-accept'));
     await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toContain('not the key published'));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
@@ -75,7 +73,7 @@ describe('chit buttons', () => {
 
   it('never signs or sends a chit whose core is malformed', async () => {
     const kd = new FakeKodrel();
-    renderWithProviders(<AcceptButton json={{ ...core, units: 'x' }} {...keys} />, { session: { kd: kd as unknown as Kodrel }, withToast: true });
+    renderWithProviders(<AcceptButton json={{ ...core, units: 'x' }} {...keys} />, { session: { kd }, withToast: true });
     fireEvent.press(screen.getByTestId('chit-accept'));
     await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toContain('incomplete'));
     expect(kd.requests).toHaveLength(0);
@@ -83,7 +81,7 @@ describe('chit buttons', () => {
 
   it('opens the first-key prompt when no key is stored, and sends nothing', async () => {
     const kd = new FakeKodrel();
-    const { store } = renderWithProviders(<AcceptButton json={core} {...keys} />, { session: { kd: kd as unknown as Kodrel } });
+    const { store } = renderWithProviders(<AcceptButton json={core} {...keys} />, { session: { kd } });
     fireEvent.press(screen.getByTestId('chit-accept'));
     await waitFor(() => expect(store.getState().profile.showCreateSignatureModal).toBe(true));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
@@ -98,7 +96,7 @@ describe('chit buttons', () => {
     };
     const after = jest.fn();
     renderWithProviders(<RejectButton {...keys} postReject={after} text={{ rejected: { help: 'The chit was refused.' } }} />, {
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd },
       withToast: true,
     });
     fireEvent.press(screen.getByTestId('chit-reject'));

@@ -10,8 +10,8 @@ import type { WireClient } from '../services/request';
 import { USER_VIEW } from '../services/users';
 import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
-import { useAppDispatch } from '../store/hooks';
-import { runChitSigning } from './chitCore';
+import { runChitSigning } from '../kit/chitSigning';
+import { useSigning } from '../kit/signing';
 
 type TextEntry = { title?: string; help?: string } | undefined;
 
@@ -111,7 +111,7 @@ export function AcceptButton({
   testID = 'chit-accept',
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
-  const dispatch = useAppDispatch();
+  const { askForFirstKey } = useSigning();
   // Once signed and sent, this chit is not signed again while the button is shown.
   const { busy: disabled, run } = useOneSubmission([chit_ent, chit_seq, chit_idx]);
 
@@ -122,7 +122,7 @@ export function AcceptButton({
         showError(problem);
         return false;
       }
-      const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), dispatch);
+      const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), askForFirstKey);
       if (!outcome.ok) return false;
       postAccept?.();
     });

@@ -3,21 +3,22 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Button, QuonValue, palette, showError, showToast, useOneSubmission, useTitle } from '../kit';
-import { confirmAlert } from '../scanner/alert';
+import { confirmAlert } from '../platform/alert';
 import { toastVisibilityTime } from '../services/constants';
 import { log } from '../services/logger';
 import { chitFields, tallyFields } from '../services/records';
 import type { ChitRecord, Seq, TallyRecord } from '../services/records';
 import { fetchChitHistory, fetchTallies, updateChitState } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useLiftsPayMeText } from '../shell/textHooks';
-import { colText, msgText } from '../shell/textLookup';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useLiftsPayMeText } from '../texts/textHooks';
+import { colText, msgText } from '../texts/textLookup';
+import { useAppSelector } from '../store/hooks';
 import { chitSigningProblem } from './ChitButtons';
-import { runChitSigning } from './chitCore';
+import { runChitSigning } from '../kit/chitSigning';
+import { useSigning } from '../kit/signing';
 import { partnerName } from './partnerName';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 interface DetailParams {
   chit_uuid?: string;
@@ -45,7 +46,7 @@ export function ChitDetail() {
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as DetailParams;
   const { kd } = useSocket();
-  const dispatch = useAppDispatch();
+  const { askForFirstKey } = useSigning();
   const { messageText } = useMessageText();
   const chitTexts = messageText.chits_v_me;
   const tallyTexts = messageText.tallies_v_me;
@@ -135,7 +136,7 @@ export function ChitDetail() {
         showError(problem);
         return false;
       }
-      const outcome = await runChitSigning(chit?.json_core as object, (signature) => updateChitState(client, { request: 'good', chit_uuid, signature }), dispatch);
+      const outcome = await runChitSigning(chit?.json_core as object, (signature) => updateChitState(client, { request: 'good', chit_uuid, signature }), askForFirstKey);
       if (!outcome.ok) return false;
       done();
     });

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { CHIT_VIEW } from '../services/records';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
-import type { Kodrel } from '../session/kodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import { setSortDirection, setStatusFilter } from '../store/chitHistoryFilterSlice';
 import { getCurrencyRate } from '../store/currencySlice';
 import { ChitHistory } from './ChitHistory';
-import { makeChit } from './fixtures';
+import { makeChit } from '../testing/chitFixtures';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -46,7 +44,7 @@ beforeEach(() => mockNavigate.mockClear());
 describe('ChitHistory', () => {
   it('draws a quick answer at once, newest first, with the balance after each chit and only the detail lines there are', async () => {
     const { kd, answer } = holdingKodrel();
-    renderWithProviders(<ChitHistory />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<ChitHistory />, { session: { kd } });
     // The first frame waits for the answer without a spinner.
     expect(screen.getByTestId('chit-history-loading')).toBeTruthy();
     expect(screen.queryByTestId('chit-history-spinner')).toBeNull();
@@ -69,7 +67,7 @@ describe('ChitHistory', () => {
 
   it('brings up the spinner for an answer that takes longer than a frame, and the list when it comes', async () => {
     const { kd, answer } = holdingKodrel();
-    renderWithProviders(<ChitHistory />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<ChitHistory />, { session: { kd } });
     await screen.findByTestId('chit-history-spinner');
     await act(async () => answer());
     expect(screen.queryByTestId('chit-history-loading')).toBeNull();
@@ -78,7 +76,7 @@ describe('ChitHistory', () => {
 
   it('shows a new filter or sort from the last fetch without asking again, each chit keeping its balance', async () => {
     const { kd, answer } = holdingKodrel();
-    const { store } = renderWithProviders(<ChitHistory />, { session: { kd: kd as unknown as Kodrel } });
+    const { store } = renderWithProviders(<ChitHistory />, { session: { kd } });
     await act(async () => answer());
 
     act(() => {
@@ -100,7 +98,7 @@ describe('ChitHistory', () => {
   it('shows both amounts of a row in the display currency, and follows a new rate', async () => {
     const { kd, answer } = holdingKodrel();
     const { store } = renderWithProviders(<ChitHistory />, {
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd },
       state: { profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } }, quonCurrency: { conversionRate: 2 } },
     });
     await act(async () => answer());
@@ -117,7 +115,7 @@ describe('ChitHistory', () => {
 
   it('opens the chit detail of a tapped row with its keys', async () => {
     const { kd, answer } = holdingKodrel();
-    renderWithProviders(<ChitHistory />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<ChitHistory />, { session: { kd } });
     await act(async () => answer());
     fireEvent.press(screen.getByTestId('history-row-b'));
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledTimes(1));

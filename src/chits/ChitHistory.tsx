@@ -7,7 +7,7 @@ import { Avatar, CustomIcon, FieldFilterSelector, QuonValue, palette, useTitle }
 import type { FilterOption } from '../kit';
 import { PlainText } from '../kit/Plain';
 import { PressableRow } from '../kit/PressableRow';
-import { QuonAmount, selectDisplayCurrency } from '../kit/QuonValue';
+import { QuonAmount } from '../kit/QuonValue';
 import type { DisplayCurrency } from '../kit/QuonValue';
 import { dateFormats } from '../services/constants';
 import { log } from '../services/logger';
@@ -16,10 +16,11 @@ import type { ChitRecord, Seq } from '../services/records';
 import { fetchChitHistory } from '../services/tallies';
 import { unitsToFormattedQuons } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { colText, columnOf, msgText, valueText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { colText, columnOf, msgText, valueText } from '../texts/textLookup';
 import { selectSortAscending, selectStatusFilter, selectTypeFilter, setSortDirection, setStatusFilter, setTypeFilter } from '../store/chitHistoryFilterSlice';
+import { selectDisplayCurrency } from '../store/currencySlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { formatDate } from './dates';
 import { filterHistory, shownReference, withBalances } from './history';
@@ -258,8 +259,7 @@ export function ChitHistory() {
     } finally {
       setRefreshing(false);
     }
-    // a new sort reprocesses the rows it has; only the tally and a pull fetch again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new sort reprocesses the rows it has; only the tally and a pull fetch again
   }, [kd, tally_uuid]);
 
   useEffect(() => {

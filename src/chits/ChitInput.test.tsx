@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { renderWithProviders } from '../kit/testRender';
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
-import type { Kodrel } from '../session/kodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import type { AmountValue } from './amount';
 import { ChitInput } from './ChitInput';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // What the parent holds, read back after each step.
 const shown: { chit: AmountValue; usd: AmountValue } = { chit: '', usd: '' };
@@ -26,7 +24,7 @@ function Form({ link }: { link?: Record<string, unknown> }) {
 function renderForm(rate: unknown, code = 'USD', link?: Record<string, unknown>) {
   const kd = new FakeKodrel(answerFrom({ 'action avelor.users_v_me quon': { data: rate === undefined ? {} : { rate } } }));
   const view = renderWithProviders(<Form link={link} />, {
-    session: { kd: kd as unknown as Kodrel },
+    session: { kd },
     state: { profile: { preferredCurrency: { code, name: code } } as never },
   });
   return { kd, ...view };

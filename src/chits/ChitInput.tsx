@@ -9,7 +9,7 @@ import { useSocket } from '../session/SocketContext';
 import { useAppSelector } from '../store/hooks';
 import { checkAmount, inputWidth, rateOfReply, totalChit, totalNetDollar } from './amount';
 import type { AmountValue } from './amount';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface ChitInputProps {
   chit: AmountValue;

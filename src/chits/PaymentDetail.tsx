@@ -8,19 +8,21 @@ import type { Seq, TallySide } from '../services/records';
 import { fetchTallies } from '../services/tallies';
 import { MEMO_MAX_LENGTH, QUON_UNIT_FACTOR } from '../services/constants';
 import { useSocket } from '../session/SocketContext';
-import { useChitsMeText, useTalliesMeText } from '../shell/textHooks';
-import { colText, msgText } from '../shell/textLookup';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useChitsMeText, useTalliesMeText } from '../texts/textHooks';
+import { colText, msgText } from '../texts/textLookup';
+import { useAppSelector } from '../store/hooks';
 import { selectTallyOfPartnerAddress } from '../store/openTalliesSlice';
 import { AMOUNT_MESSAGES, checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
-import { makeTranCore, runChitSigning, tranInsertFields } from './chitCore';
-import type { HolderAddress } from './chitCore';
+import { runChitSigning } from '../kit/chitSigning';
+import { useSigning } from '../kit/signing';
+import { makeTranCore, tranInsertFields } from '../services/chitCore';
+import type { HolderAddress } from '../services/chitCore';
 import { ChitInput } from './ChitInput';
 import { createLiftsPay } from './lifts';
 import { partnerName } from './partnerName';
 import { SuccessModal } from './SuccessModal';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 interface PaymentParams {
   chit_ent?: string;
@@ -52,7 +54,7 @@ export function PaymentDetail() {
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as PaymentParams;
   const { kd } = useSocket();
-  const dispatch = useAppDispatch();
+  const { askForFirstKey } = useSigning();
   const chitTexts = useChitsMeText(kd);
   const tallyTexts = useTalliesMeText(kd);
   useTitle(navigation, msgText(chitTexts, 'dirpmt'));
@@ -119,7 +121,7 @@ export function PaymentDetail() {
       const tally = { tally_uuid: params.tally_uuid, tally_type: params.tally_type, qad: holderAddress };
       const core = makeTranCore(tally, { units: amount.units, memo });
       const keys = { chit_ent: params.chit_ent as string, chit_seq: params.chit_seq as Seq, tally_type: params.tally_type as TallySide };
-      const outcome = await runChitSigning(core, (signature) => insertChit(kd as NonNullable<typeof kd>, tranInsertFields(core, keys, signature)), dispatch);
+      const outcome = await runChitSigning(core, (signature) => insertChit(kd as NonNullable<typeof kd>, tranInsertFields(core, keys, signature)), askForFirstKey);
       if (!outcome.ok) return false;
       setSuccess(true);
     });

@@ -7,8 +7,8 @@ import { ChitIcon, SwapIcon, palette } from '../kit';
 import type { ChitRecord, Seq } from '../services/records';
 import { round, unitsToFormattedQuons } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { colText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { colText } from '../texts/textLookup';
 import { getCurrencyRate } from '../store/currencySlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AcceptButton, RejectButton } from './ChitButtons';
@@ -31,8 +31,7 @@ export function PendingChitDetail() {
 
   useEffect(() => {
     void dispatch(getCurrencyRate({ kd, currencyCode: code }));
-    // the rate follows the currency, not the wire client
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rate follows the currency, not the wire client
   }, [code, dispatch]);
 
   const amount = unitsToFormattedQuons(typeof chit?.net === 'number' ? chit.net : 0);

@@ -1,15 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
-import type { Answer, RecordedRequest } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel } from '../testing/fakeKodrel';
+import type { Answer, RecordedRequest } from '../testing/fakeKodrel';
 import { getChits } from '../store/chitsSlice';
-import { makeChit } from './fixtures';
+import { makeChit } from '../testing/chitFixtures';
 import { PendingChits } from './PendingChits';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The first render of a cold run loads and transforms the screen's whole module graph.
-jest.setTimeout(30_000);
 
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { HelpText, palette } from '../kit';
 import type { ChitRecord } from '../services/records';
 import { useSocket } from '../session/SocketContext';
-import { useChitsMeText } from '../shell/textHooks';
+import { useChitsMeText } from '../texts/textHooks';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { getChits, selectPendingChitsOf } from '../store/chitsSlice';
 import { BackHeader } from './BackHeader';

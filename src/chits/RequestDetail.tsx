@@ -10,15 +10,15 @@ import { request } from '../services/request';
 import type { WireClient } from '../services/request';
 import { random, unitsToQuons } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useChitsMeText } from '../shell/textHooks';
-import { colText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useChitsMeText } from '../texts/textHooks';
+import { colText, msgText } from '../texts/textLookup';
 import { checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
 import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
 import { REQUEST_SENT, SuccessModal } from './SuccessModal';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** The chit an "Edit" from the chit detail changes. */
 export interface EditDetails {

@@ -8,9 +8,9 @@ import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
 import { files } from '../platform/files';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useLiftsPayMeText } from '../shell/textHooks';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useLiftsPayMeText } from '../texts/textHooks';
+import { msgText } from '../texts/textLookup';
 
 interface ShareParams {
   json?: { url?: unknown; title?: unknown; message?: unknown };

@@ -1,8 +1,8 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { Button, CustomIcon, palette } from '../kit';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 
 export const PAYMENT_SENT = 'Your payment has been sent';
 export const REQUEST_SENT = 'Your payment request has been sent';

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
-import type { RecordedRequest } from '../services/testing/fakeKodrel';
-import type { Kodrel } from '../session/kodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel } from '../testing/fakeKodrel';
+import type { RecordedRequest } from '../testing/fakeKodrel';
 import { PaymentDetail } from './PaymentDetail';
 import { RequestDetail } from './RequestDetail';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({
@@ -48,7 +46,7 @@ describe('payment and request forms', () => {
   it('pays a pay link once however often pay is pressed, after a biometric prompt', async () => {
     mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings', ref: 'B-1107' } };
     const { kd, release } = holdingKodrel();
-    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<PaymentDetail />, { session: { kd } });
     await waitFor(() => expect(screen.getByTestId('chit-input-amount').props.value).toBe('2.5'));
     fireEvent.press(screen.getByTestId('payment-pay'));
     fireEvent.press(screen.getByTestId('payment-pay'));
@@ -68,7 +66,7 @@ describe('payment and request forms', () => {
   ])('shows whom a pay link pays, %s, and its reference', async (_label, tallies, name) => {
     mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings', ref: 'B-1107' } };
     const { kd } = holdingKodrel();
-    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel }, state: { openTallies: { tallies } as never } });
+    renderWithProviders(<PaymentDetail />, { session: { kd }, state: { openTallies: { tallies } as never } });
     expect(screen.getByTestId('payment-payee-id').props.children).toBe('bob.tanaka:aRk7');
     if (name) expect(screen.getByTestId('payment-payee-name').props.children).toBe(name);
     else expect(screen.queryByTestId('payment-payee-name')).toBeNull();
@@ -82,7 +80,7 @@ describe('payment and request forms', () => {
   ])('refuses a pay link amount of %p without a prompt or a request', async (units) => {
     mockParams = { distributedPayment: { qad: 'a:b', units } };
     const { kd } = holdingKodrel();
-    renderWithProviders(<PaymentDetail />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<PaymentDetail />, { session: { kd } });
     await waitFor(() => expect(screen.getByTestId('chit-input-amount').props.value).toBe(units));
     fireEvent.press(screen.getByTestId('payment-pay'));
     await waitFor(() => expect(screen.getByTestId('chit-input-error')).toBeTruthy());
@@ -93,7 +91,7 @@ describe('payment and request forms', () => {
   it('stores one request on the partner’s side however often it is pressed, and says a request was sent', async () => {
     mockParams = { tally_uuid: 'u-1', chit_seq: 2, tally_type: 'foil' };
     const { kd, release } = holdingKodrel();
-    renderWithProviders(<RequestDetail />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<RequestDetail />, { session: { kd } });
     fireEvent.changeText(screen.getByTestId('chit-input-amount'), '4');
     fireEvent.changeText(screen.getByTestId('request-memo'), 'Extra page');
     fireEvent.press(screen.getByTestId('request-send'));
@@ -110,7 +108,7 @@ describe('payment and request forms', () => {
   ])('sends %s once after it succeeded, and again only once its amount changes', async (_label, screenOf, params, send) => {
     mockParams = params;
     const { kd, release } = holdingKodrel();
-    renderWithProviders(screenOf(), { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(screenOf(), { session: { kd } });
     fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
     fireEvent.press(screen.getByTestId(send));
     await waitFor(() => expect(writes(kd)).toHaveLength(1));
@@ -131,14 +129,14 @@ describe('payment and request forms', () => {
   ])('stops the memo of %s at the agent’s 1000 characters', (_label, screenOf, params, memo) => {
     mockParams = params;
     const { kd } = holdingKodrel();
-    renderWithProviders(screenOf(), { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(screenOf(), { session: { kd } });
     expect(screen.getByTestId(memo).props.maxLength).toBe(1000);
   });
 
   it('changes an edited chit by its keys, starting from its amount and memo', async () => {
     mockParams = { editDetails: { chit_ent: 'p1000', chit_seq: 2, chit_idx: 7, chit_uuid: 'c-7', memo: 'Index', reference: { a: 1 }, net: -12500 } };
     const { kd } = holdingKodrel();
-    renderWithProviders(<RequestDetail />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<RequestDetail />, { session: { kd } });
     expect(screen.getByTestId('chit-input-amount').props.value).toBe('12.5');
     expect(screen.getByTestId('request-memo').props.value).toBe('Index');
     fireEvent.press(screen.getByTestId('request-send'));

@@ -1,5 +1,5 @@
 import type { ChitRecord } from '../services/records';
-import { makeChit } from './fixtures';
+import { makeChit } from '../testing/chitFixtures';
 import { filterHistory, processChits, shownReference, withBalances } from './history';
 
 const chit = (uuid: string, at: string, net: number, status = 'good', chit_type = 'tran'): ChitRecord => makeChit({ chit_uuid: uuid, at, net, status, chit_type });

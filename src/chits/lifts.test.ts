@@ -1,4 +1,4 @@
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import { createLiftsPay, liftRecord } from './lifts';
 
 describe('lift record', () => {

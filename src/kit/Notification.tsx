@@ -1,15 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../store/hooks';
 import { NotificationIcon, UnreadDotDrawing } from './icons';
 
 /** The bell, with the unread dot while something awaits the user. */
-export function Notification() {
-  const hasNotification = useAppSelector((state) => state.activity.hasNotification);
+export function Notification({ unread }: { unread: boolean }) {
   return (
     <View style={styles.container} testID="notification-bell">
       <NotificationIcon />
-      {hasNotification ? (
+      {unread ? (
         <View style={styles.dot} testID="notification-dot">
           <UnreadDotDrawing />
         </View>

@@ -4,10 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ChitIcon } from './icons';
 import { formatRandomString, QuonValue } from './QuonValue';
 import type { QuonValueProps } from './QuonValue';
-import { renderWithProviders } from './testRender';
-
-// The toast host and the kit read safe-area insets, which need native metrics under jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+import { renderWithProviders } from '../testing/testRender';
 
 const GREEN = '#147013';
 const RED = '#C62828';

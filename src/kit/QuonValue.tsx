@@ -1,13 +1,10 @@
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { getDecimalValue, getIntegerValue } from '../services/tallies';
 import { round, unitsToFormattedQuons } from '../services/utils';
-import type { RootState } from '../store/store';
-import { shallowEqual } from 'react-redux';
-
-import { useAppSelector } from '../store/hooks';
+import type { DisplayCurrency } from '../services/utils';
 import { ChitIcon } from './icons';
 import { fontInter, palette } from './palette';
 import { PlainBox, PlainText } from './Plain';
@@ -65,21 +62,16 @@ const SIZE_STYLES = Object.fromEntries(Object.entries(SIZES).map(([key, look]) =
   ReturnType<typeof sizeStyles>
 >;
 
-/** The display currency and the value of one quon in it (0 while no rate is known). */
-export function selectDisplayCurrency(state: RootState): DisplayCurrency {
-  return { code: state.profile.preferredCurrency?.code ?? '', rate: state.quonCurrency.conversionRate ?? 0 };
-}
-
 /** The text of the currency line, or null when none is shown. */
 export function currencyLine(quons: string, code: string, rate: number, showCurrency: boolean): string | null {
   if (!showCurrency || !rate || !code) return null;
   return `${code} ${round(Number(quons) * rate, 2)}`;
 }
 
-export interface DisplayCurrency {
-  code: string;
-  rate: number;
-}
+export type { DisplayCurrency };
+
+/** The display currency of the whole app; the shell fills it from the store. */
+export const DisplayCurrencyContext = createContext<DisplayCurrency>({ code: '', rate: 0 });
 
 export interface QuonAmountProps extends QuonValueProps {
   /** The display currency, as `selectDisplayCurrency` gives it. */
@@ -88,8 +80,7 @@ export interface QuonAmountProps extends QuonValueProps {
 
 /** An amount of integer units shown as quons: bold whole part, underlined decimals, green or red by sign. */
 export const QuonValue = memo(function QuonValue(props: QuonValueProps) {
-  // One subscription for both values; the pair only counts as changed when one of them does.
-  const currency = useAppSelector(selectDisplayCurrency, shallowEqual);
+  const currency = useContext(DisplayCurrencyContext);
   return <QuonAmount {...props} currency={currency} />;
 });
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { SearchIcon } from './icons';
 import { palette } from './palette';
 

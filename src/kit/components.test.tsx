@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput } from 'react-native';
 
-import { setHasNotification } from '../store/activitySlice';
 import { Avatar } from './Avatar';
 import { BottomSheetModal } from './BottomSheetModal';
 import { Button } from './Button';
@@ -19,11 +18,8 @@ import { PressableRow } from './PressableRow';
 import { Search } from './Search';
 import { Spinner } from './Spinner';
 import { SuccessContent } from './SuccessContent';
-import { renderWithProviders } from './testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { useTitle } from './useTitle';
-
-// The render helper's safe-area frame needs native metrics under jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -182,11 +178,9 @@ describe('small displays', () => {
   });
 
   it('Notification shows the dot only while something awaits the user', () => {
-    const { store } = renderWithProviders(<Notification />);
+    const { rerender } = render(<Notification unread={false} />);
     expect(screen.queryByTestId('notification-dot')).toBeNull();
-    act(() => {
-      store.dispatch(setHasNotification(true));
-    });
+    rerender(<Notification unread />);
     expect(flat('notification-dot')).toMatchObject({ position: 'absolute', left: -7, top: -4, zIndex: 1 });
   });
 

@@ -22,7 +22,7 @@ export { HelpText } from './HelpText';
 export type { HelpTextProps, TooltipPlacement } from './HelpText';
 export { Notification } from './Notification';
 export { promptBiometrics } from './promptBiometrics';
-export { QuonAmount, QuonValue, currencyLine, formatRandomString, selectDisplayCurrency } from './QuonValue';
+export { DisplayCurrencyContext, QuonAmount, QuonValue, currencyLine, formatRandomString } from './QuonValue';
 export type { DisplayCurrency, QuonAmountProps, QuonSize, QuonValueProps } from './QuonValue';
 export { Search } from './Search';
 export { showError } from './showError';

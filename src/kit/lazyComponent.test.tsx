@@ -2,9 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyComponent, LoadFailureTextsContext } from './lazyComponent';
-import { renderWithProviders } from './testRender';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+import { renderWithProviders } from '../testing/testRender';
 
 function Dialog({ name }: { name: string }) {
   return <Text testID="dialog">{`Dialog of ${name}`}</Text>;

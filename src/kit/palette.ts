@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isWeb } from '../platform/detection';
 
 /**
  * The app's one colour table. Three colours carry meaning (the server-status dot); the others
@@ -28,4 +28,4 @@ export const palette = {
  * The app's font. A browser has no font registered under "inter" and would fall back to its
  * serif default, so there the system sans-serif fonts stand behind it.
  */
-export const fontInter: string = Platform.select({ web: 'inter, system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif', default: 'inter' });
+export const fontInter: string = isWeb ? 'inter, system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif' : 'inter';

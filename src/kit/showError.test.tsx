@@ -2,11 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { showError } from './showError';
-import { renderWithProviders } from './testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { CustomToast, showSuccessToast, showToast } from './toast';
-
-// The toast host reads safe-area insets, which need native metrics under jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -11,10 +11,11 @@ function intentKey(intent: unknown): string {
 }
 
 /**
- * At most one send per intent, for controls that sign or move value. `intent` is what the control
- * would send now (its input): while a task runs a second press does nothing, and after a task
- * succeeds the same intent stays refused until it changes or the control goes away, so taps that
- * land after a success but before the screen moves on send nothing twice.
+ * At most one send per intent, for forms and for controls that sign or move value. `intent` is
+ * what the control would send now (its input): while a task runs a second press does nothing,
+ * and after a task succeeds the same intent stays refused until it changes or the control goes
+ * away, so taps that land after a success but before the screen moves on send nothing twice.
+ * A control that names no intent is only kept to one task at a time.
  *
  * `run` shows what its task throws; a task that resolves to `false` sent nothing (a signing the
  * user cancelled) and leaves the control free. A control whose input arrives with the press (a
@@ -22,8 +23,8 @@ function intentKey(intent: unknown): string {
  * control; `running()` answers at once, before a greyed control is drawn; `reset()` frees it
  * again (a screen left while it stays mounted).
  */
-export function useOneSubmission(intent: unknown = null) {
-  const key = intentKey(intent);
+export function useOneSubmission(...named: [intent?: unknown]) {
+  const key = named.length > 0 ? intentKey(named[0]) : null;
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState<string | null>(null);
   // A changed intent is a new one, even if it later comes back to the sent value.
@@ -40,7 +41,10 @@ export function useOneSubmission(intent: unknown = null) {
     sentRef.current = sent;
   });
 
-  const refuses = useCallback((sending: string) => active.current || (sentRef.current !== null && sentRef.current === sending), []);
+  const refuses = useCallback(
+    (sending: string | null) => active.current || (sending !== null && sentRef.current !== null && sentRef.current === sending),
+    [],
+  );
   const running = useCallback(() => refuses(keyRef.current), [refuses]);
   const run = useCallback(
     async (task: () => Promise<boolean | void>, ...given: [intent?: unknown]) => {
@@ -49,7 +53,7 @@ export function useOneSubmission(intent: unknown = null) {
       active.current = true;
       setBusy(true);
       try {
-        if ((await task()) !== false) {
+        if ((await task()) !== false && sending !== null) {
           // Set before the guard is released, so a press in the same tick is already refused.
           sentRef.current = sending;
           setSent(sending);

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../kit/palette';
-import { DoubleChevronDrawing, WrenchDrawing } from './drawings';
+import { DoubleChevronDrawing, WrenchDrawing } from '../kit/tallyDrawings';
 import { ValidityIcon } from './ValidityIcon';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface CertificateInformationProps {
   title: string;

@@ -1,12 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { makeKeyPair, makePartnerCert, memoryCredentials } from '../services/testing/certificates';
+import { renderWithProviders } from '../testing/testRender';
+import { makeKeyPair, makePartnerCert, memoryCredentials } from '../testing/certificates';
 import { DefaultCertificate, getNameFields, getPlaceProperties } from './DefaultCertificate';
 import { isIOS } from '../platform/detection';
 import { linkUrl, MAPS_SEARCH } from './openLink';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockCredentials = memoryCredentials();
 jest.mock('../platform/credentials', () => ({
   get credentials() {

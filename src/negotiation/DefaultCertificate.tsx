@@ -8,7 +8,7 @@ import type { CertContact, CertPlace, Certificate, CertFile } from '../services/
 import { checkKeyMatch } from '../services/signing';
 import { useAppSelector } from '../store/hooks';
 import { certificateKey, entriesOf, isRecord } from './certificateRecord';
-import { KeyDrawing } from './drawings';
+import { KeyDrawing } from '../kit/tallyDrawings';
 import { openLink } from './openLink';
 import { ValidityIcon } from './ValidityIcon';
 
@@ -116,7 +116,7 @@ export function DefaultCertificate({ cert, quid, agent, tallyUuid }: DefaultCert
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is read from the certificate, so a new certificate is the one reason to check again
   }, [cert]);
 
   const qad = isRecord(cert?.qad) ? cert.qad : {};

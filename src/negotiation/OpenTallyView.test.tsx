@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { makeNegotiationTally } from '../services/testing/certificates';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { makeNegotiationTally } from '../testing/certificates';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import { OpenTallyView } from './OpenTallyView';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,

@@ -1,13 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import type { Certificate } from '../services/certificate';
-import { makePartnerCert, makeUserCert } from '../services/testing/certificates';
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
-import type { Answer, RecordedRequest } from '../services/testing/fakeKodrel';
+import { makePartnerCert, makeUserCert } from '../testing/certificates';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
+import type { Answer, RecordedRequest } from '../testing/fakeKodrel';
 import { TallyCertificate } from './TallyCertificate';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const mockNavigation = { navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
 let mockParams: Record<string, unknown> | undefined;
@@ -43,7 +41,7 @@ function renderScreen(state: string, { withoutUserCert = false, update, select }
   );
   const rendered = renderWithProviders(<TallyCertificate />, {
     withToast: true,
-    session: { kd: kd as never },
+    session: { kd },
     state: { profile: { personal: withoutUserCert ? undefined : ({ cert: user } as never) }, avatar: { imagesByDigest: { 'digest-ann': PICTURE } } },
     messageText: {
       pelorn: { msg: { updated: { title: 'Updated', help: 'Your certificate choice is saved' } } },

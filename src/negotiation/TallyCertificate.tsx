@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../app/routes';
+import type { HomeStackParamList } from '../routes/routes';
 import { Button } from '../kit/Button';
 import { palette } from '../kit/palette';
 import { showError } from '../kit/showError';
@@ -16,9 +16,9 @@ import { tallyKeyWhere } from '../services/records';
 import type { Seq, TallyRecord } from '../services/records';
 import { fetchTallies, updateHoldCert } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectOwnCertificate } from '../store/profileSlice';
 import {
@@ -32,7 +32,7 @@ import {
   setPlace,
   setState,
 } from '../store/workingTalliesSlice';
-import { CustomCertificateSelection } from '../tallies/CertificateSelection';
+import { CustomCertificateSelection } from '../kit/CertificateSelection';
 import { asCertificate, isRecord } from './certificateRecord';
 import { DefaultCertificate } from './DefaultCertificate';
 import { createCertificateState } from './tallyCertificateState';
@@ -45,6 +45,7 @@ export function TallyCertificate() {
   const route = useRoute<RouteProp<HomeStackParamList, 'TallyCertificate'>>();
   const { title, side = 'hold', state, tally_ent, tally_seq, tally_uuid } = route.params ?? {};
   const { kd } = useSocket();
+  const images = useAppSelector((state) => state.avatar.imagesByDigest);
   const dispatch = useAppDispatch();
   const { messageText } = useMessageText();
   const userCert = useAppSelector(selectOwnCertificate);
@@ -142,6 +143,8 @@ export function TallyCertificate() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tally-certificate">
       {failureNotice}
       <CustomCertificateSelection
+        kd={kd}
+        images={images}
         qad={qad as Qad | undefined}
         date={typeof cert?.date === 'string' ? cert.date : undefined}
         place={selection.place}

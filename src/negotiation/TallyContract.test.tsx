@@ -2,11 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { DocumentView, MAX_UNTITLED_LOADS, viewerAddress } from '../platform/documentView';
-import { renderWithProviders } from '../kit/testRender';
-import type { Kodrel } from '../session/kodrel';
+import { clientWith } from '../testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
 import { TallyContract } from './TallyContract';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-navigation/native', () => ({ useRoute: () => ({ params: { tally_seq: 7 } }) }));
 jest.mock('expo-constants', () => ({ expoConfig: { extra: { documentViewer: 'https://viewer.example/view?embedded=true&url=' } } }));
 
@@ -73,7 +72,7 @@ describe('tally contract screen', () => {
       },
     };
     return {
-      kd: kd as unknown as Kodrel,
+      kd: kd,
       calls,
       reply: () =>
         act(async () => {
@@ -84,7 +83,7 @@ describe('tally contract screen', () => {
 
   it('asks for the contract of its tally, showing only the loading mark until the answer', async () => {
     const a = agent({ data: 'https://agent.example/contract/x.pdf' });
-    renderWithProviders(<TallyContract />, { session: { kd: a.kd } });
+    renderWithProviders(<TallyContract />, { session: { kd: clientWith(a.kd) } });
     expect(a.calls[0].slice(1, 3)).toEqual(['action', expect.objectContaining({ name: 'agree', data: { key: { tally_seq: 7 }, options: { format: 'url' } } })]);
     expect(screen.getByTestId('contract-loading')).toBeTruthy();
     expect(screen.queryByTestId('contract-share')).toBeNull();
@@ -95,7 +94,7 @@ describe('tally contract screen', () => {
 
   it('says so when the agent refuses', async () => {
     const a = agent({ error: { code: '!avelor.tallies_v_me:notfound', message: 'The tally names no contract' } });
-    renderWithProviders(<TallyContract />, { session: { kd: a.kd } });
+    renderWithProviders(<TallyContract />, { session: { kd: clientWith(a.kd) } });
     await a.reply();
     expect(screen.getByText('Cannot load the content.')).toBeTruthy();
     expect(screen.queryByTestId('contract-share')).toBeNull();

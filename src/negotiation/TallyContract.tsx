@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../app/routes';
+import type { HomeStackParamList } from '../routes/routes';
 import { FloatingActionButton, palette, showError, Spinner } from '../kit';
 import { isWeb } from '../platform/detection';
 import { DocumentView } from '../platform/documentView';
@@ -11,8 +11,8 @@ import { files } from '../platform/files';
 import { log } from '../services/logger';
 import { getContract } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 
 /** One tally's contract document, shown and shared as a PDF file. */
 export function TallyContract() {
@@ -81,7 +81,7 @@ export function TallyContract() {
   }
   return (
     <View style={styles.screen} testID="tally-contract">
-      <DocumentView url={url} style={styles.screen} testID="contract-document" />
+      <DocumentView url={url} linkColor={palette.blue} style={styles.screen} testID="contract-document" />
       <FloatingActionButton type="share" onPress={() => void share()} disabled={busy} testID="contract-share" />
     </View>
   );

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import type { TallyRecord } from '../services/records';
-import { makeKeyPair, makeNegotiationTally, memoryCredentials } from '../services/testing/certificates';
-import type { TestKeyPair } from '../services/testing/certificates';
+import { makeKeyPair, makeNegotiationTally, memoryCredentials } from '../testing/certificates';
+import type { TestKeyPair } from '../testing/certificates';
 import { TallyEditView, utcDate } from './TallyEditView';
 import { editStateOf } from './tallyForm';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockCredentials = memoryCredentials();
 jest.mock('../platform/credentials', () => ({
   get credentials() {

@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { HelpText } from '../kit/HelpText';
 import { EyeDrawing } from '../kit/icons';
 import { palette } from '../kit/palette';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import type { TallyRecord } from '../services/records';
 import { checkKeyMatch, hasCertificatePublicKey } from '../services/signing';
-import { useMessageText } from '../shell/MessageTextContext';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { colText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { colText, msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { asCertificate, certificateAddress, certificateName } from './certificateRecord';
 import { CertificateInformation, RepairButton } from './CertificateInformation';
@@ -18,7 +18,7 @@ import { TallyGraphic } from './TallyGraphic';
 import type { TermsChange } from './TallyGraphic';
 import type { Side, TermTexts } from './tallyForm';
 import { ValidityIcon } from './ValidityIcon';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface ContractRow {
   name?: string;

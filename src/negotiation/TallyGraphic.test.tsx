@@ -1,11 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { TallyGraphic, roundedLimit } from './TallyGraphic';
 import type { Side, TermTexts } from './tallyForm';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 function Harness({ side, hold, part, canEdit = true }: { side: Side; hold?: string; part?: string; canEdit?: boolean }) {
   const [tallyType, setTallyType] = useState<Side>(side);

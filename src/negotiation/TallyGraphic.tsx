@@ -7,14 +7,14 @@ import { palette } from '../kit/palette';
 import type { Certificate } from '../services/certificate';
 import { getCertificateDigest } from '../services/certificate';
 import { round } from '../services/utils';
-import { useMessageText } from '../shell/MessageTextContext';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { columnOf, msgText, valueText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { columnOf, msgText, valueText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { IconTooltip } from './Bubble';
 import { certificateQuid } from './certificateRecord';
 import type { Side, TermTexts } from './tallyForm';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 
 export type TermsChange = (field: 'limit' | 'call') => (text: string) => void;

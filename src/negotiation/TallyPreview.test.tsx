@@ -2,16 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
 
-import { makeTestSession, renderWithProviders } from '../kit/testRender';
+import { makeTestSession, renderWithProviders } from '../testing/testRender';
 import { SocketContext } from '../session/SocketContext';
 import type { TallyNegotiation } from '../session/notices';
 import type { TallyRecord } from '../services/records';
-import { makeNegotiationTally } from '../services/testing/certificates';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
-import type { RecordedRequest } from '../services/testing/fakeKodrel';
+import { makeNegotiationTally } from '../testing/certificates';
+import { FakeKodrel } from '../testing/fakeKodrel';
+import type { RecordedRequest } from '../testing/fakeKodrel';
 import { TallyPreview } from './TallyPreview';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true), setOptions: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
@@ -33,7 +32,7 @@ function Harness({ kd }: { kd: FakeKodrel }) {
     notify = (next) => setNotice(next);
   }, []);
   return (
-    <SocketContext.Provider value={makeTestSession({ kd: kd as never, tallyNegotiation: notice })}>
+    <SocketContext.Provider value={makeTestSession({ kd, tallyNegotiation: notice })}>
       <TallyPreview />
     </SocketContext.Provider>
   );

@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../app/routes';
+import type { HomeStackParamList } from '../routes/routes';
 import { Button } from '../kit/Button';
 import { CenteredModal } from '../kit/CenteredModal';
 import { CustomText } from '../kit/CustomText';
@@ -14,30 +14,30 @@ import { Spinner } from '../kit/Spinner';
 import { showErrorToast, showSuccessToast } from '../kit/toast';
 import { useOneSubmission } from '../kit/useOneSubmission';
 import { useTitle } from '../kit/useTitle';
-import { confirmAlert } from '../scanner/alert';
+import { confirmAlert } from '../platform/alert';
 import type { Certificate } from '../services/certificate';
 import { sameSeq, tallyKeyWhere } from '../services/records';
 import type { TallyRecord } from '../services/records';
 import { request } from '../services/request';
 import { fetchContracts, reviseTally, updateHoldCert } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { useTalliesMeText } from '../shell/textHooks';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { useTalliesMeText } from '../texts/textHooks';
+import { msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchOpenTallies } from '../store/openTalliesSlice';
-import { useInviteContext } from '../tallies/InviteContext';
+import { useInviteContext } from '../session/InviteContext';
 import { certificateName } from './certificateRecord';
-import { CrossDrawing, TickDrawing } from './drawings';
-import { AcceptButton, OfferButton } from './SigningButtons';
+import { CrossDrawing, TickDrawing } from '../kit/tallyDrawings';
+import { AcceptButton, OfferButton } from '../kit/SigningButtons';
 import { TallyEditView } from './TallyEditView';
 import type { ContractRow } from './TallyEditView';
 import { isChanged, sameInitial, saveFields } from './tallyForm';
 import type { InitialFields } from './tallyForm';
 import { UpdateHoldCert } from './UpdateHoldCert';
 import { useTallyUpdate } from './useTallyUpdate';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 const CONTRACT_FIELDS = ['top', 'name', 'title', 'language', 'host', 'rid', 'clean'];
 
@@ -148,7 +148,7 @@ export function TallyPreview() {
     if (trigger.tally_ent !== tally_ent || !sameSeq(trigger.tally_seq, tally_seq)) return;
     const hold_cert = trigger.hold_cert;
     setTally((current) => (current ? { ...current, hold_cert } : current));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new notice brings a certificate to apply
   }, [trigger?.trigger]);
 
   const updatedHelp = msgText(pelorn, 'updated', 'help', '');

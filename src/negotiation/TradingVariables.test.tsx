@@ -1,13 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { makeKeyPair, memoryCredentials } from '../services/testing/certificates';
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { makeKeyPair, memoryCredentials } from '../testing/certificates';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import { verifySignature } from '../services/signing';
 import { stableStringify } from '../../common/stable';
 import { TradingVariables } from './TradingVariables';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockNavigation = { goBack: jest.fn(), setOptions: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
@@ -51,7 +50,7 @@ function setup() {
       'insert avelor.chits_v_me': { data: { chit_type: 'set' } },
     }),
   );
-  const rendered = renderWithProviders(<TradingVariables />, { session: { kd: kd as never }, withToast: true });
+  const rendered = renderWithProviders(<TradingVariables />, { session: { kd }, withToast: true });
   return { kd, ...rendered, inserts: () => kd.requests.filter((r) => r.action === 'insert') };
 }
 

@@ -3,9 +3,10 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HomeStackParamList } from '../app/routes';
-import { runChitSigning } from '../chits/chitCore';
-import type { HolderAddress } from '../chits/chitCore';
+import type { HomeStackParamList } from '../routes/routes';
+import { runChitSigning } from '../kit/chitSigning';
+import { useSigning } from '../kit/signing';
+import type { HolderAddress } from '../services/chitCore';
 import { showSuccessToast } from '../kit/toast';
 import { useOneSubmission } from '../kit/useOneSubmission';
 import { useTitle } from '../kit/useTitle';
@@ -14,10 +15,9 @@ import { log } from '../services/logger';
 import type { Seq, TallySide } from '../services/records';
 import { fetchTradingVariables, insertChit } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
-import { useAppDispatch } from '../store/hooks';
+import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { makeSetCore, queryValues, readSettings, setInsertFields } from './settingsChit';
 
 const BACK_DELAY_MS = 1000;
@@ -32,7 +32,7 @@ export function TradingVariables() {
   const { tally_seq, tally_ent, tally_type, tally_uuid } = params;
   const qad = params.qad as HolderAddress | undefined;
   const { kd } = useSocket();
-  const dispatch = useAppDispatch();
+  const { askForFirstKey } = useSigning();
   const { messageText } = useMessageText();
   useTitle(navigation, msgText(messageText.tallies_v_me as ViewTexts | undefined, 'trade', 'title', ''));
   const [url, setUrl] = useState('');
@@ -56,13 +56,13 @@ export function TradingVariables() {
         const sent = await runChitSigning(
           core,
           (signature) => insertChit(kd, setInsertFields(core, { tally_ent: tally_ent as string, tally_seq: tally_seq as Seq, tally_type: tally_type as TallySide }, signature)),
-          dispatch,
+          askForFirstKey,
         );
         if (!sent.ok) return false;
         showSuccessToast(msgText(messageText.pelorn as ViewTexts | undefined, 'updated', 'help', '') || 'Trading variables updated');
         setTimeout(() => navigation.goBack(), BACK_DELAY_MS);
       }, submitted),
-    [run, kd, tally_uuid, tally_type, qad, tally_ent, tally_seq, dispatch, messageText, navigation],
+    [run, kd, tally_uuid, tally_type, qad, tally_ent, tally_seq, askForFirstKey, messageText, navigation],
   );
 
   /** Every navigation of the page is refused; one with a query is a submission. */

@@ -1,10 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { makeUserCert } from '../services/testing/certificates';
+import { renderWithProviders } from '../testing/testRender';
+import { makeUserCert } from '../testing/certificates';
 import { UpdateHoldCert } from './UpdateHoldCert';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const userCert = makeUserCert({ public: { kty: 'EC', crv: 'P-521', x: 'UX', y: 'UY' } });
 const personal = { born_date: '', country: '', tax_id: '', cas_name: '', quid: '', user_id: '', cert: userCert };

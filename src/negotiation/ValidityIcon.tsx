@@ -1,12 +1,12 @@
 import { View } from 'react-native';
 
 import { Warning_16 } from '../kit/icons';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
-import type { ViewTexts } from '../shell/MessageTextContext';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
+import type { ViewTexts } from '../texts/MessageTextContext';
 import { Bubble } from './Bubble';
-import { CheckCircleDrawing } from './drawings';
-import { useControlName } from '../shell/controlNames';
+import { CheckCircleDrawing } from '../kit/tallyDrawings';
+import { useControlName } from '../texts/controlNames';
 
 export interface ValidityIconProps {
   status?: string | null;

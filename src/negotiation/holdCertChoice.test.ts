@@ -1,4 +1,4 @@
-import { makeUserCert } from '../services/testing/certificates';
+import { makeUserCert } from '../testing/certificates';
 import type { Certificate } from '../services/certificate';
 import { choiceRows, toggleChoice, withFixedSections } from './holdCertChoice';
 

@@ -2,12 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
-import type { Answer } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
+import type { Answer } from '../testing/fakeKodrel';
 import { repairTallyCertificate, repairTallySignature } from './repairs';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 const mockDevice = { isSensorAvailable: jest.fn(async () => false), simplePrompt: jest.fn(async () => ({ success: true })) };
 jest.mock('../platform/biometrics', () => ({
   get biometrics() {

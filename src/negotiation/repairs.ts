@@ -3,12 +3,12 @@
 import { promptBiometrics } from '../kit/promptBiometrics';
 import { showError } from '../kit/showError';
 import { showSuccessToast } from '../kit/toast';
-import { confirmAlert, showAlert } from '../scanner/alert';
+import { confirmAlert, showAlert } from '../platform/alert';
 import type { Seq } from '../services/records';
 import type { WireClient } from '../services/request';
 import { reassertCertificate, reassertSignature } from '../services/tallies';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 
 interface RepairTexts {
   /** Prefix of the app's own texts for this repair. */

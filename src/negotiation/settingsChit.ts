@@ -1,7 +1,7 @@
 // The "set" chit that changes a tally's trading variables, built from the address the agent's
 // page navigates to.
-import { makeChitFrame } from '../chits/chitCore';
-import type { ChitCoreFrame, ChitTally } from '../chits/chitCore';
+import { makeChitFrame } from '../services/chitCore';
+import type { ChitCoreFrame, ChitTally } from '../services/chitCore';
 import type { Seq, TallySide } from '../services/records';
 import { quonsToUnits } from '../services/utils';
 

@@ -1,6 +1,6 @@
 import { discloseCertificate } from '../services/certificate';
 import type { Certificate, CertificateState } from '../services/certificate';
-import { makeUserCert } from '../services/testing/certificates';
+import { makeUserCert } from '../testing/certificates';
 import { createCertificateState } from './tallyCertificateState';
 
 const entries = (state: CertificateState, section: 'place' | 'connect' | 'file') =>

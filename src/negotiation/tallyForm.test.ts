@@ -1,4 +1,4 @@
-import { makeNegotiationTally } from '../services/testing/certificates';
+import { makeNegotiationTally } from '../testing/certificates';
 import { acceptsTermText, editStateOf, isChanged, sameLimit, saveFields, termsForSave } from './tallyForm';
 
 describe('tally edit state', () => {

@@ -2,7 +2,7 @@ import type { CryptoPlatform } from './crypto.types';
 
 function quickCrypto(): { subtle?: unknown; getRandomValues?: (bytes: Uint8Array) => Uint8Array } | undefined {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- an optional module: a failed require means it is not installed
     return require('react-native-quick-crypto') as { subtle?: unknown; getRandomValues?: (bytes: Uint8Array) => Uint8Array };
   } catch {
     return undefined;

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { palette } from '../kit/palette';
 import { MAX_UNTITLED_LOADS, viewerAddress } from './documentView.types';
 import type { DocumentViewProps } from './documentView.types';
 import { viewportScript } from './webview.types';
@@ -19,7 +18,7 @@ function viewerBase(): string {
 
 // A phone has no PDF viewer of its own in a web view: the document shows through an online viewer,
 // whose page has a title once the document is in. A page without one is loaded again, a few times.
-export function DocumentView({ url, style, testID }: DocumentViewProps) {
+export function DocumentView({ url, linkColor, style, testID }: DocumentViewProps) {
   const web = useRef<WebView>(null);
   const untitled = useRef(0);
   const [gaveUp, setGaveUp] = useState(false);
@@ -30,7 +29,7 @@ export function DocumentView({ url, style, testID }: DocumentViewProps) {
       <View style={[styles.box, style]} testID={testID}>
         <Text style={styles.text}>{gaveUp ? 'The contract viewer did not load.' : 'The contract is a PDF document.'}</Text>
         <TouchableOpacity onPress={() => void Linking.openURL(url)} testID={testID ? `${testID}-link` : undefined}>
-          <Text style={styles.link}>Open the contract</Text>
+          <Text style={[styles.link, { color: linkColor }]}>Open the contract</Text>
         </TouchableOpacity>
       </View>
     );
@@ -73,6 +72,6 @@ export function DocumentView({ url, style, testID }: DocumentViewProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   text: { fontSize: 15 },
-  link: { color: palette.blue, fontSize: 16 },
+  link: { fontSize: 16 },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

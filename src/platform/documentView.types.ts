@@ -3,6 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface DocumentViewProps {
   /** The document (a PDF) to show. */
   url: string;
+  /** The colour of the link that opens the document itself. */
+  linkColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,16 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../kit/palette';
 import type { DocumentViewProps } from './documentView.types';
 
 export * from './documentView.types';
 
 // A browser shows a PDF itself: the document opens in its own viewer from a plain link.
-export function DocumentView({ url, style, testID }: DocumentViewProps) {
+export function DocumentView({ url, linkColor, style, testID }: DocumentViewProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.text}>The contract is a PDF document.</Text>
-      <a href={url} target="_blank" rel="noopener noreferrer" data-testid={testID ? `${testID}-link` : undefined} style={{ color: palette.blue, fontSize: 16 }}>
+      <a href={url} target="_blank" rel="noopener noreferrer" data-testid={testID ? `${testID}-link` : undefined} style={{ color: linkColor, fontSize: 16 }}>
         Open the contract
       </a>
     </View>

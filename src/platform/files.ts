@@ -2,9 +2,10 @@ import * as Clipboard from 'expo-clipboard';
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File as FsFile, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { Platform, Share } from 'react-native';
+import { Share } from 'react-native';
 
-import { decodeBase64, encodeBase64 } from '../services/base64';
+import { decodeBase64, encodeBase64 } from './base64';
+import { isAndroid } from './detection';
 import type { FilesPlatform, OutgoingFile, ShareOutcome } from './files.types';
 
 // The members used here. The web graph types the module with its browser stub, which has none of
@@ -44,7 +45,7 @@ async function share(file: OutgoingFile, title?: string): Promise<void> {
 
 export const files = {
   async saveFile(file) {
-    if (Platform.OS === 'android') {
+    if (isAndroid) {
       // Android lets the user grant one folder (Downloads by default) through the system picker.
       const folder = await Directory.pickDirectoryAsync();
       const target = folder.createFile(safeName(file.name), file.mimeType) as unknown as File;

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from '../services/base64';
+import { decodeBase64, encodeBase64 } from './base64';
 import type { FilesPlatform, OutgoingFile, PickedFile, ShareOutcome } from './files.types';
 
 function blobOf(file: OutgoingFile): Blob {

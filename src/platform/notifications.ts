@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
 import { EventType } from './notifications.types';
+import { isAndroid } from './detection';
 import type { NotificationEvent, NotificationListener, NotificationsPlatform } from './notifications.types';
 
 // Without a handler the system shows nothing while the app is in front.
@@ -53,7 +54,7 @@ export const notifications: NotificationsPlatform = {
     await Notifications.requestPermissionsAsync();
   },
   async createChannel(channel) {
-    if (Platform.OS === 'android') {
+    if (isAndroid) {
       await Notifications.setNotificationChannelAsync(channel.id, {
         name: channel.name,
         importance: channel.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
@@ -69,7 +70,7 @@ export const notifications: NotificationsPlatform = {
         data: notification.data ?? {},
         priority: notification.importance === 'high' ? Notifications.AndroidNotificationPriority.HIGH : undefined,
       },
-      trigger: Platform.OS === 'android' && notification.channelId ? { channelId: notification.channelId } : null,
+      trigger: isAndroid && notification.channelId ? { channelId: notification.channelId } : null,
     });
   },
   async cancelNotification(id) {

@@ -6,9 +6,9 @@ import { newKeyPair, writeKeyPair } from '../services/keyPair';
 import type { KeyPairTexts } from '../services/keyPair';
 import type { WireClient } from '../services/request';
 import { useSocket } from '../session/SocketContext';
-import { msgText, useMessageText } from '../shell';
+import { msgText, useMessageText } from '../texts';
 import { useAppSelector } from '../store/hooks';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface GenerateKeysAlertModalProps {
   visible: boolean;

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import { getNetworkWebOrigin } from '../services/config';
 import { Scanner } from './Scanner';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net.example', getDebugTicket: () => '' }));
 
 const mockNavigate = jest.fn();
@@ -28,7 +27,7 @@ jest.mock('../platform/camera', () => ({
 
 const mockConfirm = jest.fn();
 const mockAlert = jest.fn();
-jest.mock('./alert', () => ({
+jest.mock('../platform/alert', () => ({
   confirmAlert: (...args: unknown[]) => mockConfirm(...args),
   showAlert: (...args: unknown[]) => mockAlert(...args),
 }));

@@ -8,13 +8,13 @@ import type { CameraPermission } from '../platform/camera';
 import type { LinkTicket } from '../services/links';
 import type { Ticket } from '../session/connection';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
-import { confirmAlert, showAlert } from './alert';
-import { linkProblemText } from './linkProblems';
-import { classifyScan } from './scanCode';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
+import { confirmAlert, showAlert } from '../platform/alert';
+import { linkProblemText } from '../texts/linkProblems';
+import { classifyScan } from '../services/scanCode';
 import { log } from '../services/logger';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** Pause before scanning again after a failed connection. */
 export const RESUME_AFTER_FAILURE_MS = 1000;

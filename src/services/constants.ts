@@ -31,6 +31,9 @@ export const MEMO_MAX_LENGTH = 1000;
 /** Milliseconds every toast stays visible. */
 export const toastVisibilityTime = 10000;
 
+/** What the biometric prompt asks before the phone signs a tally or a chit. */
+export const SIGNING_PROMPT = 'Use biometrics to create a signature';
+
 /** Key-value store keys. */
 export const localStorage = {
   TallyPictures: 'TallyPictures',

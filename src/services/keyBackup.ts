@@ -5,7 +5,7 @@
 import * as backup from '../../common/keyBackup';
 import type { BackupKey, BackupPlatform, BackupSubtle, EncryptResult } from '../../common/keyBackup';
 import { platformCrypto } from '../platform/crypto';
-import { decodeBase64, encodeBase64, fromHex, toHex } from './base64';
+import { decodeBase64, encodeBase64, fromHex, toHex } from '../platform/base64';
 import { getNetworkWebOrigin } from './config';
 
 export { BACKUP_TEXTS, backupFileName, errorText, getDateTime, readBackup } from '../../common/keyBackup';

@@ -6,7 +6,7 @@ import { createWebCredentialStore } from '../platform/credentials.web';
 import { keyServices } from './constants';
 import { KeyNotKeptError, newKeyPair, restoredKeyPair, writeKeyPair } from './keyPair';
 import type { KeyPairTexts, KeyStore } from './keyPair';
-import { FakeKodrel } from './testing/fakeKodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 
 const subtle = globalThis.crypto.subtle;
 const ALG = { name: 'ECDSA', namedCurve: 'P-521', hash: { name: 'SHA-384' } };

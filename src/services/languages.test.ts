@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { findMatchingLanguage, getAvailableLanguages, getDeviceLocale, getLanguageText, LANGUAGE_CACHE_AGE, queryAvailableLanguages } from './languages';
-import { FakeKodrel } from './testing/fakeKodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 
 const server = [
-  { code: 'eng', iso_2: 'en', eng_name: 'English', tables: 3 },
-  { code: 'spa', iso_2: 'ES', eng_name: 'Spanish', tables: 2 },
+  { code: 'eng', iso_2: 'en', eng_name: 'English', tables: ['avelor.tallies_v_me', 'pelorn'] },
+  { code: 'spa', iso_2: 'ES', eng_name: 'Spanish', tables: ['pelorn'] },
 ];
 
 beforeEach(async () => {
@@ -65,7 +65,7 @@ describe('language matching and texts', () => {
     ['EN', server, 'eng'],
     ['es', server, 'spa'],
     ['fr', server, undefined],
-    ['en', [{ code: 'xxx' }], undefined],
+    ['en', [{ code: 'xxx', iso_2: null, eng_name: 'Other', tables: null }], undefined],
   ])('%s finds %#', (locale, languages, code) => {
     expect(findMatchingLanguage(locale, languages)?.code).toBe(code);
   });

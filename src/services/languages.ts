@@ -1,3 +1,4 @@
+import type { LanguageRecord } from '../../common/records';
 import { kv } from '../platform/kv';
 import { getSystemLocale } from '../platform/locale';
 import { request } from './request';
@@ -5,14 +6,7 @@ import type { WireClient } from './request';
 import { random } from './utils';
 import { log } from './logger';
 
-/** A row of base.language_v. */
-export interface LanguageRecord {
-  code: string;
-  iso_2?: string | null;
-  eng_name?: string;
-  tables?: unknown;
-  [key: string]: unknown;
-}
+export type { LanguageRecord };
 
 export const AVAILABLE_LANGUAGES_KEY = 'availableLanguages';
 export const LANGUAGE_CACHE_AGE = 604800000;

@@ -27,7 +27,7 @@ import {
 } from './tallies';
 import { getCurrency as getRate, getTallyReport, getUserCert } from './userActions';
 import { getAddresses, getComm, getCountry, getCurrency, getFile, getPersonal, query_user, updatePublicKey, updateQUID, uploadImage } from './users';
-import { answerFrom, FakeKodrel } from './testing/fakeKodrel';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import type { WireClient } from './request';
 
 const mockRetrieveKey = jest.fn();

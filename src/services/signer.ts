@@ -1,7 +1,7 @@
 // Signing with the stored private key. Kept free of platform imports (crypto and the credential
 // store are handed in), so the same code signs in the app and in the benchmark.
 import { keyServices } from './constants';
-import { toSignatureText } from './base64';
+import { toSignatureText } from '../platform/base64';
 import type { SigningAlgorithm } from './validity';
 
 /** No private key is stored; signing callers open the key prompt on it. */

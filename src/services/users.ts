@@ -1,10 +1,12 @@
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../platform/base64';
+import type { AddressRecord, CommRecord, CountryRecord, CurrencyRecord } from '../../common/records';
 import type { Certificate } from './certificate';
 import { request } from './request';
 import type { WhereClause, WireClient } from './request';
 import { random } from './utils';
 
 export { request };
+export type { AddressRecord, CommRecord, CountryRecord, CurrencyRecord };
 
 export const USER_VIEW = 'avelor.users_v_me';
 export const FILE_VIEW = 'avelor.file_v_me';
@@ -24,37 +26,6 @@ export interface PersonalData {
   quid: string;
   user_id: string;
   cert?: Certificate;
-}
-
-export interface CommRecord {
-  comm_type: string;
-  comm_spec: string;
-  comm_seq: number;
-  comm_prim: boolean;
-  [key: string]: unknown;
-}
-
-export interface AddressRecord {
-  addr_ent: string;
-  addr_spec: string;
-  addr_seq: number;
-  addr_type: string;
-  city: string;
-  state: string;
-  country: string;
-  pcode: string;
-  [key: string]: unknown;
-}
-
-export interface CountryRecord {
-  cur_code?: string;
-  co_name?: string;
-  co_code?: string;
-}
-
-export interface CurrencyRecord {
-  cur_name?: string;
-  cur_code?: string;
 }
 
 export interface PictureRow {

@@ -15,6 +15,12 @@ function shiftDecimal(text: string, shift: number): number {
 }
 
 /** Rounds in decimal to exactly `places` decimals; halves go towards positive infinity. */
+/** The currency amounts are also shown in, and the value of one quon in it (0 while no rate is known). */
+export interface DisplayCurrency {
+  code: string;
+  rate: number;
+}
+
 export function round(value: Numeric, places: number): string {
   const text = value === null || value === undefined ? '' : String(value).trim();
   if (text === '') return 'NaN';

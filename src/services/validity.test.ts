@@ -1,5 +1,5 @@
 import { stableStringify } from '../../common/stable';
-import { decodeBase64, toSignatureText } from './base64';
+import { decodeBase64, toSignatureText } from '../platform/base64';
 import { hasCertificatePublicKey, makeValidity, needsWarningIndicator } from './validity';
 import type { TallyForValidity } from './validity';
 

@@ -1,7 +1,7 @@
 // Signature checks and tally validity. Kept free of platform imports (crypto and the credential
 // store are handed in), so that it runs anywhere a Web Crypto subtle interface exists.
 import { stableStringify } from '../../common/stable';
-import { decodeBase64, utf8 } from './base64';
+import { decodeBase64, utf8 } from '../platform/base64';
 import { getTallyCoreKey } from './records';
 import type { TallyRecord, TallyValidityStatusValue } from './records';
 import { log as logger } from './logger';

@@ -2,13 +2,13 @@ import { createContext, useContext } from 'react';
 
 import type { SocketLike } from '../platform/socket.types';
 import { log } from '../services/logger';
-import type { Kodrel } from './kodrel';
+import type { SessionClient } from '../services/request';
 import type { ChitTrigger, TallyNegotiation } from './notices';
 import type { ConnectCallback, ConnectHolder, SessionStatus } from './session';
 
 export interface SocketContextValue {
   ws: SocketLike | null;
-  kd: Kodrel | null;
+  kd: SessionClient | null;
   status: SessionStatus | 'Server Disconnected';
   connectSocket: (holder?: ConnectHolder | null | false, callback?: ConnectCallback) => void;
   disconnectSocket: () => void;

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { makeStore } from '../store/rootReducer';
 import { SocketProvider } from './SocketProvider';
 import { useSocket } from './SocketContext';
-import { ensureWebCrypto, FakeSocket, flush, until } from './testSupport';
+import { ensureWebCrypto, FakeSocket, flush, until } from '../testing/sessionHelpers';
 
 jest.mock('../platform/socket', () => ({ openSocket: jest.fn() }));
 jest.mock('../platform/http', () => ({

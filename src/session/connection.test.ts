@@ -1,6 +1,6 @@
 import { webcrypto } from 'crypto';
 
-import { decodeBase64 as fromBase64Url, toBase64Url } from '../services/base64';
+import { decodeBase64 as fromBase64Url, toBase64Url } from '../platform/base64';
 import type { ServiceSubtle } from '../services/crypto';
 import { Connect, ConnectionAuth, headers, KeyConfig, SignConfig } from './connection';
 import type { ConnectionRecord } from './connection';

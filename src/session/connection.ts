@@ -1,7 +1,8 @@
+import type { ClientInfo } from '../../common/records';
 import { credentials } from '../platform/credentials';
 import { httpGet } from '../platform/http';
 import type { HttpReply } from '../platform/http.types';
-import { toBase64Url, utf8 } from '../services/base64';
+import { toBase64Url, utf8 } from '../platform/base64';
 import type { ServiceSubtle } from '../services/crypto';
 
 /** Connection key algorithms: making and importing the key, and signing the client-info text. */
@@ -48,12 +49,8 @@ export interface ConnectionRecord {
   date?: string;
 }
 
-export interface ClientInfo {
-  ip?: unknown;
-  cookie?: unknown;
-  userAgent?: unknown;
-  date?: unknown;
-}
+/** The client-info reply as it arrives, each member still to be checked. */
+type ClientInfoReply = { [K in keyof ClientInfo]?: unknown };
 
 export interface ConnectionResources {
   listen?: string[];
@@ -178,7 +175,7 @@ export class ConnectionAuth {
         if (!get) throw new Error('No HTTP client');
         const reply = await get(url);
         if (!reply.ok) throw new Error('Client info request failed with status ' + reply.status);
-        const info = ((await reply.json()) ?? {}) as ClientInfo;
+        const info = ((await reply.json()) ?? {}) as ClientInfoReply;
         const { ip, cookie, userAgent, date } = info;
         const text = JSON.stringify({ ip, cookie, userAgent, date });
         if (record.proto === 'ws') return;

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/kv.types';
+import { memoryKv } from '../testing/memoryKv';
 
 import type { ActionOption, KodrelCallback, RequestEnvelope, ViewLang, ViewMeta, WireError } from './kodrel';
 import { Kodrel } from './kodrel';
@@ -8,26 +8,9 @@ const TALLIES = 'avelor.tallies_v_me';
 const CHITS = 'avelor.chits_v_me';
 const SECRET = 'tok-SECRET-1234';
 
-/** Key-value store of text kept in a map; `delay` makes reads finish in a later timer turn. */
-function memoryKv(entries: Record<string, unknown> = {}) {
-  const data = new Map<string, string>(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]));
-  let delay = 0;
-  const kv: KeyValueStore = {
-    getItem: (key) =>
-      delay ? new Promise((resolve) => setTimeout(() => resolve(data.get(key) ?? null), delay)) : Promise.resolve(data.get(key) ?? null),
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-    removeItem: async (key) => {
-      data.delete(key);
-    },
-  };
-  return { kv, data, slowReads: (ms: number) => (delay = ms) };
-}
-
 function setup(kvStore = memoryKv()) {
   const debug = jest.fn();
-  const kd = new Kodrel(createLocalStore(kvStore.kv), { debug });
+  const kd = new Kodrel(createLocalStore(kvStore), { debug });
   const texts: string[] = [];
   const sent = (): RequestEnvelope[] => texts.map((t) => JSON.parse(t) as RequestEnvelope);
   const open = () => kd.onOpen('127.0.0.1:54321', (text) => texts.push(text));
@@ -643,7 +626,7 @@ describe('merging texts into metadata', () => {
   });
 
   it('langDefs merges definitions and keeps the h and t maps', () => {
-    const kd = new Kodrel(createLocalStore(memoryKv().kv));
+    const kd = new Kodrel(createLocalStore(memoryKv()));
     const target = kd.langDefs(undefined, { ok: { title: 'OK', help: 'Fine' } });
     kd.langDefs(target, { no: { title: 'No' } });
     expect(target).toEqual({ ok: { title: 'OK', help: 'Fine' }, no: { title: 'No' }, h: { ok: 'Fine', no: undefined }, t: { ok: 'OK', no: 'No' } });

@@ -3,10 +3,11 @@
  * Keeps a handler per request id and action, queues requests while no socket is open,
  * routes replies and channel notices, and caches view metadata and language texts.
  */
-import { encodeBase64 } from '../services/base64';
+import { encodeBase64 } from '../platform/base64';
+import type { MessageRecord, RequestCallback as KodrelCallback, RequestId, RequestOptions, WireAction, WireError } from '../services/request';
 
-export type RequestId = string | number;
-export type WireAction = 'select' | 'insert' | 'update' | 'delete' | 'action' | 'meta' | 'lang' | 'connect';
+export type { KodrelCallback, MessageRecord, RequestId, RequestOptions, WireAction, WireError };
+
 export type DebugFn = (...args: unknown[]) => void;
 
 /** Key-value wrapper of JSON values; both operations finish in later turns. */
@@ -21,13 +22,6 @@ export interface KodrelOptions {
 }
 
 export type TextMap = Record<string, string | undefined>;
-
-export interface MessageRecord {
-  code?: string;
-  title?: string;
-  help?: string;
-  [key: string]: unknown;
-}
 
 /** Message tag -> record, plus the help (`h`) and title (`t`) maps. */
 export interface MessageMap {
@@ -102,43 +96,6 @@ export interface ViewLang {
   col: Record<string, ColumnRecord>;
   messages: MessageRecord[];
   msg: MessageMap;
-  [key: string]: unknown;
-}
-
-export interface WireError {
-  code?: string;
-  message?: string;
-  /** The message record of the error code's tag in the view's language texts. */
-  lang?: MessageRecord;
-  [key: string]: unknown;
-}
-
-/** Called with the reply's data and error; `data` is missing when the reply carries an error. */
-export type KodrelCallback<T = unknown> = (data: T, error?: WireError) => void;
-
-export type WhereClause =
-  | Record<string, unknown>
-  | { left: string; oper: 'in'; entry: unknown[] | string }
-  | { oper: 'notnull'; left: string }
-  | string[];
-
-export interface OrderSpec {
-  field: string;
-  asc: boolean;
-}
-
-export interface RequestOptions {
-  view?: string;
-  table?: string;
-  params?: unknown[];
-  fields?: string[] | Record<string, unknown>;
-  where?: WhereClause;
-  order?: OrderSpec | OrderSpec[];
-  name?: string;
-  data?: unknown;
-  language?: string;
-  /** "connect" only: keep the callback for every later open and close. */
-  stay?: boolean;
   [key: string]: unknown;
 }
 

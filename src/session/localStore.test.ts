@@ -1,20 +1,5 @@
-import type { KeyValueStore } from '../platform/kv.types';
-
+import { memoryKv } from '../testing/memoryKv';
 import { createLocalStore } from './localStore';
-
-function memoryKv(entries: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(entries));
-  return {
-    data,
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-    removeItem: async (key) => {
-      data.delete(key);
-    },
-  };
-}
 
 describe('local store', () => {
   it('writes JSON text and reads back the value', async () => {

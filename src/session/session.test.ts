@@ -1,29 +1,23 @@
 import { webcrypto } from 'crypto';
 
-import type { AppDispatch } from '../store/store';
-import { decodeBase64 as fromBase64Url } from '../services/base64';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configureStore } from '@reduxjs/toolkit';
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+
+import { middlewareOptions, rootReducer } from '../store/rootReducer';
+import { decodeBase64 as fromBase64Url } from '../platform/base64';
+import { kv } from '../platform/kv';
 import { headers } from './connection';
 import { Kodrel } from './kodrel';
 import { createSession, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
 import type { SessionStatus, SessionView } from './session';
-import { ensureWebCrypto, FakeSocket, flush, until } from './testSupport';
+import { ensureWebCrypto, FakeSocket, flush, until } from '../testing/sessionHelpers';
 
 jest.mock('../platform/socket', () => ({ openSocket: jest.fn() }));
 jest.mock('../platform/http', () => ({ httpGet: jest.fn() }));
 jest.mock('../platform/linking', () => ({
   linking: { getInitialURL: jest.fn(), openURL: jest.fn(() => Promise.resolve()), addEventListener: jest.fn() },
 }));
-jest.mock('../platform/kv', () => {
-  const items = new Map<string, string>();
-  return {
-    items,
-    kv: {
-      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void items.delete(key)),
-    },
-  };
-});
 jest.mock('../platform/credentials', () => {
   const state: { generic: false | { username: string; password: string } } = { generic: false };
   return {
@@ -47,15 +41,10 @@ jest.mock('../platform/notifications', () => ({
   },
 }));
 jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net.example' }));
-jest.mock('../store/openTalliesSlice', () => ({ fetchOpenTallies: (arg: unknown) => ({ type: 'openTallies/fetchOpenTallies', arg }) }));
-jest.mock('../store/currentUserSlice', () => ({ setUser: (payload: unknown) => ({ type: 'currentUser/setUser', payload }) }));
-jest.mock('../store/profileSlice', () => ({ detectAndSetLanguage: (arg: unknown) => ({ type: 'profile/detectAndSetLanguage', arg }) }));
-jest.mock('../store/activitySlice', () => ({ setHasNotification: (payload: boolean) => ({ type: 'activity/setHasNotification', payload }) }));
 
 const { openSocket } = jest.requireMock('../platform/socket') as { openSocket: jest.Mock };
 const { httpGet } = jest.requireMock('../platform/http') as { httpGet: jest.Mock };
 const { linking } = jest.requireMock('../platform/linking') as { linking: { getInitialURL: jest.Mock; openURL: jest.Mock } };
-const kvMock = jest.requireMock('../platform/kv') as { items: Map<string, string> };
 const credMock = jest.requireMock('../platform/credentials') as {
   state: { generic: false | { username: string; password: string } };
   credentials: { getGeneric: jest.Mock; setGeneric: jest.Mock; resetGeneric: jest.Mock };
@@ -66,7 +55,17 @@ const subtle = webcrypto.subtle;
 const CLIENT_INFO = { ip: '10.1.2.3', cookie: headers.cookie, userAgent: headers['user-agent'], date: '2025-03-01T10:00:00.000Z' };
 
 let sockets: FakeSocket[];
-let dispatch: jest.Mock;
+let actions: UnknownAction[];
+let store: ReturnType<typeof makeRecordingStore>;
+
+/** The app's store, recording every action that reaches it (a thunk by its lifecycle actions). */
+function makeRecordingStore() {
+  const record: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
+  return configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault(middlewareOptions).concat(record) });
+}
 let statuses: SessionStatus[];
 let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[] };
 let kd: Kodrel;
@@ -80,11 +79,11 @@ async function storeKey(user = 'U1'): Promise<string> {
 }
 
 function makeSession() {
-  return createSession(kd, dispatch as unknown as AppDispatch, view);
+  return createSession(kd, store.dispatch, view);
 }
 
 function dispatched(type: string) {
-  return dispatch.mock.calls.map(([action]) => action).filter((action) => action.type === type);
+  return actions.filter((action) => action.type === type);
 }
 
 /** Runs until a socket has been asked for and gives it. */
@@ -93,7 +92,7 @@ async function nextSocket(count = sockets.length + 1): Promise<FakeSocket> {
   return sockets[count - 1];
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(Math, 'random').mockReturnValue(0);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -106,9 +105,10 @@ beforeEach(() => {
   httpGet.mockReset().mockImplementation(() => Promise.resolve({ ok: true, status: 200, json: async () => CLIENT_INFO }));
   linking.getInitialURL.mockReset().mockResolvedValue(null);
   linking.openURL.mockClear();
-  kvMock.items.clear();
+  await AsyncStorage.clear();
   credMock.state.generic = false;
-  dispatch = jest.fn();
+  actions = [];
+  store = makeRecordingStore();
   statuses = [];
   view = {
     ws: null,
@@ -231,15 +231,17 @@ describe('stored-key session', () => {
     const socket = await nextSocket();
     socket.accept();
     await flush();
-    expect(dispatched('profile/detectAndSetLanguage')).toHaveLength(1);
+    expect(dispatched('profile/detectAndSetLanguage/pending')).toHaveLength(1);
     const sent = socket.sentEnvelopes();
-    expect(sent.map((envelope) => envelope.id)).toEqual(['early_1', expect.any(Number)]);
+    // the language detection the store runs asks for the languages after the session's own request
+    expect(sent.map((envelope) => envelope.id)).toEqual(['early_1', expect.any(Number), expect.stringMatching(/^lang_query_/)]);
     expect(sent[1]).toMatchObject({ action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] });
     expect(kd.listens.get('au_U1')?.has(listenId + '-au_U1')).toBe(true);
 
     socket.receive({ id: sent[1].id, action: 'select', view: 'base.ent_v', data: [{ curr_eid: 'p1001' }] });
     await flush();
     expect(dispatched('currentUser/setUser')).toEqual([{ type: 'currentUser/setUser', payload: { curr_eid: 'p1001' } }]);
+    expect(store.getState().currentUser.user).toMatchObject({ curr_eid: 'p1001' });
 
     socket.receive({ action: 'notify', channel: 'au_U1', data: { target: 'tally', sequence: 7, state: 'P.offer', reason: 'draft', entity: 'p1001', object: { uuid: 'u-7' } } });
     expect(view.tally).toEqual([{ uuid: 'u-7', sequence: 7, state: 'P.offer', reason: 'draft', entity: 'p1001' }]);
@@ -247,12 +249,12 @@ describe('stored-key session', () => {
   });
 
   it('with "preferredLanguage" stored does not detect the language', async () => {
-    kvMock.items.set('preferredLanguage', '{"code":"eng"}');
+    await kv.setItem('preferredLanguage', '{"code":"eng"}');
     await storeKey();
     makeSession().start();
     (await nextSocket()).accept();
     await flush();
-    expect(dispatched('profile/detectAndSetLanguage')).toHaveLength(0);
+    expect(dispatched('profile/detectAndSetLanguage/pending')).toHaveLength(0);
   });
 
   it('reconnects once per close, 2000 ms after an open, and never resends an unanswered request', async () => {
@@ -351,7 +353,7 @@ describe('ticket session', () => {
     socket.accept();
     await flush();
     expect(callback.mock.calls).toEqual([[undefined, true]]);
-    expect(dispatched('openTallies/fetchOpenTallies')).toEqual([{ type: 'openTallies/fetchOpenTallies', arg: { kd } }]);
+    expect(dispatched('openTallies/fetchOpenTallies/pending').map((action) => (action as UnknownAction & { meta: { arg: unknown } }).meta.arg)).toEqual([{ kd }]);
     const stored = credMock.state.generic as { username: string; password: string };
     expect(stored.username).toBe('U2');
     const pub = JSON.parse(new TextDecoder().decode(fromBase64Url(socket.url.split('&pub=')[1])));
@@ -363,23 +365,36 @@ describe('ticket session', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused ticket reports the error without the URL, keeps the old key and reconnects with it', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it.each([
+    ['a refused ticket', (): void => undefined, (socket: FakeSocket) => socket.fail(), TICKET_REFUSED],
+    [
+      'a failed key write',
+      () => {
+        credMock.credentials.setGeneric.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
+      },
+      (socket: FakeSocket) => socket.accept(),
+      /connection key could not be stored/,
+    ],
+  ] as const)('%s is reported without the URL, the former key stays and the session goes back to it', async (_label, arrange, answer, message) => {
     const oldKey = await storeKey('U1');
+    arrange();
     const session = makeSession();
     const callback = jest.fn();
     session.connectSocket({ ticket }, callback);
     const socket = await nextSocket();
-    socket.fail();
+    answer(socket);
     await flush();
     expect(callback).toHaveBeenCalledTimes(1);
     const [error] = callback.mock.calls[0];
     expect(error).toBeInstanceOf(Error);
-    expect(error.message).toBe(TICKET_REFUSED);
+    if (typeof message === 'string') expect(error.message).toBe(message);
+    else expect(error.message).toMatch(message);
     expect(String(error.message)).not.toContain(ticket.token);
-    expect(statuses.at(-1)).toBe('Disconnected');
+    expect(socket.readyState).toBe(3);
+    expect(socket.sent).toEqual([]);
     expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
-    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
+    expect(statuses.at(-1)).toBe('Disconnected');
+    expect(dispatched('openTallies/fetchOpenTallies/pending')).toHaveLength(0);
 
     jest.advanceTimersByTime(2000);
     const retry = await nextSocket(2);
@@ -408,7 +423,7 @@ describe('ticket session', () => {
     expect(socket.sent).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
     expect(statuses.at(-1)).toBe('Connecting');
-    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
+    expect(dispatched('openTallies/fetchOpenTallies/pending')).toHaveLength(0);
 
     finishWrite();
     await flush();
@@ -417,29 +432,6 @@ describe('ticket session', () => {
     expect(statuses.at(-1)).toBe('Connected');
     expect(view.noKey.at(-1)).toBe(false);
     expect(socket.sentEnvelopes().map((envelope) => envelope.id)).toContain('early_1');
-  });
-
-  it('a failed key write is reported, the former key stays and the session goes back to it', async () => {
-    const oldKey = await storeKey('U1');
-    credMock.credentials.setGeneric.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
-    const session = makeSession();
-    const callback = jest.fn();
-    session.connectSocket({ ticket }, callback);
-    const socket = await nextSocket();
-    socket.accept();
-    await flush();
-    expect(callback).toHaveBeenCalledTimes(1);
-    const [error] = callback.mock.calls[0];
-    expect(error.message).toMatch(/connection key could not be stored/);
-    expect(socket.readyState).toBe(3);
-    expect(socket.sent).toEqual([]);
-    expect(credMock.state.generic).toEqual({ username: 'U1', password: oldKey });
-    expect(statuses.at(-1)).toBe('Disconnected');
-    expect(dispatched('openTallies/fetchOpenTallies')).toHaveLength(0);
-
-    jest.advanceTimersByTime(2000);
-    const retry = await nextSocket(2);
-    expect(retry.url).toMatch(/^wss:\/\/agent\.example:54321\/\?user=U1&db=[\w-]+&sign=/);
   });
 
   it('a ticket that fails while a session is up leaves that session alone', async () => {

@@ -13,7 +13,7 @@ import { getLinkHost, random } from '../services/utils';
 import { setHasNotification } from '../store/activitySlice';
 import { setUser } from '../store/currentUserSlice';
 import { fetchOpenTallies } from '../store/openTalliesSlice';
-import { detectAndSetLanguage } from '../store/profileSlice';
+import { detectAndSetLanguage, PREFERRED_LANGUAGE_KEY } from '../store/profileSlice';
 import type { AppDispatch } from '../store/store';
 import { Connect, headers } from './connection';
 import type { ConnectionRecord, Ticket } from './connection';
@@ -56,7 +56,6 @@ export interface Session {
   dispose(): void;
 }
 
-export const PREFERRED_LANGUAGE = 'preferredLanguage';
 export const INITIAL_BACKOFF = 1000;
 const BACKOFF_LIMIT = 11000;
 const JITTER = 3500;
@@ -150,7 +149,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
 
   async function afterOpen(socket: SocketLike, channel: string, address: string, callback?: ConnectCallback) {
     try {
-      const stored = await kv.getItem(PREFERRED_LANGUAGE);
+      const stored = await kv.getItem(PREFERRED_LANGUAGE_KEY);
       if (!stored && !disposed) dispatch(detectAndSetLanguage(kd));
     } catch (error) {
       debug('Error checking language preference:', describe(error));

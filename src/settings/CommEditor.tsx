@@ -5,15 +5,15 @@ import { Button, CenteredModal, CustomToast, HelpText, palette, showError, showS
 import { request } from '../services/request';
 import type { CommRecord } from '../services/users';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { columnMapText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { columnMapText, msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchComm, setUserChangeTrigger } from '../store/profileSlice';
 import { problemText } from './fieldProblems';
 import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 const VIEW = 'avelor.comm_v_me';
 

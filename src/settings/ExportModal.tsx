@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EyeDrawing, ShareIcon, Spinner, palette } from '../kit';
 import Svg, { Path } from '../kit/icons/svg';
@@ -9,7 +9,8 @@ import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
 import { files } from '../platform/files';
 import type { ShareOutcome } from '../platform/files.types';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
+import { isAndroid, isIOS } from '../platform/detection';
 import { getNetworkWebOrigin } from '../services/config';
 import { errorText } from '../services/keyBackup';
 import type { SignkeyBackup } from '../services/keyBackup';
@@ -147,10 +148,10 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
 
   const saveFile = async () => {
     try {
-      if (Platform.OS === 'ios') {
+      if (isIOS) {
         const { outcome, filename } = await shareJSONFile(compact);
         shared(outcome, filename, 'file');
-      } else if (Platform.OS === 'android') {
+      } else if (isAndroid) {
         const { filename } = await downloadJSONFile(compact);
         savedAlert(filename);
       } else {
@@ -198,7 +199,7 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
             </Text>
           </ScrollView>
           <View style={styles.jsonAction}>
-            {Platform.OS === 'android' ? (
+            {isAndroid ? (
               <RoundButton onPress={() => void saveFile()} testID="export-file-save" label="Download file">
                 <DownloadGlyph />
               </RoundButton>
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '500', color: palette.black },
   jsonSection: { alignSelf: 'stretch' },
   jsonBox: { height: 150, borderWidth: 1, borderColor: palette.lightgray, borderRadius: 6, padding: 8 },
-  json: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 12, color: palette.black },
+  json: { fontFamily: isIOS ? 'Menlo' : 'monospace', fontSize: 12, color: palette.black },
   jsonAction: { alignItems: 'flex-end', marginTop: 8 },
   keyAction: { alignSelf: 'stretch', backgroundColor: palette.blue, borderRadius: 40, paddingVertical: 10, alignItems: 'center' },
   keyActionLabel: { color: palette.white, fontSize: 14, fontWeight: '500' },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button, CenteredModal, promptBiometrics } from '../kit';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { keyServices } from '../services/constants';
 import { errorText } from '../services/keyBackup';
 import { retrieveKey } from '../services/keystore';
@@ -13,7 +13,7 @@ import { ExportModal } from './ExportModal';
 import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
 import { PassphraseModal, useAppLabel } from './PassphraseModal';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** Backs the held private key up under a new passphrase. */
 export function Export({ text }: SectionProps) {

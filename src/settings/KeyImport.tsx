@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { BottomSheetModal, Button, CenteredModal, promptBiometrics } from '../kit';
 import { files } from '../platform/files';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { keyServices } from '../services/constants';
 import { errorText } from '../services/keyBackup';
 import { restoredKeyPair, writeKeyPair } from '../services/keyPair';
@@ -14,13 +14,13 @@ import type { WireClient } from '../services/request';
 import { useSocket } from '../session/SocketContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPrivateKey, setPublicKey } from '../store/profileSlice';
-import { INVALID_SIGNKEY } from '../tallies/homeLinks';
+import { INVALID_SIGNKEY } from '../services/homeLinks';
 import { decryptJSON } from './keyFiles';
 import { sectionStyles as styles, sectionText } from './KeySections';
 import type { SectionProps } from './KeySections';
 import { PassphraseModal, useAppLabel, useAppText } from './PassphraseModal';
 import { SigningKeyWarning } from './SigningKeyWarning';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface ImportKeyProps extends SectionProps {
   signkeyUrl?: string;

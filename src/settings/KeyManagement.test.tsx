@@ -3,19 +3,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { renderWithProviders } from '../testing/testRender';
 import type { CredentialStore } from '../platform/credentials.types';
 import { keyServices } from '../services/constants';
 import { encryptJSON } from '../services/keyBackup';
 import { newKeyPair } from '../services/keyPair';
 import type { KeyPairTexts } from '../services/keyPair';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import { ExportModal } from './ExportModal';
 import { KeyManagement } from './KeyManagement';
 import { PassphraseModal } from './PassphraseModal';
 import type { PassphraseAction } from './PassphraseModal';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/credentials', () => {
   const { IDBFactory } = require('fake-indexeddb');
   const { createWebCredentialStore } = require('../platform/credentials.web');
@@ -91,7 +90,7 @@ function server({ refuse = false } = {}) {
 function renderScreen(params: object | undefined, kd: FakeKodrel, profile: { publicKey?: string; privateKey?: string } = {}) {
   return renderWithProviders(<KeyManagement route={{ params }} navigation={{ setOptions: jest.fn() }} />, {
     messageText: { pelorn },
-    session: { kd: kd as never },
+    session: { kd },
     state: { currentUser: { user: { curr_eid: 'p1000' } } as never, profile: profile as never },
   });
 }

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { palette, useTitle } from '../kit';
 import type { TitleNavigation } from '../kit';
-import { msgText, useMessageText } from '../shell';
+import { msgText, useMessageText } from '../texts';
 import { Export } from './KeyExport';
 import { ImportKey } from './KeyImport';
 import { ActiveKey, GenerateKey } from './KeySections';

@@ -2,20 +2,20 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheetModal, Button, EyeDrawing, SuccessContent, palette, promptBiometrics } from '../kit';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { keyServices } from '../services/constants';
 import { errorText } from '../services/keyBackup';
 import { newKeyPair, writeKeyPair } from '../services/keyPair';
 import type { WireClient } from '../services/request';
 import { retrieveKey } from '../services/keystore';
 import { log } from '../services/logger';
-import type { ViewTexts } from '../shell';
-import { msgText } from '../shell';
+import type { ViewTexts } from '../texts';
+import { msgText } from '../texts';
 import { useSocket } from '../session/SocketContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPrivateKey, setPublicKey } from '../store/profileSlice';
 import { SigningKeyWarning } from './SigningKeyWarning';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface SectionProps {
   /** The `pelorn` texts the screen hands over. */

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, CustomToast, EyeDrawing, palette } from '../kit';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { log } from '../services/logger';
 import { getLanguageText } from '../services/languages';
 import type { ViewTexts } from '../services/languages';
-import { useMessageText } from '../shell';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts';
+import { msgText } from '../texts/textLookup';
 
 export type PassphraseAction = 'export' | 'generate' | 'import' | 'import_without';
 

@@ -3,11 +3,11 @@ import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Spinner, useTitle } from '../kit';
-import { decodeBase64 } from '../services/base64';
+import { decodeBase64 } from '../platform/base64';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useAddressV, useAddressVFlat, useCommunication, useUser } from '../shell/textHooks';
-import { columnMapText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useAddressV, useAddressVFlat, useCommunication, useUser } from '../texts/textHooks';
+import { columnMapText, msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchAddresses, fetchComm, uploadAvatar } from '../store/profileSlice';
 import { Address, Details, PersonalBio } from './ProfileCards';

@@ -3,11 +3,11 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { HelpText, palette } from '../kit';
 import type { AddressRecord } from '../services/users';
-import { useMessageText } from '../shell/MessageTextContext';
-import { colText, columnMapText, columnOf, msgText, valueText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { colText, columnMapText, columnOf, msgText, valueText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { EditMark } from './settingsIcons';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** A card heading: its title with help, and an edit mark at the right. */
 export function Header({ title, helpText, onEditPress, testID }: { title: string; helpText?: string; onEditPress?: () => void; testID?: string }) {
@@ -22,18 +22,18 @@ export function Header({ title, helpText, onEditPress, testID }: { title: string
   );
 }
 
-export interface DetailsProps {
+export interface DetailsProps<Item> {
   title: string;
   helpText?: string;
-  rowField: string;
-  primaryField?: string;
-  items: Record<string, unknown>[];
+  rowField: keyof Item & string;
+  primaryField?: keyof Item & string;
+  items: Item[];
   onEditPress?: () => void;
   testID: string;
 }
 
 /** A card of entries, the primary ones marked. */
-export function Details({ title, helpText, rowField, primaryField, items, onEditPress, testID }: DetailsProps) {
+export function Details<Item extends object>({ title, helpText, rowField, primaryField, items, onEditPress, testID }: DetailsProps<Item>) {
   const { messageText } = useMessageText();
   return (
     <View style={styles.card} testID={testID}>

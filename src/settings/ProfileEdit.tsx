@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SettingStackParamList } from '../app/routes';
+import type { SettingStackParamList } from '../routes/routes';
 import { palette } from '../kit';
 import { Address } from './AddressEditor';
 import { Comm } from './CommEditor';
@@ -18,8 +18,7 @@ export function ProfileEdit() {
 
   useEffect(() => {
     if (title) navigation.setOptions({ title });
-    // Once, when the screen mounts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen mounts
   }, []);
 
   let editor;

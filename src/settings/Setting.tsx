@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Avatar, Button, CenteredModal, HelpText, palette, promptBiometrics, useTitle } from '../kit';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useExchange } from '../shell/textHooks';
-import { columnMapText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useExchange } from '../texts/textHooks';
+import { columnMapText, msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { Currency } from './Currency';
 import { Language } from './Language';
 import { EditMark } from './settingsIcons';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** The first screen of the settings tab: picture and name, language, display currency and keys. */
 export function Setting() {

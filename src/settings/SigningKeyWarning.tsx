@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, WarningIcon, palette } from '../kit';
-import { msgText, useMessageText } from '../shell';
+import { msgText, useMessageText } from '../texts';
 
 export interface SigningKeyWarningProps {
   title: string;

@@ -5,9 +5,9 @@ import { Avatar, palette, showError } from '../kit';
 import { imagePicker, ImagePickError } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker';
 import { log } from '../services/logger';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
-import { useControlName } from '../shell/controlNames';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
+import { useControlName } from '../texts/controlNames';
 
 export interface UploadRequest {
   file: string;

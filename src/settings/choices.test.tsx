@@ -1,12 +1,11 @@
+import type { RequestCallback } from '../services/request';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { clientWith } from '../testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
 import { kv } from '../platform/kv';
-import type { Kodrel } from '../session/kodrel';
 import { Currency } from './Currency';
 import { Language } from './Language';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const LANGUAGES = [
   { code: 'eng', iso_2: 'en', eng_name: 'English', tables: ['avelor.pelorn'] },
@@ -22,7 +21,7 @@ function client(fail = false) {
   const sent: { id: unknown; action: string; options: Record<string, unknown> }[] = [];
   const kd = {
     newLanguage: jest.fn(),
-    request: (id: unknown, action: string, options: Record<string, unknown>, cb?: (data: unknown, error?: unknown) => void) => {
+    request: (id: unknown, action: string, options: Record<string, unknown>, cb?: RequestCallback) => {
       sent.push({ id, action, options });
       if (fail) return cb?.(undefined, { message: 'down' });
       if (options.view === 'base.language_v') cb?.(LANGUAGES);
@@ -44,7 +43,7 @@ describe('language choice', () => {
   it('offers the languages with texts and saves the picked one: store, saved entry and every view in it', async () => {
     const { kd, sent } = client();
     const onCancel = jest.fn();
-    const { store } = renderWithProviders(<Language onCancel={onCancel} />, { session: { kd: kd as unknown as Kodrel } });
+    const { store } = renderWithProviders(<Language onCancel={onCancel} />, { session: { kd: clientWith(kd) } });
     await settle();
     expect(sent[0].options).toEqual({ view: 'base.language_v', fields: ['code', 'iso_2', 'eng_name', 'tables'], where: { oper: 'notnull', left: 'tables' } });
     expect(String(sent[0].id)).toMatch(/^language_ref_/);
@@ -59,7 +58,7 @@ describe('language choice', () => {
 
   it('shows the options as radios, the picked one checked, and Space picks one as a press does', async () => {
     const { kd } = client();
-    renderWithProviders(<Language onCancel={jest.fn()} />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<Language onCancel={jest.fn()} />, { session: { kd: clientWith(kd) } });
     await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('language-option-eng');
@@ -70,7 +69,7 @@ describe('language choice', () => {
   it('does nothing on Save while the stored language is not among the rows', async () => {
     const { kd } = client(true);
     const onCancel = jest.fn();
-    renderWithProviders(<Language onCancel={onCancel} />, { session: { kd: kd as unknown as Kodrel } });
+    renderWithProviders(<Language onCancel={onCancel} />, { session: { kd: clientWith(kd) } });
     await settle();
     fireEvent.press(screen.getByTestId('language-save'));
     expect(kd.newLanguage).not.toHaveBeenCalled();
@@ -86,7 +85,7 @@ describe('currency choice', () => {
     const { kd, sent } = client();
     const { store } = renderWithProviders(<Currency onCancel={jest.fn()} />, {
       state: { profile: { preferredCurrency: { name: 'US Dollar', code: 'USD' } } },
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd: clientWith(kd) },
     });
     await settle();
     expect(sent[0].options).toEqual({ view: 'base.currency', fields: ['cur_code', 'cur_name'], order: { field: 'cur_name', asc: true } });
@@ -102,7 +101,7 @@ describe('currency choice', () => {
   it('still saves "None" when the list fails', async () => {
     const { kd } = client(true);
     const onCancel = jest.fn();
-    const { store } = renderWithProviders(<Currency onCancel={onCancel} />, { session: { kd: kd as unknown as Kodrel } });
+    const { store } = renderWithProviders(<Currency onCancel={onCancel} />, { session: { kd: clientWith(kd) } });
     await settle();
     expect(screen.queryByTestId('currency-option-EUR')).toBeNull();
     fireEvent.press(screen.getByTestId('currency-option-none'));

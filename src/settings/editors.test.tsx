@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithProviders } from '../kit/testRender';
-import type { Kodrel } from '../session/kodrel';
+import { clientWith } from '../testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
 import { Address } from './AddressEditor';
 import { Comm } from './CommEditor';
 import { PersonalBio } from './PersonalBioEditor';
 import { buildAddress } from './ProfileCards';
-import { FakeProfileAgent } from './testAgent';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+import { FakeProfileAgent } from '../testing/testAgent';
 
 const COMM = 'avelor.comm_v_me';
 const ADDR = 'avelor.addr_v_me';
@@ -20,7 +18,7 @@ function setup(ui: ReactElement, agent: FakeProfileAgent) {
     currentUser: { user: { curr_eid: 'p1000' } },
     profile: { communications: agent.rows(COMM) as never, addresses: agent.rows(ADDR) as never },
   };
-  return renderWithProviders(ui, { state, messageText: { pelorn }, session: { kd: agent as unknown as Kodrel }, withToast: true });
+  return renderWithProviders(ui, { state, messageText: { pelorn }, session: { kd: agent }, withToast: true });
 }
 
 // Until the editor has nothing more to send: each write waits for the reply before the next goes out.
@@ -285,7 +283,7 @@ describe('personal data editor', () => {
     renderWithProviders(<PersonalBio />, {
       state: { currentUser: { user: { curr_eid: 'p1000' } } },
       messageText: { pelorn },
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd: clientWith(kd) },
       withToast: true,
     });
     fireEvent.changeText(screen.getByTestId(`personal-${field}`), value);
@@ -304,7 +302,7 @@ describe('personal data editor', () => {
     const { store } = renderWithProviders(<PersonalBio />, {
       state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal: { born_date: '1988-04-12', country: 'US', tax_id: '12 34', cas_name: 'Ann', quid: 'q', user_id: 'p1000' } } },
       messageText: { pelorn },
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd: clientWith(kd) },
     });
     fireEvent.changeText(screen.getByTestId('personal-born_date'), '1990-01-31');
     fireEvent.press(screen.getByTestId('personal-save'));
@@ -318,7 +316,7 @@ describe('personal data editor', () => {
     const { store } = renderWithProviders(<PersonalBio />, {
       state: { currentUser: { user: { curr_eid: 'p1000' } } },
       messageText: { pelorn },
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd: clientWith(kd) },
     });
     fireEvent.changeText(screen.getByTestId('personal-tax_id'), '987-65-4321');
     expect(screen.getByTestId('personal-country').props.value).toBe('');
@@ -333,7 +331,7 @@ describe('personal data editor', () => {
     const { store } = renderWithProviders(<PersonalBio />, {
       state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personalLoadError: 'No answer' } },
       messageText: { pelorn },
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd: clientWith(kd) },
     });
     expect(screen.getByTestId('personal-load-failed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('personal-retry'));
@@ -347,7 +345,7 @@ describe('personal data editor', () => {
     const { store } = renderWithProviders(<PersonalBio />, {
       state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal: { born_date: '1988-04-12', country: 'US', tax_id: '', cas_name: 'Ann', quid: 'q', user_id: 'p1000' } } },
       messageText: { pelorn },
-      session: { kd: kd as unknown as Kodrel },
+      session: { kd: clientWith(kd) },
     });
     fireEvent.changeText(screen.getByTestId('personal-tax_id'), `<i>"1'2"</i>`);
     fireEvent.press(screen.getByTestId('personal-save'));

@@ -1,7 +1,7 @@
 import { fieldProblem } from '../../common/profileRules';
 import type { RuleField } from '../../common/profileRules';
-import type { ViewTexts } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 
 export type { RuleField };
 

@@ -5,7 +5,7 @@
  */
 import { files } from '../platform/files';
 import type { ShareOutcome } from '../platform/files.types';
-import { showAlert } from '../scanner/alert';
+import { showAlert } from '../platform/alert';
 import { BACKUP_TEXTS, backupFileName, encryptJSON as encryptBackup } from '../services/keyBackup';
 import type { EncryptResult } from '../services/keyBackup';
 

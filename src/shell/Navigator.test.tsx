@@ -8,21 +8,17 @@ import { exportKey, generateKeyPair } from '../services/crypto';
 import { storePrivateKey, storePublicKey } from '../services/keystore';
 import type { RequestCallback, RequestOptions } from '../services/request';
 import { SocketContext } from '../session/SocketContext';
-import type { SocketContextValue } from '../session/SocketContext';
-import { makeTestSession } from '../kit/testRender';
+import { makeTestSession } from '../testing/testRender';
 import { setUser } from '../store/currentUserSlice';
 import { setPreferredCurrency, setShowCreateSignatureModal } from '../store/profileSlice';
 import { makeStore } from '../store/rootReducer';
-import { MessageTextContext } from './MessageTextContext';
-import type { MessageTextMap } from './MessageTextContext';
+import { MessageTextContext } from '../texts/MessageTextContext';
+import type { MessageTextMap } from '../texts/MessageTextContext';
 import { Navigator } from './Navigator';
-
-// The toast host and the stacks read safe-area insets, which need native metrics under jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The navigator is under test, not the screens it mounts: each route shows the placeholder.
 jest.mock('./navigation/screens', () => {
-  const { PlaceholderScreen } = require('./placeholders');
+  const { PlaceholderScreen } = require('../testing/placeholderScreen');
   return new Proxy({}, { get: (_target, name) => (name === 'InviteProvider' ? ({ children }: { children: unknown }) => children : PlaceholderScreen) });
 });
 
@@ -73,7 +69,7 @@ const pelornTexts: MessageTextMap = {
 };
 
 function renderNavigator({ store = makeStore(), kd = fakeClient().kd, texts = {} as MessageTextMap } = {}) {
-  const session = makeTestSession({ kd: kd as unknown as SocketContextValue['kd'], status: 'Connected' });
+  const session = makeTestSession({ kd, status: 'Connected' });
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <NavigationContainer>

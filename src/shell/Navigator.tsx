@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import type { RootTabParamList } from '../app/routes';
+import type { RootTabParamList } from '../routes/routes';
 import { CustomIcon } from '../kit/icons';
 import { LOAD_FAILURE_FALLBACK, LoadFailureTextsContext, lazyComponent } from '../kit/lazyComponent';
 import { showError } from '../kit/showError';
@@ -26,9 +26,9 @@ import {
 import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScreen } from './navigation/stacks';
 import { Scanner } from './navigation/screens';
 import { ShownScreen } from './ShownScreen';
-import { msgText } from './textLookup';
-import { usePelornText } from './textHooks';
-import type { ViewTexts } from './MessageTextContext';
+import { msgText } from '../texts/textLookup';
+import { usePelornText } from '../texts/textHooks';
+import type { ViewTexts } from '../texts/MessageTextContext';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 

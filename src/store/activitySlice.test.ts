@@ -1,4 +1,4 @@
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import reducer, { getChits, getTallies, hasNotification, setHasNotification } from './activitySlice';
 import { makeStore } from './store';
 

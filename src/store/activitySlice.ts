@@ -7,7 +7,7 @@ import { ACTION_TRUE, chitFields, tallyFields } from '../services/records';
 import type { ChitRecord, Seq, TallyRecord } from '../services/records';
 import type { WireClient } from '../services/request';
 import { fetchTallies } from '../services/tallies';
-import { createAppThunk, describeError } from './createAppThunk';
+import { createAppThunk, describeError, rejecting } from './createAppThunk';
 import type { TallyImageHash } from './openTalliesSlice';
 import { log } from '../services/logger';
 
@@ -43,8 +43,8 @@ export const hasNotification = createAppThunk('activity/checkNotification', asyn
   }
 });
 
-export const getTallies = createAppThunk('activity/getTallies', async ({ kd }: { kd: WireClient }, { rejectWithValue }) => {
-  try {
+export const getTallies = createAppThunk('activity/getTallies', ({ kd }: { kd: WireClient }, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error fetching activity tallies:', async () => {
     const reply = await fetchTallies(kd, { fields: tallyFields.activity, where: [ACTION_TRUE] });
     const tallies = Array.isArray(reply) ? reply : [];
     const hashes: TallyImageHash[] = [];
@@ -53,21 +53,15 @@ export const getTallies = createAppThunk('activity/getTallies', async ({ kd }: {
       if (digest) hashes.push({ digest, tally_seq: tally.tally_seq as Seq });
     }
     return { tallies, hashes };
-  } catch (error) {
-    log.warn('Error fetching activity tallies:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
-export const getChits = createAppThunk('activity/getChits', async ({ kd }: { kd: WireClient }, { rejectWithValue }) => {
-  try {
+export const getChits = createAppThunk('activity/getChits', ({ kd }: { kd: WireClient }, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error fetching activity chits:', async () => {
     const reply = await fetchChits(kd, { fields: chitFields.activity, where: { status: 'pend' } });
     return Array.isArray(reply) ? reply : [];
-  } catch (error) {
-    log.warn('Error fetching activity chits:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
 export const activitySlice = createSlice({
   name: 'activity',

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import { fetchImagesByDigest, pictureOfRow } from './avatarSlice';
 import { getCurrencyRate } from './currencySlice';
 import { makeStore } from './store';

@@ -5,7 +5,7 @@ import { localStorage } from '../services/constants';
 import type { WireClient } from '../services/request';
 import { fetchTallyFile, getHolderImage } from '../services/tallies';
 import type { FileRow } from '../services/tallies';
-import { encodeBase64 } from '../services/base64';
+import { encodeBase64 } from '../platform/base64';
 import { log } from '../services/logger';
 import { createAppThunk, describeError } from './createAppThunk';
 import type { TallyImageHash } from './openTalliesSlice';

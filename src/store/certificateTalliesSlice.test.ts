@@ -1,6 +1,6 @@
 import { discloseCertificate } from '../services/certificate';
-import { makeUserCert } from '../services/testing/certificates';
-import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
+import { makeUserCert } from '../testing/certificates';
+import { FakeKodrel, answerFrom } from '../testing/fakeKodrel';
 import reducer, {
   fetchCertificate,
   fetchTalliesForCertificates,
@@ -20,7 +20,7 @@ const cert = makeUserCert({ public: { kty: 'EC', crv: 'P-521', x: 'x', y: 'y' } 
 async function loaded() {
   const store = makeStore();
   const kd = new FakeKodrel(answerFrom({ 'select avelor.users_v_me': { data: [{ cert }] } }));
-  await store.dispatch(fetchCertificate({ kd: kd as never, type: 'user' }));
+  await store.dispatch(fetchCertificate({ kd, type: 'user' }));
   return store;
 }
 
@@ -79,12 +79,12 @@ describe('certificate selection', () => {
   it('goes straight to disclosure only after a fetch that found no drafts', async () => {
     const store = makeStore();
     const none = new FakeKodrel(answerFrom({ 'select avelor.tallies_v_me': { data: [] } }));
-    await store.dispatch(fetchTalliesForCertificates({ kd: none as never }));
+    await store.dispatch(fetchTalliesForCertificates({ kd: none }));
     expect(store.getState().certificateTallies.fromStartToCertSelection).toBe(true);
     store.dispatch(startRequest());
     expect(store.getState().certificateTallies).toMatchObject({ fromStartToCertSelection: false, fetching: true });
     const some = new FakeKodrel(answerFrom({ 'select avelor.tallies_v_me': { data: [{ tally_ent: 'p1', tally_seq: 4, comment: 'x' }] } }));
-    await store.dispatch(fetchTalliesForCertificates({ kd: some as never }));
+    await store.dispatch(fetchTalliesForCertificates({ kd: some }));
     expect(store.getState().certificateTallies).toMatchObject({ fromStartToCertSelection: false, fetching: false, tallies: [{ tally_seq: 4 }] });
     expect(some.requests[0].options).toMatchObject({ where: { left: 'state', oper: 'in', entry: ['draft'] }, order: { field: 'crt_date', asc: false } });
   });

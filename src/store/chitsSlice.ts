@@ -4,8 +4,7 @@ import { fetchChits } from '../services/chits';
 import { chitFields } from '../services/records';
 import type { ChitRecord } from '../services/records';
 import type { WireClient } from '../services/request';
-import { createAppThunk, describeError } from './createAppThunk';
-import { log } from '../services/logger';
+import { createAppThunk, rejecting } from './createAppThunk';
 
 export interface ChitsState {
   fetching: boolean;
@@ -19,15 +18,12 @@ export interface ChitsState {
 const initialState: ChitsState = { fetching: false, chits: [], tally_uuid: null, requestId: null };
 
 /** The pending chits of one tally. */
-export const getChits = createAppThunk('chits/getChits', async ({ kd, tally_uuid }: { kd: WireClient; tally_uuid: string }, { rejectWithValue }) => {
-  try {
+export const getChits = createAppThunk('chits/getChits', ({ kd, tally_uuid }: { kd: WireClient; tally_uuid: string }, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error fetching pending chits:', async () => {
     const reply = await fetchChits(kd, { fields: chitFields.pendingOfTally, where: { status: 'pend', tally_uuid } });
     return Array.isArray(reply) ? reply : [];
-  } catch (error) {
-    log.warn('Error fetching pending chits:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
 export const chitsSlice = createSlice({
   name: 'chits',

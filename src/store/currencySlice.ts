@@ -3,13 +3,20 @@ import { createSlice } from '@reduxjs/toolkit';
 import type { WireClient } from '../services/request';
 import { log } from '../services/logger';
 import { getCurrency } from '../services/userActions';
+import type { DisplayCurrency } from '../services/utils';
 import { createAppThunk } from './createAppThunk';
+import type { RootState } from './rootReducer';
 
 export interface QuonCurrencyState {
   conversionRate: number;
 }
 
 const initialState: QuonCurrencyState = { conversionRate: 0 };
+
+/** The display currency and the value of one quon in it (0 while no rate is known). */
+export function selectDisplayCurrency(state: RootState): DisplayCurrency {
+  return { code: state.profile.preferredCurrency?.code ?? '', rate: state.quonCurrency.conversionRate ?? 0 };
+}
 
 /**
  * A rate from the server read as a decimal number: its leading number, as parseFloat reads it

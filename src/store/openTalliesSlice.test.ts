@@ -1,7 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { answerFrom, FakeKodrel } from '../services/testing/fakeKodrel';
-import { hasPendingChits } from '../tallies/tallyList';
+import { answerFrom, FakeKodrel } from '../testing/fakeKodrel';
 import reducer, { fetchOpenTallies, updateTallyOnChitTransferred, updateTallyValidityStatus, updateTallyValidityStatuses } from './openTalliesSlice';
 import type { OpenTalliesState } from './openTalliesSlice';
 import { makeStore } from './store';
@@ -81,13 +80,6 @@ describe('open tally reducers', () => {
     const next = reducer(base, updateTallyOnChitTransferred(payload));
     expect(next.tallies[0]).toMatchObject(expected);
     expect(next.fetching).toBe(false);
-  });
-
-  it.each([0, ''])('drops the pending pill when the pending balance becomes %p', (pend) => {
-    const pending = { ...base, tallies: [{ ...base.tallies[0], net: 1, net_pc: 3 }] };
-    expect(hasPendingChits(pending.tallies[0])).toBe(true);
-    const next = reducer(pending, updateTallyOnChitTransferred({ ...notice, net: 5, pend }));
-    expect(hasPendingChits(next.tallies[0])).toBe(false);
   });
 
   it('takes numeric texts of a notice as numbers', () => {

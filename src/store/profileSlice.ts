@@ -8,7 +8,7 @@ import type { LanguageRecord } from '../services/languages';
 import type { LanguageWireClient, WireClient } from '../services/request';
 import { getAddresses, getComm, getCountry, getCurrency, getFile, getPersonal, uploadImage } from '../services/users';
 import type { AddressRecord, CommRecord, PersonalData, UploadFields } from '../services/users';
-import { createAppThunk, describeError } from './createAppThunk';
+import { createAppThunk, describeError, rejecting } from './createAppThunk';
 import { log } from '../services/logger';
 
 export interface PreferredCurrency {
@@ -66,16 +66,13 @@ function toPreferred(language: LanguageRecord): PreferredLanguage {
 
 const dataUri = (format: string | undefined, base64: string) => 'data:' + format + ';base64,' + base64;
 
-export const fetchAvatar = createAppThunk('profile/fetchAvatar', async ({ kd, user_ent }: { kd: WireClient; user_ent: string }, { rejectWithValue }) => {
-  try {
+export const fetchAvatar = createAppThunk('profile/fetchAvatar', ({ kd, user_ent }: { kd: WireClient; user_ent: string }, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error fetching avatar:', async () => {
     const rows = await getFile(kd, user_ent);
     const row = Array.isArray(rows) ? rows[0] : undefined;
     return row?.file_data64 ? dataUri(row.file_fmt, row.file_data64) : undefined;
-  } catch (error) {
-    log.warn('Error fetching avatar:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
 /** The stored language choice, switching the wire client to it; English when none or unreadable. */
 export const getPreferredLanguage = createAppThunk('profile/getPreferredLanguage', async (kd: LanguageWireClient) => {
@@ -124,8 +121,8 @@ async function storedCurrency(): Promise<PreferredCurrency | undefined> {
 
 export const fetchPersonalAndCurrency = createAppThunk(
   'profile/fetchPersonalAndCountry',
-  async ({ kd, user_ent }: { kd: WireClient; user_ent: string }, { rejectWithValue }) => {
-    try {
+  ({ kd, user_ent }: { kd: WireClient; user_ent: string }, { rejectWithValue }) =>
+    rejecting(rejectWithValue, 'Error fetching personal data:', async () => {
       const personal = await getPersonal(kd, user_ent);
       let currency: PreferredCurrency = { code: '', name: '' };
       const stored = await storedCurrency();
@@ -139,42 +136,29 @@ export const fetchPersonalAndCurrency = createAppThunk(
         }
       }
       return { personal, currency };
-    } catch (error) {
-      log.warn('Error fetching personal data:', describeError(error));
-      return rejectWithValue(error);
-    }
-  },
+    }),
 );
 
-export const uploadAvatar = createAppThunk('profile/uploadAvatar', async ({ kd, payload }: { kd: WireClient; payload: UploadFields }, { rejectWithValue }) => {
-  try {
+export const uploadAvatar = createAppThunk('profile/uploadAvatar', ({ kd, payload }: { kd: WireClient; payload: UploadFields }, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error uploading avatar:', async () => {
     const reply = await uploadImage(kd, payload);
     return reply?.file_data64 ? dataUri(reply.fmt, reply.file_data64) : undefined;
-  } catch (error) {
-    log.warn('Error uploading avatar:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
-export const fetchComm = createAppThunk('profile/fetchComm', async ({ kd, user_ent }: { kd: WireClient; user_ent: string }, { rejectWithValue }) => {
-  try {
+export const fetchComm = createAppThunk('profile/fetchComm', ({ kd, user_ent }: { kd: WireClient; user_ent: string }, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error fetching contacts:', async () => {
     const rows = await getComm(kd, user_ent);
     return Array.isArray(rows) ? rows : [];
-  } catch (error) {
-    log.warn('Error fetching contacts:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
-export const fetchAddresses = createAppThunk('profile/fetchAddresses', async ({ kd, user_ent }: { kd: WireClient; user_ent: string }, { rejectWithValue }) => {
-  try {
+export const fetchAddresses = createAppThunk('profile/fetchAddresses', ({ kd, user_ent }: { kd: WireClient; user_ent: string }, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error fetching addresses:', async () => {
     const rows = await getAddresses(kd, user_ent);
     return Array.isArray(rows) ? rows : [];
-  } catch (error) {
-    log.warn('Error fetching addresses:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
 const defaultFilter = (): StatusFilter => ({
   offer: { selected: true, status: 'offer' },

@@ -7,22 +7,14 @@ import { setPrivateKey, setPublicKey, setShowCreateSignatureModal } from './prof
 import { flushWhenHidden, makePersistedStore, makeStore, persistor, store } from './store';
 import type { AppStateSource } from './store';
 import { toggleNameSort } from './tallySortSlice';
+import { memoryKv } from '../testing/memoryKv';
 
 const PRIVATE = JSON.stringify({ kty: 'EC', crv: 'P-521', x: 'XX', y: 'YY', d: 'SECRET-D' });
 const PUBLIC = JSON.stringify({ kty: 'EC', crv: 'P-521', x: 'PUBX', y: 'PUBY' });
 
 function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage: Storage = {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      items.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      items.delete(key);
-    },
-  };
-  return { storage, items };
+  const storage = memoryKv(initial);
+  return { storage, items: storage.data };
 }
 
 async function started(storage: Storage) {

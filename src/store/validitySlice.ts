@@ -3,8 +3,7 @@ import type { PayloadAction } from '@reduxjs/toolkit';
 
 import type { Seq, TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { getTallyValidityStatus } from '../services/signing';
-import { createAppThunk, describeError } from './createAppThunk';
-import { log } from '../services/logger';
+import { createAppThunk, rejecting } from './createAppThunk';
 
 export interface UpdateTallyState {
   validityStatuses: Record<string, TallyValidityStatusValue>;
@@ -20,15 +19,12 @@ export interface ValidityResult {
 const initialState: UpdateTallyState = { validityStatuses: {} };
 
 /** Works out one tally's validity and records it under its uuid. Takes the tally record itself. */
-export const updateValidity = createAppThunk('updateTally/updateValidity', async (tally: TallyRecord, { rejectWithValue }) => {
-  try {
+export const updateValidity = createAppThunk('updateTally/updateValidity', (tally: TallyRecord, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error updating tally validity:', async () => {
     const validityStatus = await getTallyValidityStatus(tally);
     return { tallyUuid: tally.tally_uuid, tallyEnt: tally.tally_ent, tallySeq: tally.tally_seq, validityStatus } satisfies ValidityResult;
-  } catch (error) {
-    log.warn('Error updating tally validity:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
 export const updateTallySlice = createSlice({
   name: 'updateTally',

@@ -1,5 +1,5 @@
 import { createCertificateState } from '../services/certificate';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import certificateTallies, { fetchTalliesForCertificates, selectAllCert, setPlace as setCertPlace, startRequest } from './certificateTalliesSlice';
 import chitHistoryFilter, { setSortDirection } from './chitHistoryFilterSlice';
 import { getChits } from './chitsSlice';

@@ -7,9 +7,8 @@ import { statusInWhere, tallyFields } from '../services/records';
 import type { Seq, TallyRecord } from '../services/records';
 import type { WireClient } from '../services/request';
 import { fetchTallies } from '../services/tallies';
-import { createAppThunk, describeError } from './createAppThunk';
+import { createAppThunk, rejecting } from './createAppThunk';
 import type { TallyImageHash } from './openTalliesSlice';
-import { log } from '../services/logger';
 
 /** A working tally: a projection of its tally row; `id` is a second copy of `tally_seq`. */
 export type WorkingTally = Pick<
@@ -67,8 +66,8 @@ function toWorkingTally(row: TallyRecord): WorkingTally {
 }
 
 /** The working tallies whose status is one of `entry` (statuses joined by single blanks), newest first. */
-export const fetchTemplates = createAppThunk('workingTallies/fetchTemplates', async ({ kd, entry }: { kd: WireClient; entry: string }, { rejectWithValue }) => {
-  try {
+export const fetchTemplates = createAppThunk('workingTallies/fetchTemplates', ({ kd, entry }: { kd: WireClient; entry: string }, { rejectWithValue }) =>
+  rejecting(rejectWithValue, 'Error fetching working tallies:', async () => {
     const reply = await fetchTallies(kd, {
       fields: tallyFields.working,
       where: statusInWhere(entry ?? ''),
@@ -83,11 +82,8 @@ export const fetchTemplates = createAppThunk('workingTallies/fetchTemplates', as
       if (holder) hashes.push({ digest: holder, tally_seq: row.tally_seq as Seq, isHolder: true });
     }
     return { tallies: rows.map(toWorkingTally), hashes };
-  } catch (error) {
-    log.warn('Error fetching working tallies:', describeError(error));
-    return rejectWithValue(error);
-  }
-});
+  }),
+);
 
 type Section = 'place' | 'connect' | 'file';
 

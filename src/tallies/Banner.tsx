@@ -4,15 +4,15 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '../kit/Avatar';
 import { Header } from '../kit/Header';
 import { CustomIcon, VisualIcon } from '../kit/icons';
-import { Notification } from '../kit/Notification';
 import { palette } from '../kit/palette';
 import { QuonValue } from '../kit/QuonValue';
 import { Search } from '../kit/Search';
 import { unitsToFormattedQuons } from '../services/utils';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { toggleBalanceSort, toggleDateSort, toggleNameSort } from '../store/tallySortSlice';
+import { ActivityBell } from './ActivityBell';
 
 /** Name of the banner's report button, which shows only an icon. */
 export const REPORT_LABEL = 'Balance report';
@@ -57,7 +57,7 @@ export function Banner({ totalNetUnits }: BannerProps) {
       <Header
         title={msgText(messageText.pelorn, 'avelor')}
         leftIcon={<VisualIcon />}
-        rightIcon={<Notification />}
+        rightIcon={<ActivityBell />}
         leftLabel={REPORT_LABEL}
         rightLabel={msgText(messageText.pelorn, 'activity', 'title', 'Activity')}
         onClick={() => navigation.navigate('Tally', { screen: 'TallyReport' })}

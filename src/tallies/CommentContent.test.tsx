@@ -1,11 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import type { MessageTextMap } from '../shell/MessageTextContext';
+import { renderWithProviders } from '../testing/testRender';
+import type { MessageTextMap } from '../texts/MessageTextContext';
 import { CommentContent } from './CommentContent';
 import { LIMIT_MISSING, LIMIT_NOT_AMOUNT } from './newTally';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const text = { heading: 'New tally', myLimit: 'My limit', partnerLimit: 'Partner limit', foil: 'Foil', stock: 'Stock', comment: 'Comment', next: 'Next' };
 const spanish = { pelorn: { msg: { nolimit: { title: 'Sin límite', help: 'Escriba un límite de crédito' }, badlimit: { title: 'Límite no legible', help: 'Escriba el límite como un importe en quons' } } } };

@@ -4,8 +4,8 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { Button, CustomIcon, palette } from '../kit';
 import { isAndroid } from '../platform/detection';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { LIMIT_ERROR_TAGS, limitInput, untouchedLimit } from './newTally';
 import type { LimitField, NewTallyValues, TallySide } from './newTally';
 

@@ -7,12 +7,12 @@ import type { Seq } from '../services/records';
 import { processTicket } from '../services/tallies';
 import type { TallyTicket } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { fetchCertificate, selectAllCert, setBirth, setConnect, setFile, setPlace, setState } from '../store/certificateTalliesSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { CustomCertificateSelection } from './CertificateSelection';
-import type { TallyInvitation } from './homeLinks';
+import { CustomCertificateSelection } from '../kit/CertificateSelection';
+import type { TallyInvitation } from '../services/homeLinks';
 import { BackArrowIcon } from './requestIcons';
 import { RequestHeader } from './RequestHeader';
 
@@ -31,6 +31,7 @@ const sameSeq = (a: unknown, b: unknown) => a !== undefined && a !== null && b !
 export function CustomCertificate({ navigation, cert, tally_ent, tally_seq, needCustom, showCorrespondingView }: CustomCertificateProps) {
   const dispatch = useAppDispatch();
   const { kd } = useSocket();
+  const images = useAppSelector((state) => state.avatar.imagesByDigest);
   const { messageText } = useMessageText();
   const app = messageText.pelorn;
   const tallyTexts = messageText.tallies_v_me;
@@ -92,6 +93,8 @@ export function CustomCertificate({ navigation, cert, tally_ent, tally_seq, need
           <Text style={styles.selectAllText}>{msgText(app, 'selall')}</Text>
         </TouchableOpacity>
         <CustomCertificateSelection
+          kd={kd}
+          images={images}
           qad={certificate?.qad}
           date={certificate?.date}
           place={selection.place}

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import { clientWith } from '../testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
 import { TICKET_REFUSED } from '../session/session';
 import { HomeScreen } from './HomeScreen';
 import { NO_KEY_LINK, NoKeyNotice } from './NoKeyNotice.web';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const mockNavigate = jest.fn();
 const mockSetOptions = jest.fn();
@@ -156,7 +155,7 @@ describe('HomeScreen user-id update', () => {
     await renderHome({
       state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { personal } },
       messageText: { pelorn: { msg: { updated: { title: 'Updated', help: 'Your user id is set' }, save: { title: 'Save' } } } },
-      session: { kd: kd as never },
+      session: { kd: clientWith(kd) },
     });
     fireEvent.changeText(screen.getByTestId('update-quid-input'), 'ann');
     fireEvent.press(screen.getByTestId('update-quid-save'));

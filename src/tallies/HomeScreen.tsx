@@ -2,24 +2,24 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { HomeStackParamList } from '../app/routes';
+import type { HomeStackParamList } from '../routes/routes';
 import { lazyComponent } from '../kit/lazyComponent';
 import { showError } from '../kit/showError';
 import { useTitle } from '../kit/useTitle';
 import { linking } from '../platform/linking';
 import type { Ticket } from '../session/connection';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { log } from '../services/logger';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPersonal } from '../store/profileSlice';
-import { linkFailure, linkProblemText } from '../scanner/linkProblems';
-import { decideInvite, decideLink, decidePay } from './homeLinks';
+import { linkFailure, linkProblemText } from '../texts/linkProblems';
+import { decideInvite, decideLink, decidePay } from '../services/homeLinks';
 import { NoKeyNotice } from './NoKeyNotice';
-import type { LinkAction, TallyInvitation } from './homeLinks';
+import type { LinkAction, TallyInvitation } from '../services/homeLinks';
 import { Tally } from './Tally';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 // The user-id dialog, its frame included, loads when it is first needed.
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));

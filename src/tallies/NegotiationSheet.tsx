@@ -1,8 +1,8 @@
 import { BottomSheetModal } from '../kit';
-import { TallyEntryModal } from '../negotiation/TallyEntryModal';
+import { TallyEntryModal } from './TallyEntryModal';
 import type { Seq } from '../services/records';
 import type { NegotiationData } from './inviteList';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 export interface NegotiationSheetProps {
   negotiationData: NegotiationData;

@@ -4,8 +4,8 @@ import type { TextProps } from 'react-native';
 import { palette } from '../kit/palette';
 import { getNetworkWebOrigin } from '../services/config';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 
 export const NO_KEY_TEXT = 'There is no connection key on this device, so the app cannot reach your agent.';
 export const NO_KEY_LINK = 'How to connect this device';

@@ -3,12 +3,12 @@ import { Modal, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-n
 import { Avatar, Button, CustomIcon, palette } from '../kit';
 import type { TallyRecord } from '../services/records';
 import { getTallyName } from '../services/tallies';
-import { useMessageText } from '../shell/MessageTextContext';
-import { colText, msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { colText, msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { partnerDescription } from './TallyItem';
 import { hasPendingChits, partnerDigest, partnerQuid } from './tallyList';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 /** What the pay menu needs of the home screen's navigation. */
 export interface PayNavigation {

@@ -5,7 +5,7 @@ import { Button, palette } from '../kit';
 import { QrCode } from '../kit/QrCode';
 import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
-import { encodeBase64 } from '../services/base64';
+import { encodeBase64 } from '../platform/base64';
 import { getNetworkWebOrigin } from '../services/config';
 import { log } from '../services/logger';
 import { files } from '../platform/files';

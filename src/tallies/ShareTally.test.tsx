@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel, answerFrom } from '../testing/fakeKodrel';
 import { opensOutside } from './Share';
 import { ShareTally, shareMessage } from './ShareTally';
 
@@ -10,7 +10,6 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View };
 });
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 let mockParams: Record<string, unknown> | undefined;
 const mockNavigation = { setOptions: jest.fn() };
@@ -45,7 +44,7 @@ describe('ShareTally', () => {
     mockParams = { tally_id: 7 };
     const kd = new FakeKodrel(answerFrom({ 'action avelor.tallies_v_me invite': { data: reply } }));
     const { rerender } = renderWithProviders(<ShareTally />, {
-      session: { kd: kd as never },
+      session: { kd },
       messageText: { pelorn: { msg: { share: { title: 'Share' }, qr: { title: 'QR' }, link: { title: 'Link' } } } } as never,
     });
     await act(async () => undefined);
@@ -66,7 +65,7 @@ describe('ShareTally', () => {
   it('says why when the agent refuses to share', async () => {
     mockParams = { tally_id: 7 };
     const kd = new FakeKodrel(answerFrom({ 'action avelor.tallies_v_me invite': { error: { code: '!x:noterms', message: 'Both credit limits must be set' } } }));
-    renderWithProviders(<ShareTally />, { session: { kd: kd as never }, withToast: true });
+    renderWithProviders(<ShareTally />, { session: { kd }, withToast: true });
     await act(async () => undefined);
     expect(screen.getByText('Both credit limits must be set')).toBeTruthy();
     expect(screen.getByTestId('share-tally-waiting')).toBeTruthy();

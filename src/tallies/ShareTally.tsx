@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { InviteStackParamList } from '../app/routes';
+import type { InviteStackParamList } from '../routes/routes';
 import { showError, useTitle } from '../kit';
 import type { TitleNavigation } from '../kit';
 import { log } from '../services/logger';
@@ -11,8 +11,8 @@ import { TALLY_VIEW } from '../services/records';
 import { request } from '../services/request';
 import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { Share } from './Share';
 
 /** The server's two-part answer to "invite" and "invoice": the share record and an HTML link. */

@@ -34,8 +34,7 @@ export function SwipeableRow({ children, actionWidth, actionLabel, actionName, o
     scroller.current?.scrollTo({ x: actionWidth / 2, animated: true });
     const timer = setTimeout(() => scroller.current?.scrollTo({ x: 0, animated: true }), BOUNCE_MS);
     return () => clearTimeout(timer);
-    // once per row, when its width is known
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per row, when its width is known
   }, [bounce, width === 0]);
 
   return (

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel } from '../testing/fakeKodrel';
 import { getCurrencyRate } from '../store/currencySlice';
 import { makeStore } from '../store/rootReducer';
-import { makeTally } from './fixtures';
+import { makeTally } from '../testing/tallyFixtures';
 import { Tally } from './Tally';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -99,7 +97,7 @@ describe('Tally', () => {
     );
     const store = makeStore();
     await store.dispatch(getCurrencyRate({ kd, currencyCode: 'USD' }));
-    renderList([bob], { state: { openTallies: { tallies: [bob] }, profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } } }, session: { kd: kd as never }, messageText: loadedTexts });
+    renderList([bob], { state: { openTallies: { tallies: [bob] }, profile: { preferredCurrency: { code: 'USD', name: 'US dollar' } } }, session: { kd }, messageText: loadedTexts });
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId(`tally-row-${bob.tally_seq}`));
     fireEvent.press(await screen.findByTestId('pay-menu-pending'));

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
-import type { RecordedRequest } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { FakeKodrel, answerFrom } from '../testing/fakeKodrel';
+import type { RecordedRequest } from '../testing/fakeKodrel';
 import type { WorkingTally } from '../store/workingTalliesSlice';
 import { Pressable } from 'react-native';
 
-import { InviteProvider, useInviteContext } from './InviteContext';
+import { InviteProvider, useInviteContext } from '../session/InviteContext';
 import { applyStatusFilter, filterEntry, searchWorkingTallies } from './inviteList';
 import { TallyInvite, TALLY_REFUSED } from './TallyInvite';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setParams: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -80,7 +78,7 @@ function renderInvite(responder = answerFrom({ 'select avelor.tallies_v_me': { d
   const result = renderWithProviders(ui, {
     withToast: true,
     state: { profile: { filter: FILTER } as never },
-    session: { kd: kd as never, ws: {} as never },
+    session: { kd, ws: {} as never },
     messageText: {
       pelorn: { msg: { deleted: { title: 'Deleted', help: 'The draft is deleted' }, next: { title: 'Next' } } },
       tallies_v_me: { col: { status: { title: 'Status', values: [{ value: 'draft', title: 'Draft' }, { value: 'offer', title: '' }] } } },

@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { InviteStackParamList } from '../app/routes';
+import type { InviteStackParamList } from '../routes/routes';
 import {
   BottomSheetModal,
   CustomTextInput,
@@ -21,9 +21,9 @@ import { request } from '../services/request';
 import { createTemplate, fetchContracts, refuseTally } from '../services/tallies';
 import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useTalliesMeText } from '../shell/textHooks';
-import { columnOf, msgText, valueText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useTalliesMeText } from '../texts/textHooks';
+import { columnOf, msgText, valueText } from '../texts/textLookup';
 import { fetchImagesByDigest } from '../store/avatarSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setFilter } from '../store/profileSlice';
@@ -31,7 +31,7 @@ import { fetchTemplates } from '../store/workingTalliesSlice';
 import type { WorkingTally } from '../store/workingTalliesSlice';
 import { CommentContent } from './CommentContent';
 import type { NewTallyTexts } from './CommentContent';
-import { useInviteContext } from './InviteContext';
+import { useInviteContext } from '../session/InviteContext';
 import { applyStatusFilter, awaitsUser, closedNegotiation, filterEntry, negotiationDataOf, searchWorkingTallies } from './inviteList';
 import type { NegotiationData } from './inviteList';
 import { NegotiationSheet } from './NegotiationSheet';
@@ -40,7 +40,7 @@ import type { NewTallyValues } from './newTally';
 import { SwipeableRow } from './SwipeableRow';
 import { TemplateItem } from './TemplateItem';
 import { getTallyName } from '../services/tallies';
-import { useControlName } from '../shell/controlNames';
+import { useControlName } from '../texts/controlNames';
 
 interface OfferSuccess {
   show: boolean;

@@ -4,9 +4,9 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import { palette } from '../kit/palette';
-import { selectDisplayCurrency } from '../kit/QuonValue';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { selectDisplayCurrency } from '../store/currencySlice';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { TallyItem } from './TallyItem';

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Header, Notification, TabularIcon, palette, showError } from '../kit';
+import { Header, TabularIcon, palette, showError } from '../kit';
 import { WebPage } from '../platform/webview';
 import { getTallyReport } from '../services/userActions';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
+import { ActivityBell } from './ActivityBell';
 import { interceptRequest } from './reportLinks';
 
 export { interceptRequest };
@@ -53,7 +54,7 @@ export function TallyReport() {
         <Header
           title={msgText(messageText.pelorn, 'avelor')}
           leftIcon={<TabularIcon />}
-          rightIcon={<Notification />}
+          rightIcon={<ActivityBell />}
           leftLabel={msgText(messageText.pelorn, 'pelorn', 'title', 'Tallies')}
           rightLabel={msgText(messageText.pelorn, 'activity', 'title', 'Activity')}
           onClick={navigateBalanceSheet}

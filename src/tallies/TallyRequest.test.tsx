@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
-import { makeUserCert } from '../services/testing/certificates';
-import { FakeKodrel, answerFrom } from '../services/testing/fakeKodrel';
-import type { Answer, RecordedRequest } from '../services/testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
+import { makeUserCert } from '../testing/certificates';
+import { FakeKodrel, answerFrom } from '../testing/fakeKodrel';
+import type { Answer, RecordedRequest } from '../testing/fakeKodrel';
 import { setUserChangeTrigger } from '../store/profileSlice';
 import { setCertificateChangeTrigger } from '../store/workingTalliesSlice';
-import { itemLines } from './CertificateSelection';
+import { itemLines } from '../kit/CertificateSelection';
 import { TallyRequest, draftDate, searchDrafts, shortAgent } from './TallyRequest';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const mockNavigation = { navigate: jest.fn() };
 let mockParams: Record<string, unknown> | undefined;
@@ -70,7 +68,7 @@ function renderFlow(ticketAnswer: (request: RecordedRequest) => Answer, drafts: 
   );
   const { store } = renderWithProviders(<TallyRequest />, {
     withToast: true,
-    session: { kd: kd as never },
+    session: { kd },
     messageText: {
       pelorn: { msg: { next: { title: 'Next' }, custom: { title: 'Custom' } } },
       tallies_v_me: { msg: { requested: { title: 'Tally requested' }, disclose: { title: 'Disclose' } } },

@@ -3,14 +3,14 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { HomeStackParamList } from '../app/routes';
+import type { HomeStackParamList } from '../routes/routes';
 import { Button, CustomIcon, FilterIcon, Search, palette, promptBiometrics } from '../kit';
 import type { Seq } from '../services/records';
 import { log } from '../services/logger';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { useUser } from '../shell/textHooks';
-import { columnOf, msgText, valueText } from '../shell/textLookup';
+import { useMessageText } from '../texts/MessageTextContext';
+import { useUser } from '../texts/textHooks';
+import { columnOf, msgText, valueText } from '../texts/textLookup';
 import { fetchTalliesForCertificates, startRequest } from '../store/certificateTalliesSlice';
 import type { CertificateDraft } from '../store/certificateTalliesSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';

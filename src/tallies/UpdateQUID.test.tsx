@@ -1,23 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../kit/testRender';
+import type { SessionClient } from '../services/request';
+import { clientWith } from '../testing/fakeKodrel';
+import { renderWithProviders } from '../testing/testRender';
 import { UpdateQUID } from './UpdateQUID';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 function renderDialog() {
   const sent: unknown[] = [];
   const kd = {
     register: jest.fn(),
-    request: jest.fn((_id: unknown, action: unknown, options: { fields?: unknown }, callback: (data: unknown) => void) => {
-      if (action === 'update') {
+    request: jest.fn<void, Parameters<SessionClient['request']>>((_id, action, options, callback) => {
+      if (action === 'update' && typeof options === 'object') {
         sent.push(options.fields);
-        callback([options.fields]);
+        callback?.([options.fields]);
       }
     }),
   };
   const success = jest.fn();
-  renderWithProviders(<UpdateQUID userId="p1000" cancel={jest.fn()} success={success} />, { session: { kd: kd as never } });
+  renderWithProviders(<UpdateQUID userId="p1000" cancel={jest.fn()} success={success} />, { session: { kd: clientWith(kd) } });
   return { sent, success };
 }
 

@@ -4,9 +4,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, CustomToast, palette, showErrorToast, showSuccessToast } from '../kit';
 import { updateQUID } from '../services/users';
 import { useSocket } from '../session/SocketContext';
-import { useMessageText } from '../shell/MessageTextContext';
-import { msgText } from '../shell/textLookup';
-import { showAlert } from '../scanner/alert';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
+import { showAlert } from '../platform/alert';
 
 export interface UpdateQUIDProps {
   /** The entity id for which the user id is set. */

@@ -1,5 +1,6 @@
+import openTallies, { updateTallyOnChitTransferred } from '../store/openTalliesSlice';
 import { tallySortSlice, toggleBalanceSort, toggleNameSort } from '../store/tallySortSlice';
-import { makeTally } from './fixtures';
+import { makeTally } from '../testing/tallyFixtures';
 import { hasPendingChits, rowValidityStatus, searchTallies, sortOpenTallies, totalNetUnits } from './tallyList';
 
 const alice = makeTally({ first: 'Alice', surname: 'Able', tally_date: '2024-03-01T00:00:00Z', net: -500, mag_p: 500, quid: 'alpha' });
@@ -76,6 +77,13 @@ describe('row values', () => {
     ['text equal to number', { net: 500, net_pc: '500' as unknown as number }, false],
   ])('pending chits when %s: %s', (_label, tally, expected) => {
     expect(hasPendingChits(tally)).toBe(expected);
+  });
+
+  it.each([0, ''])('drops the pending pill when a chit notice brings the pending balance %p', (pend) => {
+    const pending = { ...openTallies(undefined, { type: 'init' }), tallies: [{ tally_uuid: 'u1', tally_ent: 'p1', tally_seq: 7, net: 1, net_pc: 3 }] };
+    expect(hasPendingChits(pending.tallies[0])).toBe(true);
+    const next = openTallies(pending, updateTallyOnChitTransferred({ tally_uuid: 'u1', tally_ent: 'p1', tally_seq: '7', net: 5, pend }));
+    expect(hasPendingChits(next.tallies[0])).toBe(false);
   });
 
   it('totals every open tally, a missing balance counting 0', () => {

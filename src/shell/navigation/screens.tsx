@@ -53,4 +53,4 @@ export const ProfileEdit: Screen = lazyScreen(() => import('../../settings/Profi
 export const KeyManagement: Screen = lazyScreen(() => import('../../settings/KeyManagement').then((module) => module.KeyManagement as Screen));
 
 /** Shares the invitation counter across the invite stack. */
-export { InviteProvider } from '../../tallies/InviteContext';
+export { InviteProvider } from '../../session/InviteContext';

@@ -6,7 +6,7 @@ import type {
   InviteStackParamList,
   RequestStackParamList,
   SettingStackParamList,
-} from '../../app/routes';
+} from '../../routes/routes';
 import { fontInter, palette } from '../../kit/palette';
 import * as S from './screens';
 

@@ -1,0 +1,57 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { lazyComponent } from '../kit/lazyComponent';
+import { palette } from '../kit/palette';
+import { useSocket } from '../session/SocketContext';
+import { useControlName } from '../texts/controlNames';
+
+// The debug panel and its frame load the first time the dot is pressed.
+const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));
+const TokenDebug = lazyComponent(() => import('./DebugPanel').then((module) => module.TokenDebug));
+
+/** Dot colour of a session status; anything unknown (no provider, say) reads as connecting. */
+export function statusColor(status: string | undefined): string {
+  if (status === 'Connected') return palette.connected;
+  if (status === 'Disconnected') return palette.disconnected;
+  return palette.connecting;
+}
+
+export function ServerStatusCircle({ color }: { color: string }) {
+  return <View style={[styles.circle, { backgroundColor: color, borderColor: color }]} />;
+}
+
+/** The connection dot at the top right of every screen; pressing it opens the debug panel. */
+export function ServIcon() {
+  const name = useControlName();
+  const { status } = useSocket();
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const opened = useRef(false);
+  if (isModalVisible) opened.current = true;
+
+  return (
+    <View style={styles.strip}>
+      <Pressable
+        style={styles.dot}
+        onPress={() => setIsModalVisible(true)}
+        testID="server-status"
+        accessibilityRole="button"
+        accessibilityLabel={`Server status: ${status}`}
+        hitSlop={10}
+      >
+        <ServerStatusCircle color={statusColor(status)} />
+      </Pressable>
+      {opened.current ? (
+        <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)} accessibilityLabel={name('connection', 'Connection')}>
+          <TokenDebug onCancel={() => setIsModalVisible(false)} setIsModalVisible={setIsModalVisible} />
+        </CenteredModal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 10, width: '100%', backgroundColor: palette.white, zIndex: 1000, elevation: 10 },
+  dot: { position: 'absolute', top: 0, right: 20, zIndex: 1000, elevation: 10 },
+  circle: { width: 10, height: 10, borderRadius: 5, borderWidth: 1 },
+});

@@ -53,6 +53,7 @@ const looks = {
     wordWrap: 'break-word',
   },
   textOneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' },
+  textMultiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' },
 } satisfies Record<string, Record<string, string | number>>;
 // Some of these are browser-only properties the phone's style types do not know.
 const base = StyleSheet.create(looks as unknown as Record<keyof typeof looks, ViewStyle>);
@@ -84,7 +85,9 @@ export function PlainBox({ style, testID, accessibilityLabel, children }: PlainB
 
 /** A text outside other text, as a Text draws it (the browser infers the writing direction). */
 export function PlainText({ style, numberOfLines, testID, children }: PlainTextProps) {
-  const styles = [base.text$raw, numberOfLines === 1 && base.textOneLine, style];
+  // The line count of a longer cut goes inline, ahead of the classes, as the toolkit puts it.
+  const multiLine = numberOfLines !== undefined && numberOfLines > 1;
+  const styles = [multiLine && { WebkitLineClamp: numberOfLines }, base.text$raw, numberOfLines === 1 && base.textOneLine, multiLine && base.textMultiLine, style];
   return createElement('div', attributes(styles, { dir: 'auto', testID }), children);
 }
 

@@ -142,7 +142,7 @@ export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen, curren
   const reference = shownReference(chit.reference);
   // Rows are drawn by the hundred, so the row is one wrapping line of plain pieces rather than a
   // box per line: the type, the memo and the reference take a whole line each, the date and both
-  // amounts share one. The memo keeps the toolkit's text, for its two lines.
+  // amounts share one.
   return (
     <PressableRow style={styles.item} onPress={open} testID={`history-row-${chit.chit_uuid}`}>
       <PlainText style={styles.type}>{typeTitle}</PlainText>
@@ -157,9 +157,9 @@ export const ChitItem = memo(function ChitItem({ chit, typeTitle, onOpen, curren
         currency={currency}
       />
       {memoText ? (
-        <Text style={styles.memo} numberOfLines={2} ellipsizeMode="tail">
-          {chit.memo}
-        </Text>
+        <PlainText style={styles.memo} numberOfLines={2}>
+          {chit.memo as string}
+        </PlainText>
       ) : null}
       {reference ? (
         <PlainText style={memoText ? styles.reference : styles.referenceAlone} numberOfLines={1}>

@@ -11,8 +11,8 @@ export interface PlainBoxProps {
 
 export interface PlainTextProps {
   style?: StyleProp<TextStyle>;
-  /** One line cut with an ellipsis. */
-  numberOfLines?: 1;
+  /** At most this many lines, cut at the end with an ellipsis. */
+  numberOfLines?: 1 | 2;
   testID?: string;
   /** Plain text only: the browser's plain text is never nested text. */
   children?: string | number;

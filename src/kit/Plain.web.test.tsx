@@ -32,6 +32,7 @@ describe('browser row pieces', () => {
     ['a box', <PlainBox key="p" style={styles.row} testID="b" accessibilityLabel="Ann" />, <View key="v" style={styles.row} testID="b" accessibilityLabel="Ann" />],
     ['a box of mixed styles', <PlainBox key="p" style={[styles.row, undefined, inline]} />, <View key="v" style={[styles.row, undefined, inline]} />],
     ['a one-line text', <PlainText key="p" style={styles.name} numberOfLines={1} testID="t">Ann Ash</PlainText>, <Text key="v" style={styles.name} numberOfLines={1} testID="t">Ann Ash</Text>],
+    ['a two-line text', <PlainText key="p" style={styles.name} numberOfLines={2} testID="t">Seeds and bulbs for the spring beds</PlainText>, <Text key="v" style={styles.name} numberOfLines={2} testID="t">Seeds and bulbs for the spring beds</Text>],
     ['a text of mixed styles', <PlainText key="p" style={[styles.name, inline]}>7</PlainText>, <Text key="v" style={[styles.name, inline]}>7</Text>],
     ['texts in boxes', <PlainBox key="p" style={styles.row}><PlainText>a</PlainText><PlainBox><PlainText>b</PlainText></PlainBox></PlainBox>, <View key="v" style={styles.row}><Text>a</Text><View><Text>b</Text></View></View>],
     [

@@ -53,6 +53,7 @@ const looks = {
     wordWrap: 'break-word',
   },
   textOneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' },
+  textMultiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' },
 } satisfies Record<string, Record<string, string | number>>;
 // Some of these are browser-only properties the phone's style types do not know.
 const base = StyleSheet.create(looks as unknown as Record<keyof typeof looks, ViewStyle>);
@@ -82,9 +83,14 @@ export function PlainBox({ style, testID, accessibilityLabel, children }: PlainB
   return createElement('div', attributes([base.view$raw, style], { label: accessibilityLabel, testID }), children);
 }
 
+// One object for every two-line text, so rows do not each bring a new inline style.
+const TWO_LINES = { WebkitLineClamp: 2 };
+
 /** A text outside other text, as a Text draws it (the browser infers the writing direction). */
 export function PlainText({ style, numberOfLines, testID, children }: PlainTextProps) {
-  const styles = [base.text$raw, numberOfLines === 1 && base.textOneLine, style];
+  // The line count of a longer cut goes inline, ahead of the classes, as the toolkit puts it.
+  const multiLine = numberOfLines === 2;
+  const styles = [multiLine && TWO_LINES, base.text$raw, numberOfLines === 1 && base.textOneLine, multiLine && base.textMultiLine, style];
   return createElement('div', attributes(styles, { dir: 'auto', testID }), children);
 }
 

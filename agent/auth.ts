@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { ClientInfo } from '../common/records';
-import { publicJwk, publicKeyOf, randomHex, sha256Hex, thumbprint, verifyText } from './crypto';
+import { decodeSignature, publicJwk, publicKeyOf, randomHex, sha256Hex, SIGNATURE_BYTES, thumbprint, verifyText } from './crypto';
 import type { AgentDb } from './db';
 import { isPlainObject } from './query';
 
@@ -125,6 +125,8 @@ export class Auth {
     const at = Date.parse(date);
     const now = Date.now();
     if (!Number.isFinite(at) || at < now - SIGN_WINDOW_MS || at > now + CLOCK_SKEW_MS) return null;
+    // a text that is no P-521 signature matches no key: refused before any look-up
+    if (decodeSignature(sign)?.length !== SIGNATURE_BYTES) return null;
     const { rows } = await this.db.internal((tx) =>
       tx.query<{ thumb: string; jwk: unknown }>(
         `select thumb, jwk from agent.conn_keys where user_id = $1 order by used_at desc limit $2`,

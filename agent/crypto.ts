@@ -48,11 +48,14 @@ export function publicJwk(jwk: Record<string, unknown>): EcJwk {
   return { kty: 'EC', crv: 'P-521', x: String(jwk.x), y: String(jwk.y) };
 }
 
+/** Bytes of a raw r‖s P-521 signature. */
+export const SIGNATURE_BYTES = 132;
+
 /** ECDSA P-521 with SHA-384 over the UTF-8 bytes of text, signature as raw r‖s. */
 export function verifyText(jwk: unknown, text: string, signature: unknown): boolean {
   const key = publicKeyOf(jwk);
   const bytes = decodeSignature(signature);
-  if (!key || !bytes || bytes.length !== 132) return false;
+  if (!key || !bytes || bytes.length !== SIGNATURE_BYTES) return false;
   try {
     return verify('sha384', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, bytes);
   } catch {

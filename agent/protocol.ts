@@ -148,8 +148,7 @@ async function select(ctx: HandlerContext, req: Record<string, unknown>, view: s
   if (view === 'avelor.ticket_process') return ctx.db.asUser(ctx.user, (tx) => TICKET_PROCESS(tx, ctx, req));
   const def = VIEWS[view];
   const sql = compileSelect(view, def, { fields: req.fields, where: req.where, order: req.order });
-  const { rows } = await ctx.db.asUser(ctx.user, (tx) => tx.query(sql.text, sql.params));
-  return rows;
+  return ctx.db.selectAsUser(ctx.user, sql.text, sql.params);
 }
 
 /** Whether the view's texts explain an error tag, so that a code may name the view. */

@@ -1,3 +1,4 @@
+import type { SqlValue } from './db';
 import type { ColType, ViewDef } from './views';
 import { VIEWS } from './views';
 
@@ -56,7 +57,7 @@ export function checkValues(view: string, errorView: string, req: Record<string,
 
 export interface Sql {
   text: string;
-  params: unknown[];
+  params: SqlValue[];
 }
 
 const MAX_LIST = 200;
@@ -73,8 +74,8 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 }
 
 class Binder {
-  readonly params: unknown[] = [];
-  add(value: unknown, cast: string): string {
+  readonly params: SqlValue[] = [];
+  add(value: SqlValue, cast: string): string {
     this.params.push(value);
     return `$${this.params.length}::${cast}`;
   }
@@ -124,7 +125,7 @@ function bindValue(view: string, binder: Binder, type: ColType, value: unknown):
       if (typeof value === 'number' && Number.isFinite(value)) return binder.add(String(value), 'text');
       break;
     case 'json':
-      return binder.add(JSON.stringify(value), 'jsonb');
+      return binder.add(JSON.stringify(value) ?? null, 'jsonb');
   }
   throw new RequestError(view, 'badvalue', `Value not usable for this column: ${describe(value)}`);
 }

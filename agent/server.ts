@@ -98,6 +98,12 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   });
 }
 
+/**
+ * Key exchange groups offered: every browser and phone has both. The library's longer default
+ * list makes each handshake several times dearer, and a flood of junk connections pays that.
+ */
+const TLS_GROUPS = 'X25519:P-256';
+
 function refuse(socket: Duplex, status: number, text: string, retryAfter?: number): void {
   const retry = retryAfter ? `Retry-After: ${retryAfter}\r\n` : '';
   socket.end(`HTTP/1.1 ${status} ${text}\r\n${retry}Connection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -227,7 +233,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     ws.on('error', () => clients.delete(client));
   });
 
-  const wsServer = createServer({ key: tls.key, cert: tls.cert }, (_req, res) => {
+  const wsServer = createServer({ key: tls.key, cert: tls.cert, ecdhCurve: TLS_GROUPS }, (_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade required');
   });
   wsServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -252,7 +258,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
       });
   });
 
-  const pages = createServer({ key: tls.key, cert: tls.cert }, withPageHeaders(pagesHandler({
+  const pages = createServer({ key: tls.key, cert: tls.cert, ecdhCurve: TLS_GROUPS }, withPageHeaders(pagesHandler({
     db, auth, tokens, webOrigin: options.webOrigin, testTickets: options.testTickets ?? false, ticketLink,
   })));
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { connect } from 'node:tls';
 
 import { sha256Hex } from '../crypto';
 import type { Agent } from '../server';
@@ -24,8 +25,34 @@ async function refused(url: string, headers: Record<string, string> = HEADERS): 
   }
 }
 
+/** The key exchange group a TLS handshake offering `groups` settles on, or its error. */
+function handshake(port: number, groups: string, version: 'TLSv1.2' | 'TLSv1.3'): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port, rejectUnauthorized: false, ecdhCurve: groups, minVersion: version, maxVersion: version });
+    socket.once('secureConnect', () => {
+      const name = socket.getEphemeralKeyInfo();
+      socket.destroy();
+      resolve(typeof name === 'object' && name !== null && 'name' in name ? String(name.name) : 'none');
+    });
+    socket.once('error', (error) => resolve(error.message));
+  });
+}
+
 describe('connecting', () => {
   let stored: StoredKey;
+
+  it('shakes hands with a client that offers only X25519 or only P-256, on both ports', async () => {
+    // TLS 1.2 signs with the certificate's P-256 key only for a client that lists P-256
+    const cases: ['TLSv1.2' | 'TLSv1.3', string, string][] = [
+      ['TLSv1.3', 'X25519', 'X25519'],
+      ['TLSv1.3', 'P-256', 'prime256v1'],
+      ['TLSv1.2', 'P-256', 'prime256v1'],
+      ['TLSv1.2', 'X25519:P-256', 'X25519'],
+    ];
+    for (const port of [agent.port, agent.httpPort]) {
+      for (const [version, groups, name] of cases) assert.equal(await handshake(port, groups, version), name, `${port} ${version} ${groups}`);
+    }
+  });
 
   it('prints a ticket link under the web origin with host, port and user', async () => {
     const link = await agent.ticketLink();
@@ -90,6 +117,9 @@ describe('connecting', () => {
       ['a ticket of another user', otherUser.url],
       ['a ticket without a public key', used.url.replace(/&pub=.*$/, '')],
       ['a bad signature', `${base}&sign=${flipped}&date=${date}`],
+      ['a signature cut short', `${base}&sign=${sign.slice(0, 100)}&date=${date}`],
+      ['a signature too long', `${base}&sign=${sign}AAAA&date=${date}`],
+      ['a signature not in base64', `${base}&sign=${sign.slice(0, 100)}%21%21${sign.slice(102)}&date=${date}`],
       ['a stale date', `${base}&sign=${sign}&date=${stale}`],
       ['an unknown user', `wss://127.0.0.1:${agent.port}/?user=nobody&${db}&sign=${sign}&date=${date}`],
       ['no credentials', base],

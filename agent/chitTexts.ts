@@ -1,5 +1,6 @@
 /** Texts of the chit and lift views for payments, requests and lifts, in English and Spanish. */
-type Pair = [title: string, help: string];
+import { addMessages } from './textMerge';
+import type { MessageTable, Pair } from './textMerge';
 interface Texts {
   msg?: Record<string, Pair>;
 }
@@ -51,19 +52,7 @@ const SPA: Record<string, Texts> = {
   },
 };
 
-interface Target {
-  title: string;
-  help: string;
-  msg?: Record<string, Pair>;
-}
-
 /** Adds these messages to the agent's text tables of both languages. */
-export function addChitTexts(eng: Record<string, Target>, spa: Record<string, Target>): void {
-  for (const [tables, extra] of [[eng, ENG], [spa, SPA]] as const) {
-    for (const [view, texts] of Object.entries(extra)) {
-      const base = eng[view];
-      const table = (tables[view] ??= { title: base?.title ?? view, help: base?.help ?? '' });
-      table.msg = { ...(table.msg ?? {}), ...(texts.msg ?? {}) };
-    }
-  }
+export function addChitTexts(eng: Record<string, MessageTable>, spa: Record<string, MessageTable>): void {
+  addMessages({ eng, spa }, { eng: ENG, spa: SPA });
 }

@@ -2,7 +2,8 @@
  * Texts of the profile editors and the negotiation screens that the app draws itself (its own
  * view), and the personal data refusals, in English and Spanish.
  */
-type Pair = [title: string, help: string];
+import { addMessages } from './textMerge';
+import type { MessageTable, Pair } from './textMerge';
 interface Texts {
   msg?: Record<string, Pair>;
 }
@@ -47,19 +48,7 @@ const SPA: Record<string, Texts> = {
   },
 };
 
-interface Target {
-  title: string;
-  help: string;
-  msg?: Record<string, Pair>;
-}
-
-/** Adds these texts to both languages, keeping any text of the same tag already there. */
-export function addEditorTexts(eng: Record<string, Target>, spa: Record<string, Target>): void {
-  for (const [tables, extra] of [[eng, ENG], [spa, SPA]] as const) {
-    for (const [view, texts] of Object.entries(extra)) {
-      const base = eng[view];
-      const table = (tables[view] ??= { title: base?.title ?? view, help: base?.help ?? '' });
-      table.msg = { ...(texts.msg ?? {}), ...(table.msg ?? {}) };
-    }
-  }
+/** Adds these texts to both languages. */
+export function addEditorTexts(eng: Record<string, MessageTable>, spa: Record<string, MessageTable>): void {
+  addMessages({ eng, spa }, { eng: ENG, spa: SPA });
 }

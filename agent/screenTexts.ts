@@ -1,5 +1,6 @@
 /** The app's own texts (view "avelor.pelorn") for screen labels, notes and alerts, in English and Spanish. */
-type Pair = [title: string, help: string];
+import { addMessages } from './textMerge';
+import type { MessageTable, Pair } from './textMerge';
 
 const ENG: Record<string, Pair> = {
   nolist: ['No list found.', 'Nothing to show here.'],
@@ -185,16 +186,7 @@ const SPA: Record<string, Pair> = {
   ticketrefused: ['Tique rechazado', 'El tique de conexión fue rechazado: puede que ya se usara, que haya caducado o que sea para otro usuario.'],
 };
 
-interface Target {
-  title: string;
-  help: string;
-  msg?: Record<string, Pair>;
-}
-
-/** Adds these texts to the app's own view in both languages, keeping tags already there. */
-export function addScreenTexts(eng: Record<string, Target>, spa: Record<string, Target>): void {
-  for (const [tables, extra] of [[eng, ENG], [spa, SPA]] as const) {
-    const table = (tables['avelor.pelorn'] ??= { title: eng['avelor.pelorn']?.title ?? 'Pelorn', help: eng['avelor.pelorn']?.help ?? '' });
-    table.msg = { ...extra, ...(table.msg ?? {}) };
-  }
+/** Adds these texts to the app's own view in both languages. */
+export function addScreenTexts(eng: Record<string, MessageTable>, spa: Record<string, MessageTable>): void {
+  addMessages({ eng, spa }, { eng: { 'avelor.pelorn': { msg: ENG } }, spa: { 'avelor.pelorn': { msg: SPA } } });
 }

@@ -7,6 +7,7 @@ import { addChitTexts } from './chitTexts';
 import { addEditorTexts } from './editorTexts';
 import { addScreenTexts } from './screenTexts';
 import { addSpanishTexts, CONTROL_NAMES_SPA } from './texts-es';
+import { addMessages } from './textMerge';
 import { VIEWS } from './views';
 import { INVITE_ERRORS_ENG, INVITE_ERRORS_SPA } from './invitationTexts';
 
@@ -707,26 +708,30 @@ addScreenTexts(ENG, SPA);
 addSpanishTexts(ENG, SPA);
 
 // Before a held signing key is replaced for good (making or importing one); the first-key prompt keeps "keywarn".
-const KEY_REPLACE: Record<'eng' | 'spa', Pair> = {
-  eng: ['Replace your signing key?', 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.'],
-  spa: ['¿Reemplazar su clave de firma?', 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.'],
-};
-// Whom a pay link pays, shown before Pay.
-const PAY_TO: Record<'eng' | 'spa', Pair> = {
-  eng: ['Pay to', 'The one this pay link pays'],
-  spa: ['Pagar a', 'A quien paga este enlace de pago'],
-};
-// In place of a screen or dialog whose code did not load.
-const LOAD_FAILURE: Record<'eng' | 'spa', Record<string, Pair>> = {
-  eng: { noload: ['This part of the app did not load', 'Check the connection and try again.'], retry: ['Try again', 'Load it again'] },
-  spa: { noload: ['Esta parte de la aplicación no se cargó', 'Compruebe la conexión e inténtelo de nuevo.'], retry: ['Reintentar', 'Cargarla de nuevo'] },
-};
-for (const [table, language] of [[ENG, 'eng'], [SPA, 'spa']] as const) {
-  const pelorn = table['avelor.pelorn'];
-  if (pelorn) pelorn.msg = { ...LOAD_FAILURE[language], ...pelorn.msg, keyreplace: KEY_REPLACE[language] };
-  const chits = table['avelor.chits_v_me'];
-  if (chits) chits.msg = { ...chits.msg, payto: PAY_TO[language] };
-}
+// Whom a pay link pays, shown before Pay. In place of a screen or dialog whose code did not load ("retry" is the editors').
+addMessages(
+  { eng: ENG, spa: SPA },
+  {
+    eng: {
+      'avelor.pelorn': {
+        msg: {
+          keyreplace: ['Replace your signing key?', 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.'],
+          noload: ['This part of the app did not load', 'Check the connection and try again.'],
+        },
+      },
+      'avelor.chits_v_me': { msg: { payto: ['Pay to', 'The one this pay link pays'] } },
+    },
+    spa: {
+      'avelor.pelorn': {
+        msg: {
+          keyreplace: ['¿Reemplazar su clave de firma?', 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.'],
+          noload: ['Esta parte de la aplicación no se cargó', 'Compruebe la conexión e inténtelo de nuevo.'],
+        },
+      },
+      'avelor.chits_v_me': { msg: { payto: ['Pagar a', 'A quien paga este enlace de pago'] } },
+    },
+  },
+);
 
 const LANGUAGES: Record<string, Record<string, ViewText>> = { eng: ENG, spa: SPA };
 

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { BottomSheetModal, Button, palette, promptBiometrics, useOneSubmission, useTitle } from '../kit';
 import { insertChit } from '../services/chits';
 import type { Seq, TallySide } from '../services/records';
+import type { HomeStackParamList } from '../routes/routes';
 import { fetchTallies } from '../services/tallies';
 import { MEMO_MAX_LENGTH, QUON_UNIT_FACTOR } from '../services/constants';
 import { useSocket } from '../session/SocketContext';
@@ -24,14 +25,7 @@ import { partnerName } from './partnerName';
 import { SuccessModal } from './SuccessModal';
 import { useControlName } from '../texts/controlNames';
 
-interface PaymentParams {
-  chit_ent?: string;
-  tally_uuid?: string;
-  chit_seq?: Seq;
-  tally_type?: string;
-  qad?: unknown;
-  distributedPayment?: Record<string, unknown>;
-}
+type PaymentParams = NonNullable<HomeStackParamList['PaymentDetail']>;
 
 /** Most units the user may pay on a tally: down to minus the credit the partner grants; none when unknown. */
 export function paymentRoom(tally: { net?: unknown; part_terms?: { limit?: unknown } | null } | undefined): number | undefined {

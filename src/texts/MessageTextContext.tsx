@@ -89,8 +89,11 @@ export function useMessageText(): MessageTextValue {
 
 /**
  * Replaces one entry of the text map. The updater works on the latest map, so replies
- * that arrive back to back keep each other's entries.
+ * that arrive back to back keep each other's entries. The wire client refills one object per
+ * view in place when the language changes: each entry is a copy of its own, so that whatever a
+ * screen keeps derived from an entry sees the new words.
  */
 export function addTextsToState(key: string, value: MessageTextEntry, setMessageText: SetMessageText): void {
-  setMessageText((latest) => ({ ...latest, [key]: value }));
+  const entry = JSON.parse(JSON.stringify(value)) as MessageTextEntry;
+  setMessageText((latest) => ({ ...latest, [key]: entry }));
 }

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../testing/testRender';
@@ -156,9 +156,12 @@ describe('language-text hooks', () => {
     function App() {
       const [showSearch, setShowSearch] = useState(true);
       const { messageText } = useMessageText();
+      // Kept while the entry stays the same object, as screens keep derived words.
+      const kept = useMemo(() => msgText(messageText.pelorn, 'search', 'title', 'Search…'), [messageText.pelorn]);
       return (
         <>
           {showSearch ? <PelornSearch /> : null}
+          <Text testID="kept">{kept}</Text>
           <Text testID="close" onPress={() => setShowSearch(false)}>
             close
           </Text>
@@ -176,6 +179,7 @@ describe('language-text hooks', () => {
     expect(spa).toHaveLength(1);
     await wire.reply(spa[0], pelornLang('Buscar'));
     expect(screen.getByTestId('reader')).toHaveTextContent('Buscar');
+    expect(screen.getByTestId('kept')).toHaveTextContent('Buscar');
   });
 
   it('outside a session (no wire client) the hooks return empty entries and register nothing', () => {

@@ -421,6 +421,13 @@ export const CONTROL_NAMES_SPA: Record<string, Pair> = {
   back: ['Atrás', 'Volver'],
   tabrequest: ['Solicitar', 'Pedir un pago'],
   tabscan: ['Escanear', 'Escanear un código QR'],
+  srvstatus: ['Estado del servidor', 'La conexión con su agente; pulse para ver detalles'],
+  stconnected: ['Conectado', 'Conectado a su agente'],
+  stconnecting: ['Conectando', 'Conectando con su agente'],
+  stdisconnected: ['Desconectado', 'Sin conexión con su agente'],
+  stserverdisconnected: ['Servidor desconectado', 'Aún sin conexión con su agente'],
+  reportbtn: ['Informe de saldos', 'Mostrar el informe de saldos de sus cuentas'],
+  nocamera: ['No se pudo abrir ninguna cámara en este dispositivo.', 'El escáner necesita una cámara.'],
 };
 const ADDED: Record<string, Record<'eng' | 'spa', Record<string, Pair>>> = {
   'avelor.pelorn': FIELD_MESSAGES,

@@ -49,6 +49,13 @@ const CONTROL_NAMES_ENG: Record<string, Pair> = {
   back: ['Back', 'Go back'],
   tabrequest: ['Request', 'Ask for a payment'],
   tabscan: ['Scan', 'Scan a QR code'],
+  srvstatus: ['Server status', 'The connection to your agent; press for details'],
+  stconnected: ['Connected', 'Connected to your agent'],
+  stconnecting: ['Connecting', 'Connecting to your agent'],
+  stdisconnected: ['Disconnected', 'Not connected to your agent'],
+  stserverdisconnected: ['Server Disconnected', 'No connection to your agent yet'],
+  reportbtn: ['Balance report', 'Show the balance report of your tallies'],
+  nocamera: ['No camera could be opened on this device.', 'The scanner needs a camera.'],
 };
 
 const c = (title: string, help: string, values?: Record<string, Pair>): ColText => ({ t: [title, help], v: values });

@@ -234,9 +234,15 @@ test('in Spanish the names of tabs, dialogs and picture-only controls are Spanis
   await expect(page.getByTestId('tab-RequestScreen')).toHaveAccessibleName('Solicitar');
   await expect(page.getByTestId('setting-language-edit')).toHaveAccessibleName(/^Editar: /);
   await page.getByTestId('tab-Tally').click();
+  await expect(page.getByTestId('server-status')).toHaveAccessibleName('Estado del servidor: Conectado');
+  await expect(page.getByTestId('tally-banner').getByTestId('header-left')).toHaveAccessibleName('Informe de saldos');
+  await expect(page.locator('[data-testid^="tally-warning-"]:visible').first()).toHaveAccessibleName(/^(No válido|Clave distinta)$/);
   await rows(page).first().click();
   await expect(page.getByRole('dialog')).toHaveAccessibleName('Menú de pago');
+  await expect(page.getByTestId('pay-menu-close')).toHaveAccessibleName('Cerrar');
   await page.getByTestId('pay-menu-close').click();
+  await page.getByTestId('tab-InviteScreen').click();
+  await expect(page.getByTestId('invite-add')).toHaveAccessibleName('Añadir');
   await page.goto('/tally-view/1');
   await expect(page.getByTestId('view-contract')).toHaveAccessibleName('Ver el contrato');
   // Back to English for the journeys after this one.

@@ -1,5 +1,6 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { useControlName } from '../texts/controlNames';
 import { AddIcon, ShareIcon } from './icons';
 
 export interface FloatingActionButtonProps {
@@ -13,7 +14,8 @@ export interface FloatingActionButtonProps {
 
 /** The round main-action button in the lower right corner. */
 export function FloatingActionButton({ onPress, type = 'add', disabled = false, testID, accessibilityLabel }: FloatingActionButtonProps) {
-  const name = accessibilityLabel || (type === 'share' ? 'Share' : 'Add');
+  const controlName = useControlName();
+  const name = accessibilityLabel || (type === 'share' ? controlName('share', 'Share') : controlName('add', 'Add'));
   return (
     <TouchableOpacity style={styles.fab} onPress={onPress} disabled={disabled} testID={testID} accessibilityRole="button" accessibilityLabel={name}>
       {type === 'share' ? (

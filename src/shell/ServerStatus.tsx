@@ -36,7 +36,7 @@ export function ServIcon() {
         onPress={() => setIsModalVisible(true)}
         testID="server-status"
         accessibilityRole="button"
-        accessibilityLabel={`Server status: ${status}`}
+        accessibilityLabel={`${name('srvstatus', 'Server status')}: ${name(`st${status.toLowerCase().replace(/\s+/g, '')}`, status)}`}
         hitSlop={10}
       >
         <ServerStatusCircle color={statusColor(status)} />

@@ -58,7 +58,7 @@ export function Banner({ totalNetUnits }: BannerProps) {
         title={msgText(messageText.pelorn, 'avelor')}
         leftIcon={<VisualIcon />}
         rightIcon={<ActivityBell />}
-        leftLabel={REPORT_LABEL}
+        leftLabel={msgText(messageText.pelorn, 'reportbtn', 'title', REPORT_LABEL)}
         rightLabel={msgText(messageText.pelorn, 'activity', 'title', 'Activity')}
         onClick={() => navigation.navigate('Tally', { screen: 'TallyReport' })}
         onNavigateToNotification={() => navigation.navigate('Tally', { screen: 'Activity' })}

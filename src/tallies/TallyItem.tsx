@@ -21,6 +21,8 @@ export interface TallyItemProps {
   validityStatus?: TallyValidityStatusValue;
   /** Label of the pending pill, before " Quons". */
   pendingLabel?: string;
+  /** The warning mark's words for a screen reader, read once by the list; the status itself when none. */
+  warningName?: string;
   onPress?: (tally: TallyRecord) => void;
   /** The display currency of the balance, read once by the list. */
   currency?: DisplayCurrency;
@@ -38,7 +40,7 @@ const ICON_SIZE = { width: 18, height: 18 };
 const WARNING_STYLE = { flexShrink: 0 };
 
 /** One open tally: picture, partner name and address, pending mark and balance. */
-export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', onPress, currency = NO_CURRENCY }: TallyItemProps) {
+export const TallyItem = memo(function TallyItem({ tally, image, validityStatus, pendingLabel = '', warningName, onPress, currency = NO_CURRENCY }: TallyItemProps) {
   const seq = String(tally.tally_seq ?? '');
   const net = tally.net ?? 0;
   const press = useCallback(() => onPress?.(tally), [onPress, tally]);
@@ -60,7 +62,7 @@ export const TallyItem = memo(function TallyItem({ tally, image, validityStatus,
         {warning ? (
           <PlainBox style={styles.nameLine}>
             {name}
-            <Warning_16 size={18} style={WARNING_STYLE} testID={`tally-warning-${seq}`} accessibilityLabel={validityStatus} />
+            <Warning_16 size={18} style={WARNING_STYLE} testID={`tally-warning-${seq}`} accessibilityLabel={warningName ?? validityStatus} />
           </PlainBox>
         ) : (
           name

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
@@ -7,6 +7,7 @@ import { palette } from '../kit/palette';
 import { selectDisplayCurrency } from '../store/currencySlice';
 import { useMessageText } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
+import type { ViewTexts } from '../texts/MessageTextContext';
 import { useAppSelector } from '../store/hooks';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { TallyItem } from './TallyItem';
@@ -30,21 +31,29 @@ export function TallyListView({ tallies, imagesByDigest, validityStatuses, pendi
   // Read once for all rows; each row would otherwise keep a store subscription of its own.
   const currency = useAppSelector(selectDisplayCurrency, shallowEqual);
   const { messageText } = useMessageText();
+  const pelorn = messageText.pelorn as ViewTexts | undefined;
+  // The warning mark's words, as the tally view's validity marks say them; kept while the words
+  // stay the same, so that the rows do not redraw for nothing.
+  const keyDiffers = msgText(pelorn, 'keydiffers', 'title', 'Key differs');
+  const notValid = msgText(pelorn, 'notvalid', 'title', 'Not valid');
+  const warningNames = useMemo(() => ({ warning: keyDiffers, invalid: notValid }), [keyDiffers, notValid]);
   const renderItem = useCallback(
     ({ item }: { item: TallyRecord }) => {
       const digest = partnerDigest(item);
+      const status = rowValidityStatus(item, validityStatuses);
       return (
         <TallyItem
           tally={item}
           image={digest ? imagesByDigest[digest] : undefined}
-          validityStatus={rowValidityStatus(item, validityStatuses)}
+          validityStatus={status}
+          warningName={status === 'warning' || status === 'invalid' ? warningNames[status] : undefined}
           pendingLabel={pendingLabel}
           onPress={onPressTally}
           currency={currency}
         />
       );
     },
-    [imagesByDigest, validityStatuses, pendingLabel, onPressTally, currency],
+    [imagesByDigest, validityStatuses, pendingLabel, onPressTally, currency, warningNames],
   );
 
   return (

@@ -3,6 +3,7 @@ import { TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isAndroid } from '../../platform/detection';
+import { useControlName } from '../../texts/controlNames';
 import { palette } from '../palette';
 import * as D from './drawings';
 import type { DrawingProps } from './drawings';
@@ -144,8 +145,18 @@ export interface CustomIconProps {
   accessibilityLabel?: string;
 }
 
-// What a pressable icon does, when its caller names nothing else.
-const PRESS_LABELS: Record<string, string> = { close: 'Close' };
+// What a pressable icon does, when its caller names nothing else: a tag of the app's texts and its English.
+const PRESS_LABELS: Record<string, [tag: string, english: string]> = { close: ['close', 'Close'] };
+
+function PressableIcon({ name, label, children, ...rest }: Omit<CustomIconProps, 'size' | 'color' | 'accessibilityLabel'> & { label?: string; children: ReactNode }) {
+  const controlName = useControlName();
+  const fallback = PRESS_LABELS[name];
+  return (
+    <TouchableOpacity {...rest} accessibilityRole="button" accessibilityLabel={label ?? (fallback ? controlName(...fallback) : undefined)}>
+      {children}
+    </TouchableOpacity>
+  );
+}
 
 /** The icon for a short name: the tab icons and the close cross; other names go to the glyph set. */
 export function CustomIcon(props: CustomIconProps): ReactNode {
@@ -154,11 +165,11 @@ export function CustomIcon(props: CustomIconProps): ReactNode {
   if (!Drawing) return <Glyph {...props} />;
   const icon = <IconWrapper IconComponent={Drawing} color={color} size={size} />;
   if (rest.onPress) {
-    const label = rest.accessibilityLabel ?? PRESS_LABELS[name];
+    const { accessibilityLabel, ...pressable } = rest;
     return (
-      <TouchableOpacity {...rest} accessibilityRole="button" accessibilityLabel={label}>
+      <PressableIcon name={name} label={accessibilityLabel} {...pressable}>
         {icon}
-      </TouchableOpacity>
+      </PressableIcon>
     );
   }
   return <View {...rest}>{icon}</View>;

@@ -428,6 +428,8 @@ export const CONTROL_NAMES_SPA: Record<string, Pair> = {
   stserverdisconnected: ['Servidor desconectado', 'Aún sin conexión con su agente'],
   reportbtn: ['Informe de saldos', 'Mostrar el informe de saldos de sus cuentas'],
   nocamera: ['No se pudo abrir ninguna cámara en este dispositivo.', 'El escáner necesita una cámara.'],
+  sortasc: ['ascendente', 'Primero los más antiguos; pulse para ver primero los más recientes'],
+  sortdesc: ['descendente', 'Primero los más recientes; pulse para ver primero los más antiguos'],
 };
 const ADDED: Record<string, Record<'eng' | 'spa', Record<string, Pair>>> = {
   'avelor.pelorn': FIELD_MESSAGES,

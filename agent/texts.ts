@@ -56,6 +56,8 @@ const CONTROL_NAMES_ENG: Record<string, Pair> = {
   stserverdisconnected: ['Server Disconnected', 'No connection to your agent yet'],
   reportbtn: ['Balance report', 'Show the balance report of your tallies'],
   nocamera: ['No camera could be opened on this device.', 'The scanner needs a camera.'],
+  sortasc: ['ascending', 'Oldest first; press for newest first'],
+  sortdesc: ['descending', 'Newest first; press for oldest first'],
 };
 
 const c = (title: string, help: string, values?: Record<string, Pair>): ColText => ({ t: [title, help], v: values });

@@ -245,6 +245,11 @@ test('in Spanish the names of tabs, dialogs and picture-only controls are Spanis
   await expect(page.getByTestId('invite-add')).toHaveAccessibleName('Añadir');
   await page.goto('/tally-view/1');
   await expect(page.getByTestId('view-contract')).toHaveAccessibleName('Ver el contrato');
+  await page.getByTestId('tab-Tally').click();
+  await page.goto('/');
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-chits').click();
+  await expect(page.getByTestId('chit-history-sort')).toHaveAccessibleName(/^(ascendente|descendente)$/);
   // Back to English for the journeys after this one.
   await page.getByTestId('tab-Settings').click();
   await page.getByTestId('setting-language-edit').click();

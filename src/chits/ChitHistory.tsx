@@ -19,6 +19,7 @@ import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { colText, columnOf, msgText, valueText } from '../texts/textLookup';
+import { useControlName } from '../texts/controlNames';
 import { selectSortAscending, selectStatusFilter, selectTypeFilter, setSortDirection, setStatusFilter, setTypeFilter } from '../store/chitHistoryFilterSlice';
 import { selectDisplayCurrency } from '../store/currencySlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -87,8 +88,14 @@ const FILTERS = {
 const SortButton = memo(function SortButton({ texts }: { texts: ViewTexts | undefined }) {
   const dispatch = useAppDispatch();
   const sortAscending = useAppSelector(selectSortAscending);
+  const name = useControlName();
   return (
-    <TouchableOpacity style={styles.sort} onPress={() => dispatch(setSortDirection(!sortAscending))} testID="chit-history-sort" accessibilityLabel={sortAscending ? 'ascending' : 'descending'}>
+    <TouchableOpacity
+      style={styles.sort}
+      onPress={() => dispatch(setSortDirection(!sortAscending))}
+      testID="chit-history-sort"
+      accessibilityLabel={sortAscending ? name('sortasc', 'ascending') : name('sortdesc', 'descending')}
+    >
       <CustomIcon name={sortAscending ? 'sort-amount-asc' : 'sort-amount-desc'} size={14} color={palette.blue} />
       <Text style={styles.sortLabel}>{colText(texts, 'chit_date', 'title', 'Date')}</Text>
     </TouchableOpacity>

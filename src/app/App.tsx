@@ -1,13 +1,14 @@
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { CustomToast } from '../kit/toast';
 import { notifications } from '../platform/notifications';
+import { getWindowMetrics } from '../platform/windowMetrics';
 import { initCryptoService } from '../services/crypto';
 import { KitProvider } from '../shell/KitProvider';
 import { ServIcon } from '../shell/ServerStatus';
@@ -27,14 +28,28 @@ export const navigationRef = createNavigationContainerRef<RootTabParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
+const isRestored = () => persistor.getState().bootstrapped;
+
+/**
+ * Holds the screens back until the saved state is restored. Restoring is done before the first
+ * frame in the browser, so the screens come on the first pass instead of in a second render
+ * that runs the start-up effects before anything is painted.
+ */
+function RestoredGate({ children }: { children: ReactNode }) {
+  const restored = useSyncExternalStore(persistor.subscribe, isRestored, isRestored);
+  return restored ? children : null;
+}
+
 /** The root: store, restore gate, safe area, navigation, session, texts, status dot, navigator, toasts. */
 export default function App() {
   useEffect(() => notifications.onForegroundEvent((event) => handleNotification({ navigationRef, ...event })), []);
+  // Known sizes let the first frame hold the screens instead of an empty measuring pass.
+  const [windowMetrics] = useState(getWindowMetrics);
 
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
-        <SafeAreaProvider style={styles.fill}>
+      <RestoredGate>
+        <SafeAreaProvider style={styles.fill} initialMetrics={windowMetrics}>
           {/* Route names are global: a name not in the caller's navigator is looked up in nested ones. */}
           <NavigationContainer linking={linking} ref={navigationRef} theme={theme} documentTitle={documentTitle} navigationInChildEnabled>
             <SocketProvider>
@@ -48,7 +63,7 @@ export default function App() {
             </SocketProvider>
           </NavigationContainer>
         </SafeAreaProvider>
-      </PersistGate>
+      </RestoredGate>
     </Provider>
   );
 }

@@ -90,13 +90,13 @@ async function invite(tx: Tx, ctx: HandlerContext, req: Record<string, unknown>)
 async function invoice(tx: Tx, ctx: HandlerContext, req: Record<string, unknown>): Promise<unknown> {
   const options = optionsOf(U, req);
   const units = typeof options.units === 'number' ? String(options.units) : options.units;
-  if (typeof units !== 'string' || !QUON_TEXT.test(units) || Number(units) <= 0) fail(U, 'badvalue', 'The amount must be a quon amount above zero');
+  if (typeof units !== 'string' || !QUON_TEXT.test(units) || Number(units) <= 0) fail(U, 'badvalue', 'The amount must be a quon amount above zero', 'units');
   const memo = options.memo ?? '';
-  if (typeof memo !== 'string' || memo.length > 1000) fail(U, 'badvalue', 'The memo must be a text of at most 1000 characters');
+  if (typeof memo !== 'string' || memo.length > 1000) fail(U, 'badvalue', 'The memo must be a text of at most 1000 characters', 'memo');
   const user = await userRow(tx);
   let url = `${ctx.webOrigin}/pay?qad=${encodeURIComponent(`${user.peer_quid}:${user.peer_agent}`)}&units=${encodeURIComponent(units)}&memo=${encodeURIComponent(memo)}`;
   if (options.ref !== undefined) {
-    if (!isPlainObject(options.ref) || JSON.stringify(options.ref).length > 4096) fail(U, 'badvalue', 'The reference must be an object');
+    if (!isPlainObject(options.ref) || JSON.stringify(options.ref).length > 4096) fail(U, 'badvalue', 'The reference must be an object', 'reference');
     // An empty reference is none: the link leaves it out rather than have its payer send "{}".
     if (Object.keys(options.ref).length > 0) url += `&ref=${encodeURIComponent(JSON.stringify(options.ref))}`;
   }

@@ -1,16 +1,16 @@
 // What a handler answers besides its records: a refusal the app shows with its code, or a page.
 import { RequestError } from './query';
 
-/** Refuses a request on `view`; `tag` is the code the app reads. */
-export function fail(view: string, tag: string, message: string): never {
-  throw new RequestError(view, tag, message);
+/** Refuses a request on `view`; `tag` is the code the app reads, `field` the one field at fault. */
+export function fail(view: string, tag: string, message: string, field?: string): never {
+  throw new RequestError(view, tag, message, field);
 }
 
-export type Refusal = (tag: string, message: string) => never;
+export type Refusal = (tag: string, message: string, field?: string) => never;
 
 /** `fail` bound to the one view a module writes. */
 export function failOn(view: string): Refusal {
-  return (tag, message) => fail(view, tag, message);
+  return (tag, message, field) => fail(view, tag, message, field);
 }
 
 export const escapeHtml = (text: unknown): string =>

@@ -40,9 +40,9 @@ export async function editRequest(tx: Tx, req: Record<string, unknown>): Promise
     fail('badunits', 'The amount must be a whole number of units above zero');
   }
   const memo = fields.memo;
-  if (memo !== undefined && (typeof memo !== 'string' || memo.length > 1000)) fail('badvalue', 'The memo must be a text of at most 1000 characters');
+  if (memo !== undefined && (typeof memo !== 'string' || memo.length > 1000)) fail('badvalue', 'The memo must be a text of at most 1000 characters', 'memo');
   const ref = fields.reference ?? chit.reference ?? {};
-  if (!isPlainObject(ref) || JSON.stringify(ref).length > 8192) fail('badvalue', 'The reference must be an object');
+  if (!isPlainObject(ref) || JSON.stringify(ref).length > 8192) fail('badvalue', 'The reference must be an object', 'reference');
   if (!chit.issuer || !chit.tally_uuid || !chit.tally_type) fail('badstate', 'The chit lacks its tally');
 
   await tx.query(

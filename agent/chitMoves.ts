@@ -24,7 +24,7 @@ function checkUnits(value: unknown): number {
 
 function checkReference(value: unknown): Record<string, unknown> {
   if (value === undefined || value === null) return {};
-  if (!isPlainObject(value) || jsonSize(value) > 8192) fail(C, 'badvalue', 'The reference must be an object');
+  if (!isPlainObject(value) || jsonSize(value) > 8192) fail(C, 'badvalue', 'The reference must be an object', 'reference');
   return value;
 }
 
@@ -33,7 +33,7 @@ const CHIT_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 function checkChitDate(value: string): void {
   // a round trip, since a parse would roll 30 February over into March
-  if (!CHIT_DATE.test(value) || Number.isNaN(Date.parse(value)) || new Date(value).toISOString() !== value) fail(C, 'badvalue', 'The chit_date must be a UTC time as YYYY-MM-DDTHH:mm:ss.sssZ');
+  if (!CHIT_DATE.test(value) || Number.isNaN(Date.parse(value)) || new Date(value).toISOString() !== value) fail(C, 'badvalue', 'The chit_date must be a UTC time as YYYY-MM-DDTHH:mm:ss.sssZ', 'chit_date');
 }
 
 /** A settings chit's `target` or `bound`: whole units that fit the tally's column, or none. */
@@ -47,7 +47,7 @@ function checkSettingUnits(ref: Record<string, unknown>, name: 'target' | 'bound
 
 function checkMemo(value: unknown): string | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > 1000) fail(C, 'badvalue', 'The memo must be a text of at most 1000 characters');
+  if (typeof value !== 'string' || value.length > 1000) fail(C, 'badvalue', 'The memo must be a text of at most 1000 characters', 'memo');
   return value;
 }
 

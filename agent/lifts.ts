@@ -32,9 +32,9 @@ export async function ensureLiftSchema(db: AgentDb): Promise<void> {
 
 const fail: Refusal = failOn(LIFT_VIEW);
 
-function text(value: unknown, max: number, what: string): string | undefined {
+function text(value: unknown, max: number, what: string, field: string): string | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > max) fail('badvalue', `${what} must be a text of at most ${max} characters`);
+  if (typeof value !== 'string' || value.length > max) fail('badvalue', `${what} must be a text of at most ${max} characters`, field);
   return value;
 }
 
@@ -58,8 +58,8 @@ export async function insertLift(tx: Tx, _ctx: HandlerContext, req: Record<strin
   if (!isPlainObject(auth)) fail('badreq', 'The lift needs the payer\'s authorisation');
   // the app sends a fixed text here; the member must be there, its value is not a signature
   if (typeof auth.sign !== 'string' || auth.sign === '') fail('badreq', 'The payer\'s authorisation is missing');
-  const memo = text(auth.memo, 1000, 'The memo');
-  const ref = text(auth.ref, 4096, 'The reference');
+  const memo = text(auth.memo, 1000, 'The memo', 'memo');
+  const ref = text(auth.ref, 4096, 'The reference', 'reference');
 
   const { rows: payees } = await tx.query<{ partner_id: string }>(
     `select partner_id from agent.partners where cert -> 'qad' ->> 'quid' = $1 and cert -> 'qad' ->> 'agent' = $2`,

@@ -83,7 +83,7 @@ export function errorReply(req: Record<string, unknown> | undefined, error: Requ
     id: echoId(req?.id),
     view: echoText(req?.view, 128) || error.view,
     action: echoText(req?.action, 32) || 'error',
-    error: { code: error.code, message: error.message },
+    error: { code: error.code, message: error.message, ...(error.field ? { field: error.field } : {}) },
   };
 }
 

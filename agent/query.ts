@@ -2,12 +2,16 @@ import type { SqlValue } from './db';
 import type { ColType, ViewDef } from './views';
 import { VIEWS } from './views';
 
-/** A refusal with a code of the form "!" view ":" tag, whose texts the view's "lang" carries. */
+/**
+ * A refusal with a code of the form "!" view ":" tag, whose texts the view's "lang" carries;
+ * `field` names the one field at fault, so the app can word the refusal in its own language.
+ */
 export class RequestError extends Error {
   constructor(
     readonly view: string,
     readonly tag: string,
     message: string,
+    readonly field?: string,
   ) {
     super(message);
   }
@@ -50,7 +54,7 @@ export function checkValues(view: string, errorView: string, req: Record<string,
   for (const [name, value] of Object.entries(fields)) {
     const type = Object.hasOwn(def.columns, name) ? def.columns[name] : undefined;
     if ((type === 'date' || type === 'day') && typeof value === 'string' && value !== '' && !isRealDate(value, type)) {
-      throw new RequestError(errorView, 'badvalue', `Not a date: ${describe(value)}`);
+      throw new RequestError(errorView, 'badvalue', `Not a date: ${describe(value)}`, name);
     }
   }
 }

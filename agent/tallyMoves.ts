@@ -29,17 +29,17 @@ function hasQuonDecimals(value: number): boolean {
 
 function checkTerms(value: unknown, name: string): TallyTerms | null {
   if (value === null) return null;
-  if (!isPlainObject(value)) fail(T, 'badvalue', `${name} must be an object {limit, call}`);
-  for (const key of Object.keys(value)) if (key !== 'limit' && key !== 'call') fail(T, 'badvalue', `Unknown member of ${name}: ${key.slice(0, 40)}`);
+  if (!isPlainObject(value)) fail(T, 'badvalue', `${name} must be an object {limit, call}`, name);
+  for (const key of Object.keys(value)) if (key !== 'limit' && key !== 'call') fail(T, 'badvalue', `Unknown member of ${name}: ${key.slice(0, 40)}`, name);
   const { limit, call } = value;
   if (limit !== undefined && limit !== null) {
     const ok =
       (typeof limit === 'number' && Number.isFinite(limit) && limit >= 0 && limit <= MAX_UNITS && hasQuonDecimals(limit)) ||
       (typeof limit === 'string' && LIMIT_TEXT.test(limit));
-    if (!ok) fail(T, 'badvalue', `The limit of ${name} must be a quon amount of at most 3 decimals`);
+    if (!ok) fail(T, 'badvalue', `The limit of ${name} must be a quon amount of at most 3 decimals`, name);
   }
   if (call !== undefined && !(typeof call === 'number' && Number.isInteger(call) && call >= 0 && call <= 3650)) {
-    fail(T, 'badvalue', `The call of ${name} must be a whole number of days`);
+    fail(T, 'badvalue', `The call of ${name} must be a whole number of days`, name);
   }
   return value as TallyTerms;
 }
@@ -66,7 +66,7 @@ async function checkTallyFields(tx: Tx, fields: Record<string, unknown>): Promis
   if ('part_terms' in fields) out.part_terms = JSON.stringify(checkTerms(fields.part_terms, 'part_terms'));
   if ('comment' in fields) {
     if (fields.comment !== null && (typeof fields.comment !== 'string' || fields.comment.length > 2000)) {
-      fail(T, 'badvalue', 'The comment must be a text of at most 2000 characters');
+      fail(T, 'badvalue', 'The comment must be a text of at most 2000 characters', 'comment');
     }
     out.comment = fields.comment;
   }

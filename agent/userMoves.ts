@@ -51,7 +51,7 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
   text('born_date', MAX_TEXT.born_date, FIELD_RULES.born_date);
   text('country', MAX_TEXT.country, FIELD_RULES.country);
   // a date of the right form that is no calendar day would fail in the database
-  if (typeof fields.born_date === 'string' && fieldProblem('born_date', fields.born_date)) fail(U, 'badvalue', 'Value not usable for born_date');
+  if (typeof fields.born_date === 'string' && fieldProblem('born_date', fields.born_date)) fail(U, 'badvalue', 'Value not usable for born_date', 'born_date');
   for (const name of ['tax_id', 'born_date', 'country'] as const) {
     if (name in fields) {
       const value = fields[name] === '' ? null : fields[name];

@@ -287,6 +287,8 @@ export type ChannelNotice = TallyNotice | ChitNotice;
 export interface ReplyError {
   code: string;
   message: string;
+  /** The one field a "…:badvalue" refusal is about, when there is one; the app words it from this. */
+  field?: string;
 }
 
 export interface ReplyEnvelope {

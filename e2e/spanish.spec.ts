@@ -54,6 +54,47 @@ const SCREENS: { screen: string; open: (page: Page) => Promise<void>; texts: [te
     },
     texts: [['open-tally-view', 'Actualice el certificado con la clave actual antes de volver a firmar', 'Update certificate with current key before re-signing']],
   },
+  {
+    screen: 'profile, a picked file that is no picture',
+    open: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('profile-avatar').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('picture-library').click();
+      await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    },
+    texts: [['toast-text1', 'El archivo no es una imagen. Elija una imagen PNG, JPEG, GIF o WebP.', 'The file is not a picture.']],
+  },
+  {
+    screen: 'personal data, a birth date no calendar has, refused by the agent',
+    open: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('profile-personal-edit').click();
+      await page.getByTestId('personal-born_date').fill('1990-02-30');
+      await page.getByTestId('personal-save').click();
+    },
+    texts: [
+      ['toast-text1', 'Valor no válido', 'Unusable value'],
+      ['toast-text2', 'La fecha de nacimiento no es un día del calendario.', 'date'],
+    ],
+  },
+  {
+    screen: 'invitations, the void button of a template',
+    open: async (page) => {
+      await page.getByTestId('tab-InviteScreen').click();
+    },
+    texts: [['invite-void-7', 'anular', 'void']],
+  },
+  {
+    screen: 'the debug panel of the status dot',
+    open: async (page) => {
+      await page.getByTestId('server-status').click();
+    },
+    texts: [
+      ['debug-connect-token', 'Conectar con tique', 'Connect with Token'],
+      ['debug-query-user', 'Consultar usuario de la sesión', 'Query Session User'],
+    ],
+  },
 ];
 
 for (const { screen, open, texts } of SCREENS) {

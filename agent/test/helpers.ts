@@ -110,7 +110,7 @@ export interface Reply {
   view: string;
   action: string;
   data?: unknown;
-  error?: { code: string; message: string };
+  error?: { code: string; message: string; field?: string };
 }
 
 /** An open socket with request/reply matching and a notice log. */

@@ -35,7 +35,8 @@ async function text(view: string, tag: string, language = 'eng'): Promise<string
 
 describe('values no column can hold', () => {
   const NUL = 'a\u0000b';
-  const cases: [string, Record<string, unknown>, string][] = [
+  // The field is named where one field is at fault, so the app can word the refusal itself.
+  const cases: [string, Record<string, unknown>, string, string?][] = [
     ['a NUL in a where value', { action: 'select', view: T, where: { comment: NUL } }, T],
     ['a NUL in a clause text', { action: 'select', view: T, where: [`status = 'o\u0000pen'`] }, T],
     ['a NUL in an "in" list', { action: 'select', view: T, where: { left: 'status', oper: 'in', entry: ['open', NUL] } }, T],
@@ -45,19 +46,22 @@ describe('values no column can hold', () => {
     ['a NUL in an action option', { action: 'action', view: U, name: 'invoice', data: { options: { units: '5', memo: NUL, format: 'url' } } }, U],
     ['a NUL in a view of other texts', { action: 'select', view: 'base.ent_v', where: { ent_name: NUL } }, 'base.ent_v'],
     ['a NUL in a view without error texts', { action: 'select', view: 'base.addr_v', where: { addr_spec: NUL } }, 'tamsel.data'],
-    ['a month 13 as a birth date', { action: 'update', view: U, fields: { born_date: '2020-13-45' }, where: ME }, U],
-    ['29 February of a common year', { action: 'update', view: U, fields: { born_date: '2021-02-29' }, where: ME }, U],
-    ['31 April', { action: 'update', view: U, fields: { born_date: '2020-04-31' }, where: ME }, U],
-    ['day 0', { action: 'update', view: U, fields: { born_date: '2020-01-00' }, where: ME }, U],
+    ['a month 13 as a birth date', { action: 'update', view: U, fields: { born_date: '2020-13-45' }, where: ME }, U, 'born_date'],
+    ['29 February of a common year', { action: 'update', view: U, fields: { born_date: '2021-02-29' }, where: ME }, U, 'born_date'],
+    ['31 April', { action: 'update', view: U, fields: { born_date: '2020-04-31' }, where: ME }, U, 'born_date'],
+    ['day 0', { action: 'update', view: U, fields: { born_date: '2020-01-00' }, where: ME }, U, 'born_date'],
     ['an impossible birth date in a where', { action: 'select', view: U, where: { born_date: '2020-13-45' } }, U],
     ['an impossible time stamp in a where', { action: 'select', view: T, where: { tally_date: '2020-01-01T25:00:00Z' } }, T],
+    ['a comment too long', { action: 'update', view: T, fields: { comment: 'x'.repeat(2001) }, where: { tally_ent: 'p1000', tally_seq: 7 } }, T, 'comment'],
+    ['a memo too long in an invoice', { action: 'action', view: U, name: 'invoice', data: { options: { units: '5', memo: 'x'.repeat(1001), format: 'url' } } }, U, 'memo'],
   ];
 
   it('refuses each as a bad value, with the text of the view it names, and changes nothing', async () => {
     const before = await userRecord();
-    for (const [name, request, view] of cases) {
+    for (const [name, request, view, field] of cases) {
       const reply = await conn.request(request);
       assert.equal(reply.error?.code, `!${view}:badvalue`, name);
+      assert.equal(reply.error?.field, field, name);
       assert.equal(reply.action, request.action, name);
     }
     assert.ok(await text(T, 'badvalue'));

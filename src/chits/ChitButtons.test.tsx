@@ -58,12 +58,15 @@ describe('chitSigningProblem: what the accept button and the chit detail check b
     else expect(problem).toContain(expected);
   });
 
-  it('the accept button signs and sends nothing under a key the agent does not hold', async () => {
+  it.each([
+    ['in English while no text is loaded', undefined, 'not the key published'],
+    ['in the app language', { chitkeynotpub: { title: 'No firmado', help: 'La clave de firma de este teléfono no es la clave publicada para usted.' } }, 'no es la clave publicada'],
+  ])('the accept button signs and sends nothing under a key the agent does not hold, and says so %s', async (_label, msg, said) => {
     mockKeys.set('public_key', JSON.stringify(mine));
     const kd = published(other);
-    renderWithProviders(<AcceptButton json={core} chit_ent="p1000" chit_seq={2} chit_idx={4} />, { session: { kd }, withToast: true });
+    renderWithProviders(<AcceptButton json={core} chit_ent="p1000" chit_seq={2} chit_idx={4} />, { session: { kd }, withToast: true, ...(msg ? { messageText: { pelorn: { msg } } } : {}) });
     fireEvent.press(screen.getByTestId('chit-accept'));
-    await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toContain('not the key published'));
+    await waitFor(() => expect(screen.getByTestId('toast-text1').props.children).toContain(said));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
   });
 });

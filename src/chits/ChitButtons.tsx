@@ -12,6 +12,8 @@ import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
+import { useMessageText } from '../texts/MessageTextContext';
+import { problemText } from '../texts/textLookup';
 
 type TextEntry = { title?: string; help?: string } | undefined;
 
@@ -24,12 +26,27 @@ export interface ChitButtonTexts {
 
 const SIDES = ['stock', 'foil'];
 
+/** Why a chit is not signed here; shown in the user's language through `CHIT_PROBLEM_TAGS`. */
+export const CHIT_PROBLEMS = {
+  noCore: 'This chit has no signed core; it cannot be signed.',
+  partCore: 'The signed core of this chit is incomplete; it cannot be signed.',
+  otherChit: 'The signed core does not belong to this chit.',
+  keyNotPublished: 'The signing key on this phone is not the key published for you; the agent would refuse this signature.',
+} as const;
+
+export const CHIT_PROBLEM_TAGS: Readonly<Record<string, string>> = {
+  [CHIT_PROBLEMS.noCore]: 'chitnocore',
+  [CHIT_PROBLEMS.partCore]: 'chitpartcore',
+  [CHIT_PROBLEMS.otherChit]: 'chitothercore',
+  [CHIT_PROBLEMS.keyNotPublished]: 'chitkeynotpub',
+};
+
 /**
  * Why a chit core from the agent must not be signed, or null. A core that lacks a member or
  * carries one of the wrong type is refused, as is one that is not the chit it came with.
  */
 export function chitCoreProblem(core: unknown, chit?: { chit_uuid?: unknown; units?: unknown }): string | null {
-  if (typeof core !== 'object' || core === null || Array.isArray(core)) return 'This chit has no signed core; it cannot be signed.';
+  if (typeof core !== 'object' || core === null || Array.isArray(core)) return CHIT_PROBLEMS.noCore;
   const c = core as Record<string, unknown>;
   const ok =
     typeof c.uuid === 'string' &&
@@ -41,9 +58,9 @@ export function chitCoreProblem(core: unknown, chit?: { chit_uuid?: unknown; uni
     (c.memo === undefined || typeof c.memo === 'string') &&
     typeof c.ref === 'object' &&
     c.ref !== null;
-  if (!ok) return 'The signed core of this chit is incomplete; it cannot be signed.';
-  if (typeof chit?.chit_uuid === 'string' && chit.chit_uuid !== c.uuid) return 'The signed core does not belong to this chit.';
-  if (typeof chit?.units === 'number' && c.type !== 'set' && chit.units !== c.units) return 'The signed core does not belong to this chit.';
+  if (!ok) return CHIT_PROBLEMS.partCore;
+  if (typeof chit?.chit_uuid === 'string' && chit.chit_uuid !== c.uuid) return CHIT_PROBLEMS.otherChit;
+  if (typeof chit?.units === 'number' && c.type !== 'set' && chit.units !== c.units) return CHIT_PROBLEMS.otherChit;
   return null;
 }
 
@@ -77,8 +94,6 @@ async function storedKeyIsPublished(kd: WireClient | null): Promise<boolean> {
   }
 }
 
-const KEY_NOT_PUBLISHED = 'The signing key on this phone is not the key published for you; the agent would refuse this signature.';
-
 /**
  * Why a chit's core must not be signed here, or null: the core must be whole and belong to the
  * chit, and the stored key must be the one the agent verifies with.
@@ -86,7 +101,7 @@ const KEY_NOT_PUBLISHED = 'The signing key on this phone is not the key publishe
 export async function chitSigningProblem(kd: WireClient | null, core: unknown, chit?: { chit_uuid?: unknown; units?: unknown }): Promise<string | null> {
   const problem = chitCoreProblem(core, chit);
   if (problem) return problem;
-  return (await storedKeyIsPublished(kd)) ? null : KEY_NOT_PUBLISHED;
+  return (await storedKeyIsPublished(kd)) ? null : CHIT_PROBLEMS.keyNotPublished;
 }
 
 interface KeyProps {
@@ -112,6 +127,7 @@ export function AcceptButton({
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
   const { askForFirstKey } = useSigning();
+  const { messageText } = useMessageText();
   // Once signed and sent, this chit is not signed again while the button is shown.
   const { busy: disabled, run } = useOneSubmission([chit_ent, chit_seq, chit_idx]);
 
@@ -119,7 +135,7 @@ export function AcceptButton({
     run(async () => {
       const problem = await chitSigningProblem(kd, json, chit);
       if (problem) {
-        showError(problem);
+        showError(problemText(messageText.pelorn, CHIT_PROBLEM_TAGS, problem));
         return false;
       }
       const outcome = await runChitSigning(json as object, (signature) => acceptChit(kd as NonNullable<typeof kd>, { signature, chit_ent, chit_seq, chit_idx }), askForFirstKey);

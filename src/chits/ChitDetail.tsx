@@ -12,9 +12,9 @@ import { fetchChitHistory, fetchTallies, updateChitState } from '../services/tal
 import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import { useLiftsPayMeText } from '../texts/textHooks';
-import { colText, msgText } from '../texts/textLookup';
+import { colText, msgText, problemText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
-import { chitSigningProblem } from './ChitButtons';
+import { CHIT_PROBLEM_TAGS, chitSigningProblem } from './ChitButtons';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
 import { partnerName } from './partnerName';
@@ -133,7 +133,7 @@ export function ChitDetail() {
       // Paying moves money: the chit's core is signed as the pending-chit accept signs it, after the same checks.
       const problem = await chitSigningProblem(client, chit?.json_core, chit);
       if (problem) {
-        showError(problem);
+        showError(problemText(pelorn, CHIT_PROBLEM_TAGS, problem));
         return false;
       }
       const outcome = await runChitSigning(chit?.json_core as object, (signature) => updateChitState(client, { request: 'good', chit_uuid, signature }), askForFirstKey);

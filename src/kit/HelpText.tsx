@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { useControlName } from '../texts/controlNames';
 import { Glyph } from './icons';
 import { fontInter, palette } from './palette';
 
@@ -27,6 +28,7 @@ const GAP = 6;
 
 /** A label with a question mark that opens its help text in a tooltip. */
 export function HelpText({ label, helpText, style, placement = 'top', testID = 'help-text' }: HelpTextProps) {
+  const name = useControlName();
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const glyph = useRef<View>(null);
   const window = useWindowDimensions();
@@ -48,7 +50,7 @@ export function HelpText({ label, helpText, style, placement = 'top', testID = '
     <View style={styles.row}>
       <Text style={[styles.label, style]}>{label}</Text>
       {helpText ? (
-        <TouchableWithoutFeedback onPress={open} testID={`${testID}-icon`} accessibilityRole="button" accessibilityLabel={`Help: ${label}`}>
+        <TouchableWithoutFeedback onPress={open} testID={`${testID}-icon`} accessibilityRole="button" accessibilityLabel={`${name('helptip', 'Help')}: ${label}`}>
           <View ref={glyph} style={styles.glyph}>
             <Glyph name="question-circle" size={15} color={palette.blue} />
           </View>

@@ -125,6 +125,11 @@ describe('names of icon-only controls', () => {
     expect(control.props.accessibilityRole).toBe('button');
   });
 
+  it('the help glyph takes its word from the app texts and keeps the label after it', () => {
+    renderWithProviders(<HelpText label="Límite" helpText="Lo máximo que presta" testID="x" />, { messageText: { pelorn: { msg: { helptip: { title: 'Ayuda', help: 'Mostrar la ayuda' } } } } });
+    expect(screen.getByTestId('x-icon').props.accessibilityLabel).toBe('Ayuda: Límite');
+  });
+
   it('the header bar names its two icon buttons as told, and the filter sheet its ✕ and ✓', () => {
     render(<Header title="T" onClick={jest.fn()} onNavigateToNotification={jest.fn()} leftLabel="Balance report" rightLabel="Activity" />);
     expect(screen.getByTestId('header-left').props.accessibilityLabel).toBe('Balance report');

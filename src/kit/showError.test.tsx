@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { showError } from './showError';
+import { showError, useShownErrorTexts } from './showError';
+import type { ViewTexts } from '../texts/MessageTextContext';
 import { renderWithProviders } from '../testing/testRender';
 import { CustomToast, showSuccessToast, showToast } from './toast';
 
@@ -34,6 +35,28 @@ describe('showError', () => {
     act(() => showError(error));
     expect(screen.getByTestId('toast-error')).toBeTruthy();
     expect(texts()).toEqual({ text1, text2 });
+  });
+});
+
+describe('showError with the app texts', () => {
+  const pelorn: ViewTexts = { msg: { 'badvalue.memo': { title: 'Nota demasiado larga', help: 'La nota puede tener como mucho 1000 caracteres.' } } };
+  const lang = { title: 'Valor no válido', help: 'Un valor de la solicitud no corresponde a su columna.' };
+  function WithTexts({ texts }: { texts: ViewTexts | undefined }) {
+    useShownErrorTexts(texts);
+    return <View />;
+  }
+
+  const memo = 'The memo must be a text of at most 1000 characters';
+  const date = 'The chit_date must be a UTC time as YYYY-MM-DDTHH:mm:ss.sssZ';
+
+  it.each([
+    ['a refused field the app has words for: its words', 'memo', memo, pelorn, 'La nota puede tener como mucho 1000 caracteres.'],
+    ['a refused field without words: the agent message', 'chit_date', date, pelorn, date],
+    ['no app texts yet: the agent message', 'memo', memo, undefined, memo],
+  ])('%s', (_label, field, message, appTexts, text2) => {
+    renderWithProviders(<WithTexts texts={appTexts} />, { withToast: true });
+    act(() => showError({ code: '!avelor.chits_v_me:badvalue', message, field, lang }));
+    expect(texts()).toEqual({ text1: 'Valor no válido', text2 });
   });
 });
 

@@ -1,26 +1,45 @@
+import { useEffect } from 'react';
+
 import { toastVisibilityTime } from '../services/constants';
+import type { ViewTexts } from '../texts/MessageTextContext';
+import { refusedValueText } from '../texts/shownProblems';
 import { showToast } from './toast';
 
 interface ErrorLike {
   code?: unknown;
   message?: unknown;
+  field?: unknown;
   lang?: { title?: unknown; help?: unknown } | null;
 }
 
 const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+// The app's own texts, for the words of a refused field: errors are shown from callbacks that
+// hold no texts of their own.
+let appTexts: ViewTexts | undefined;
+
+/** While the caller is mounted, `showError` words refused fields with these texts. */
+export function useShownErrorTexts(pelorn: ViewTexts | undefined): void {
+  useEffect(() => {
+    appTexts = pelorn;
+    return () => {
+      if (appTexts === pelorn) appTexts = undefined;
+    };
+  }, [pelorn]);
+}
+
 /**
  * Error toast for a failure: the server's language texts for the error code when it has
  * them (title over help), else the error's message as the title. A refused value's texts say
- * only that some value did not fit; the server's own message names the field and its limit, so
- * it takes the place of the help.
+ * only that some value did not fit; what is wrong with the field it names takes the place of
+ * the help: the app's words for that field, else the server's own message.
  */
 export function showError(error: unknown): void {
   const e: ErrorLike = typeof error === 'string' ? { message: error } : typeof error === 'object' && error !== null ? (error as ErrorLike) : {};
   const message = asText(e.message);
   const title = asText(e.lang?.title);
   const namesField = typeof e.code === 'string' && e.code.endsWith(':badvalue') && !!message;
-  const help = namesField ? message : asText(e.lang?.help);
+  const help = namesField ? (refusedValueText(appTexts, e) ?? message) : asText(e.lang?.help);
   if (title) {
     showToast({ type: 'error', text1: title, text2: help ?? message, visibilityTime: toastVisibilityTime });
   } else {

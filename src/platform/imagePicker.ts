@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { ImagePickError, MAX_PICTURE_BYTES } from './imagePicker.types';
+import { ImagePickError, MAX_PICTURE_BYTES, PICTURE_PROBLEMS } from './imagePicker.types';
 import type { ImagePickerPlatform, ImageSource, PickedImage } from './imagePicker.types';
 
 export * from './imagePicker.types';
@@ -22,9 +22,9 @@ async function pickImage(source: ImageSource): Promise<PickedImage | null> {
   const result = source === 'camera' ? await ImagePicker.launchCameraAsync(OPTIONS) : await ImagePicker.launchImageLibraryAsync(OPTIONS);
   if (result.canceled || !result.assets?.[0]) return null;
   const asset = result.assets[0];
-  if (asset.type && asset.type !== 'image') throw new ImagePickError('notimage', 'The file is not a picture.');
-  if (!asset.base64) throw new ImagePickError('notimage', 'The picture could not be read.');
-  if ((asset.base64.length * 3) / 4 > MAX_PICTURE_BYTES) throw new ImagePickError('toolarge', 'The picture is larger than 1 MB.');
+  if (asset.type && asset.type !== 'image') throw new ImagePickError('notimage', PICTURE_PROBLEMS.notPicture);
+  if (!asset.base64) throw new ImagePickError('notimage', PICTURE_PROBLEMS.unreadable);
+  if ((asset.base64.length * 3) / 4 > MAX_PICTURE_BYTES) throw new ImagePickError('toolarge', PICTURE_PROBLEMS.tooLarge);
   return { uri: asset.uri, mimeType: asset.mimeType ?? 'image/jpeg', base64: asset.base64 };
 }
 

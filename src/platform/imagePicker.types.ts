@@ -17,7 +17,18 @@ export const MAX_PICTURE_BYTES = 1_048_576;
 /** The largest file the browser reads before cropping. */
 export const MAX_SOURCE_BYTES = 20 * 1_048_576;
 
-/** A picked file that cannot become the picture; its message is meant for the user. */
+/** Why a picked file cannot become the picture, by the message of its `ImagePickError`. */
+export const PICTURE_PROBLEMS = {
+  notPicture: 'The file is not a picture.',
+  unreadable: 'The picture could not be read.',
+  tooLarge: 'The picture is larger than 1 MB.',
+  notReadableHere: 'The file is not a picture this browser can read.',
+  empty: 'The picture is empty.',
+  notImageFile: 'The file is not a picture. Choose a PNG, JPEG, GIF or WebP image.',
+  fileTooLarge: 'The file is larger than 20 MB. Choose a smaller picture.',
+} as const;
+
+/** A picked file that cannot become the picture; its message (one of `PICTURE_PROBLEMS`) is meant for the user. */
 export class ImagePickError extends Error {
   constructor(
     readonly reason: 'notimage' | 'toolarge',

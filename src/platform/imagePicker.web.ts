@@ -1,4 +1,4 @@
-import { ImagePickError, MAX_PICTURE_BYTES, MAX_SOURCE_BYTES, PICTURE_SIZE } from './imagePicker.types';
+import { ImagePickError, MAX_PICTURE_BYTES, MAX_SOURCE_BYTES, PICTURE_PROBLEMS, PICTURE_SIZE } from './imagePicker.types';
 import type { ImagePickerPlatform, ImageSource, PickedImage } from './imagePicker.types';
 
 export * from './imagePicker.types';
@@ -36,7 +36,7 @@ function loadImage(file: File): Promise<HTMLImageElement> {
     };
     image.onerror = () => {
       URL.revokeObjectURL(url);
-      reject(new ImagePickError('notimage', 'The file is not a picture this browser can read.'));
+      reject(new ImagePickError('notimage', PICTURE_PROBLEMS.notReadableHere));
     };
     image.src = url;
   });
@@ -45,7 +45,7 @@ function loadImage(file: File): Promise<HTMLImageElement> {
 /** The centre square of the image, scaled to the picture size, as PNG. */
 export function squareCrop(image: CanvasImageSource & { width: number; height: number }): string {
   const side = Math.min(image.width, image.height);
-  if (!side) throw new ImagePickError('notimage', 'The picture is empty.');
+  if (!side) throw new ImagePickError('notimage', PICTURE_PROBLEMS.empty);
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_SIZE;
   canvas.height = PICTURE_SIZE;
@@ -57,11 +57,11 @@ export function squareCrop(image: CanvasImageSource & { width: number; height: n
 
 /** Checks a chosen file and turns it into the square picture. */
 export async function pictureOf(file: File): Promise<PickedImage> {
-  if (!file.type.startsWith('image/')) throw new ImagePickError('notimage', 'The file is not a picture. Choose a PNG, JPEG, GIF or WebP image.');
-  if (file.size > MAX_SOURCE_BYTES) throw new ImagePickError('toolarge', 'The file is larger than 20 MB. Choose a smaller picture.');
+  if (!file.type.startsWith('image/')) throw new ImagePickError('notimage', PICTURE_PROBLEMS.notImageFile);
+  if (file.size > MAX_SOURCE_BYTES) throw new ImagePickError('toolarge', PICTURE_PROBLEMS.fileTooLarge);
   const uri = squareCrop(await loadImage(file));
   const base64 = uri.slice(uri.indexOf(',') + 1);
-  if ((base64.length * 3) / 4 > MAX_PICTURE_BYTES) throw new ImagePickError('toolarge', 'The picture is larger than 1 MB.');
+  if ((base64.length * 3) / 4 > MAX_PICTURE_BYTES) throw new ImagePickError('toolarge', PICTURE_PROBLEMS.tooLarge);
   return { uri, mimeType: 'image/png', base64 };
 }
 

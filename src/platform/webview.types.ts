@@ -7,8 +7,8 @@ export interface WebPageProps {
   onShouldStartLoad(url: string): boolean;
   /** The first page has loaded. */
   onLoaded?(): void;
-  /** The page could not be loaded. */
-  onError?(message: string): void;
+  /** The page could not be loaded: what went wrong, and the status when the server answered with one. */
+  onError?(message: string, status?: number): void;
   /** Content of a viewport meta element put at the end of the page's head after each load. */
   viewport?: string;
   style?: StyleProp<ViewStyle>;

@@ -65,16 +65,20 @@ export function WebPage({ url, onShouldStartLoad, onLoaded, onError, viewport, s
   const load = useCallback((target: string) => {
     const mine = ++serial.current;
     setLoading(true);
+    let status: number | undefined;
     fetch(target, { credentials: 'omit' })
       .then(async (response) => {
-        if (!response.ok) throw new Error(`The page could not be loaded (${response.status}).`);
+        if (!response.ok) {
+          status = response.status;
+          throw new Error(`The page could not be loaded (${response.status}).`);
+        }
         const html = await response.text();
         if (mine === serial.current) setPage({ url: response.url || target, html });
       })
       .catch((error: unknown) => {
         if (mine !== serial.current) return;
         setLoading(false);
-        latest.current.onError?.(error instanceof Error ? error.message : 'The page could not be loaded.');
+        latest.current.onError?.(error instanceof Error ? error.message : 'The page could not be loaded.', status);
       });
   }, []);
 

@@ -64,7 +64,7 @@ const SOCKET_OPEN = 1;
 /** What a ticket connection reports when the agent did not take its ticket. */
 export const TICKET_REFUSED =
   'The connection ticket was refused: it may have been used already, have expired or be meant for another user.';
-const CLOSED_BEFORE_READY = 'The connection closed before it was ready.';
+export const CLOSED_BEFORE_READY = 'The connection closed before it was ready.';
 
 /** One listener id for the run, so each channel keeps one listener across opens. */
 export const listenId = 'listen_' + random();

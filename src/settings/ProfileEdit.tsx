@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SettingStackParamList } from '../routes/routes';
 import { palette } from '../kit';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 import { Address } from './AddressEditor';
 import { Comm } from './CommEditor';
 import { PersonalBio } from './PersonalBioEditor';
@@ -15,6 +17,7 @@ export function ProfileEdit() {
   const route = useRoute<RouteProp<SettingStackParamList, 'ProfileEdit'>>();
   const profileType = route.params?.profileType;
   const title = route.params?.title;
+  const { messageText } = useMessageText();
 
   useEffect(() => {
     if (title) navigation.setOptions({ title });
@@ -25,7 +28,7 @@ export function ProfileEdit() {
   if (profileType === 'email' || profileType === 'phone') editor = <Comm key={profileType} profileType={profileType} />;
   else if (profileType === 'personal') editor = <PersonalBio />;
   else if (profileType === 'address') editor = <Address />;
-  else editor = <Text testID="profile-edit-invalid">Invalid Profile type</Text>;
+  else editor = <Text testID="profile-edit-invalid">{msgText(messageText.pelorn, 'badprofiletype', 'title', 'Invalid Profile type')}</Text>;
   return (
     <View style={styles.screen} testID="profile-edit">
       {editor}

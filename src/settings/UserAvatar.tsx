@@ -8,6 +8,7 @@ import { log } from '../services/logger';
 import { useMessageText } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
 import { useControlName } from '../texts/controlNames';
+import { pictureProblemText } from '../texts/shownProblems';
 
 export interface UploadRequest {
   file: string;
@@ -29,7 +30,7 @@ export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; 
       })
       .catch((error: unknown) => {
         // A file that cannot be the picture is the user's to fix: say why. Other failures are only logged.
-        if (error instanceof ImagePickError) showError(error.message);
+        if (error instanceof ImagePickError) showError(pictureProblemText(messageText.pelorn, error.message));
         else log.warn('Picture not picked:', error);
       })
       .finally(() => setOpen(false));

@@ -6,6 +6,8 @@ import type { WireClient } from '../services/request';
 import { query_user } from '../services/users';
 import { useSocket } from '../session/SocketContext';
 import { log } from '../services/logger';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 
 // The current-user query numbers its ids from 1 too, and replies are routed by id and action:
 // the panel counts in its own range so that the two never share an id while one is waiting.
@@ -61,11 +63,13 @@ interface TokenDebugProps {
 /** Developer panel: connect with the debug ticket or the stored key, disconnect, two test queries. */
 export function TokenDebug({ onCancel, setIsModalVisible }: TokenDebugProps) {
   const { connectSocket, disconnectSocket, kd } = useSocket();
+  const { messageText } = useMessageText();
+  const say = (tag: string, english: string, kind: 'title' | 'help' = 'title') => msgText(messageText.pelorn, tag, kind, english);
 
   const connectWithTicket = () => {
     const ticket = readDebugTicket();
     if (ticket) connectSocket({ ticket });
-    else showError(new Error('No debug ticket is configured'));
+    else showError(say('dbgnoticket', 'No debug ticket is configured', 'help'));
     setIsModalVisible(false);
   };
 
@@ -82,12 +86,12 @@ export function TokenDebug({ onCancel, setIsModalVisible }: TokenDebugProps) {
 
   return (
     <View style={styles.column} testID="debug-panel">
-      <Button title="Connect with Token" onPress={connectWithTicket} style={styles.button} testID="debug-connect-token" />
-      <Button title="Connect with Key" onPress={connectWithKey} style={styles.button} testID="debug-connect-key" />
-      <Button title="Disconnect" onPress={() => disconnectSocket()} style={styles.button} testID="debug-disconnect" />
-      <Button title="Query Users" onPress={() => query_users(kd as WireClient)} style={styles.button} testID="debug-query-users" />
-      <Button title="Query Session User" onPress={querySessionUser} style={styles.button} testID="debug-query-user" />
-      <Button title="Cancel" onPress={onCancel} style={styles.button} testID="debug-cancel" />
+      <Button title={say('dbgticket', 'Connect with Token')} onPress={connectWithTicket} style={styles.button} testID="debug-connect-token" />
+      <Button title={say('dbgkey', 'Connect with Key')} onPress={connectWithKey} style={styles.button} testID="debug-connect-key" />
+      <Button title={say('dbgdisconnect', 'Disconnect')} onPress={() => disconnectSocket()} style={styles.button} testID="debug-disconnect" />
+      <Button title={say('dbgusers', 'Query Users')} onPress={() => query_users(kd as WireClient)} style={styles.button} testID="debug-query-users" />
+      <Button title={say('dbguser', 'Query Session User')} onPress={querySessionUser} style={styles.button} testID="debug-query-user" />
+      <Button title={say('cancel', 'Cancel')} onPress={onCancel} style={styles.button} testID="debug-cancel" />
     </View>
   );
 }

@@ -7,8 +7,8 @@ import { View, StyleSheet } from 'react-native';
 
 import type { RootTabParamList } from '../routes/routes';
 import { CustomIcon } from '../kit/icons';
-import { LOAD_FAILURE_FALLBACK, LoadFailureTextsContext, lazyComponent } from '../kit/lazyComponent';
-import { showError } from '../kit/showError';
+import { LoadFailureTextsContext, lazyComponent } from '../kit/lazyComponent';
+import { showError, useShownErrorTexts } from '../kit/showError';
 import { showToast } from '../kit/toast';
 import { toastVisibilityTime } from '../services/constants';
 import type { LanguageWireClient } from '../services/request';
@@ -26,6 +26,7 @@ import {
 import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScreen } from './navigation/stacks';
 import { Scanner } from './navigation/screens';
 import { ShownScreen } from './ShownScreen';
+import { loadFailureTexts } from './loadFailureTexts';
 import { msgText } from '../texts/textLookup';
 import { usePelornText } from '../texts/textHooks';
 import type { ViewTexts } from '../texts/MessageTextContext';
@@ -73,14 +74,8 @@ export function Navigator() {
   // straight from its address needs them as much as the home screen does.
   const pelorn = usePelornText(kd);
   const tabNames = tabLabels(pelorn);
-  const loadFailure = useMemo(
-    () => ({
-      title: msgText(pelorn, 'noload', 'title', LOAD_FAILURE_FALLBACK.title),
-      help: msgText(pelorn, 'noload', 'help', LOAD_FAILURE_FALLBACK.help),
-      retry: msgText(pelorn, 'retry', 'title', LOAD_FAILURE_FALLBACK.retry),
-    }),
-    [pelorn],
-  );
+  const loadFailure = useMemo(() => loadFailureTexts(pelorn), [pelorn]);
+  useShownErrorTexts(pelorn);
   // Once shown, the prompt stays mounted, so it can close as a dialog does.
   const keyPromptUsed = useRef(false);
   if (showCreateSignatureModal) keyPromptUsed.current = true;

@@ -19,10 +19,11 @@ export interface ShareProps {
   linkHtml: string;
   shareTitle: string;
   message: string;
-  text: { share?: TextEntry; link?: TextEntry; qr?: TextEntry };
+  /** `sheet` is the title of the shared link's message. */
+  text: { share?: TextEntry; link?: TextEntry; qr?: TextEntry; sheet?: TextEntry };
 }
 
-/** Title of the share sheet for a shared link, whoever shares it. */
+/** Title of the share sheet for a shared link, whoever shares it, until the texts give it in the user's language. */
 export const LINK_SHARE_TITLE = 'Tally invitation';
 export const QR_SIZE = 200;
 
@@ -56,7 +57,7 @@ export function Share({ qrData, linkHtml, shareTitle, message, text }: ShareProp
         const outcome = await files.shareFile({ name: `${shareTitle || 'invitation'}.png`.replace(/[\\/:*?"<>|]/g, '_'), mimeType: 'image/png', base64 });
         log.debug('Share QR:', outcome);
       } else {
-        const outcome = await files.shareText({ title: LINK_SHARE_TITLE, message });
+        const outcome = await files.shareText({ title: text.sheet?.title || LINK_SHARE_TITLE, message });
         log.debug('Share link:', outcome);
       }
     } catch (error) {

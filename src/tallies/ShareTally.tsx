@@ -73,7 +73,7 @@ export function ShareTally() {
       linkHtml={reply.link}
       shareTitle={msgText(messageText.tallies_v_me, 'invite')}
       message={shareMessage(reply.json)}
-      text={{ share: app?.msg?.share, link: app?.msg?.link, qr: app?.msg?.qr }}
+      text={{ share: app?.msg?.share, link: app?.msg?.link, qr: app?.msg?.qr, sheet: app?.msg?.sharetitle }}
     />
   );
 }

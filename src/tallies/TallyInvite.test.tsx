@@ -81,7 +81,7 @@ function renderInvite(responder = answerFrom({ 'select avelor.tallies_v_me': { d
     session: { kd, ws: {} as never },
     messageText: {
       pelorn: { msg: { deleted: { title: 'Deleted', help: 'The draft is deleted' }, next: { title: 'Next' } } },
-      tallies_v_me: { col: { status: { title: 'Status', values: [{ value: 'draft', title: 'Draft' }, { value: 'offer', title: '' }] } } },
+      tallies_v_me: { col: { status: { title: 'Status', values: [{ value: 'draft', title: 'Draft' }, { value: 'offer', title: '' }, { value: 'void', title: 'Voided' }] } } },
     } as never,
   });
   return { ...result, kd };
@@ -143,6 +143,8 @@ describe('TallyInvite', () => {
     await act(async () => undefined);
     const visible = screen.getAllByRole('button', { name: /^Void: / })[0];
     expect(visible.props.testID).toMatch(/^invite-void-\d+$/);
+    // an action, not the name of the state it leads to
+    expect(visible).toHaveTextContent('void', { exact: true });
     expect(screen.getByTestId(`${String(visible.props.testID)}-swipe`, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId(`${String(visible.props.testID)}-swipe`)).toBeNull();
     await act(async () => fireEvent.press(visible));

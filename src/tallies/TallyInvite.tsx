@@ -228,7 +228,7 @@ export function TallyInvite() {
             <SwipeableRow
               actionWidth={VOID_WIDTH}
               bounce={index === 0}
-              actionLabel={valueText(columnOf(texts, 'status'), 'void', 'title', 'void')}
+              actionLabel={msgText(app, 'voidbutton', 'title', 'void')}
               actionName={`${name('voidrow', 'Void')}: ${item.part_cert ? getTallyName(item) : draftLang || 'draft'}`}
               onAction={() => void onDeleteTally(item, key)}
               actionDisabled={voiding.has(key)}

@@ -5,10 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Header, TabularIcon, palette, showError } from '../kit';
 import { WebPage } from '../platform/webview';
+import { log } from '../services/logger';
 import { getTallyReport } from '../services/userActions';
 import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
+import { pageLoadText } from '../texts/shownProblems';
 import { ActivityBell } from './ActivityBell';
 import { interceptRequest } from './reportLinks';
 
@@ -21,6 +23,9 @@ export function TallyReport() {
   const { messageText } = useMessageText();
   const [url, setUrl] = useState<string | null>(null);
   const requested = useRef(false);
+  // The reply and a failed page come after the texts may have changed.
+  const pelorn = useRef(messageText.pelorn);
+  pelorn.current = messageText.pelorn;
 
   useEffect(() => {
     if (requested.current) return;
@@ -30,7 +35,7 @@ export function TallyReport() {
       .then((reply) => {
         if (!mounted) return;
         if (typeof reply === 'string' && reply !== '') setUrl(reply);
-        else showError('The balance report is not available.');
+        else showError(msgText(pelorn.current, 'noreport', 'help', 'The balance report is not available.'));
       })
       .catch((error: unknown) => {
         if (mounted) showError(error);
@@ -42,6 +47,11 @@ export function TallyReport() {
 
   // Back to the home screen that is already there (it holds the link handling), not a second one.
   const navigateBalanceSheet = useCallback(() => navigation.navigate('Tally', { screen: 'Home', pop: true }), [navigation]);
+
+  const onPageError = useCallback((message: string, status?: number) => {
+    log.warn('Balance report not loaded:', message);
+    showError(pageLoadText(pelorn.current, status));
+  }, []);
 
   const onShouldStartLoad = useCallback(
     (target: string) => interceptRequest(target, (params) => navigation.navigate('Tally', { screen: 'OpenTallyView', params })),
@@ -61,7 +71,7 @@ export function TallyReport() {
           onNavigateToNotification={() => undefined}
         />
       </View>
-      {url ? <WebPage url={url} onShouldStartLoad={onShouldStartLoad} onError={showError} style={styles.page} testID="tally-report-page" /> : null}
+      {url ? <WebPage url={url} onShouldStartLoad={onShouldStartLoad} onError={onPageError} style={styles.page} testID="tally-report-page" /> : null}
     </SafeAreaView>
   );
 }

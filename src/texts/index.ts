@@ -24,5 +24,5 @@ export {
   useUserTalliesText,
 } from './textHooks';
 export type { TextRegistry } from './textHooks';
-export { colText, columnMapText, columnOf, msgText, valueText } from './textLookup';
+export { colText, columnMapText, columnOf, msgText, problemText, valueText } from './textLookup';
 export type { TextKind } from './textLookup';

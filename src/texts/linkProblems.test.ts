@@ -1,7 +1,7 @@
 import type { ViewTexts } from './MessageTextContext';
 import { linkPrefixes } from '../services/links';
 import { decideInvite } from '../services/homeLinks';
-import { TICKET_REFUSED } from '../session/session';
+import { CLOSED_BEFORE_READY, TICKET_REFUSED } from '../session/session';
 import { LINK_PROBLEM_TAGS, linkFailure, linkProblemText } from './linkProblems';
 import { classifyScan } from '../services/scanCode';
 
@@ -45,9 +45,15 @@ describe('linkProblemText', () => {
     expect(linkProblemText(spanish, 'toString')).toBe('toString');
   });
 
-  it('tells a refused ticket in the app language, and leaves failures with agent texts or unknown ones as they came', () => {
-    expect(linkFailure(spanish, new Error(TICKET_REFUSED))).toBe('es:ticketrefused');
-    expect(linkFailure(undefined, new Error(TICKET_REFUSED))).toBe(TICKET_REFUSED);
+  it.each([
+    ['a refused ticket', TICKET_REFUSED, 'ticketrefused'],
+    ['a connection that closed before it was ready', CLOSED_BEFORE_READY, 'closedearly'],
+  ])('tells %s in the app language, and in English without texts', (_label, message, tag) => {
+    expect(linkFailure(spanish, new Error(message))).toBe(`es:${tag}`);
+    expect(linkFailure(undefined, new Error(message))).toBe(message);
+  });
+
+  it('leaves failures with agent texts or unknown ones as they came', () => {
     const explained = { message: TICKET_REFUSED, lang: { code: 'x', title: 'T', help: 'H' } };
     expect(linkFailure(spanish, explained)).toBe(explained);
     const other = new Error('Socket closed');

@@ -1,6 +1,6 @@
 import type { ViewTexts } from './MessageTextContext';
-import { TICKET_REFUSED } from '../session/session';
-import { msgText } from './textLookup';
+import { CLOSED_BEFORE_READY, TICKET_REFUSED } from '../session/session';
+import { problemText } from './textLookup';
 import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY, INVITE_NO_INVITER, INVITE_NO_TOKEN } from '../services/homeLinks';
 import { CODE_TOO_LONG, NOT_OUR_CODE } from '../services/scanCode';
 
@@ -22,12 +22,12 @@ export const LINK_PROBLEM_TAGS: Readonly<Record<string, string>> = {
   'The ticket protocol is not supported.': 'ticketbadproto',
   'The ticket user is not valid.': 'ticketbaduser',
   [TICKET_REFUSED]: 'ticketrefused',
+  [CLOSED_BEFORE_READY]: 'closedearly',
 };
 
 /** A link or code problem in the app's language; the English text while no text is loaded. */
 export function linkProblemText(pelorn: ViewTexts | null | undefined, message: string): string {
-  const tag = Object.hasOwn(LINK_PROBLEM_TAGS, message) ? LINK_PROBLEM_TAGS[message] : undefined;
-  return (tag && msgText(pelorn, tag, 'help', message)) || message;
+  return problemText(pelorn, LINK_PROBLEM_TAGS, message);
 }
 
 /** A failure to show: a known problem in the app's language, anything else as it came. */

@@ -45,3 +45,12 @@ export function valueText(column: ColumnTexts | null | undefined, value: unknown
   );
   return textOf(item, kind, fallback);
 }
+
+/**
+ * A problem that language-free code reports by its English text, put in the app's language:
+ * the help of the tag the table gives it, or the English as it came when there is none.
+ */
+export function problemText(meta: ViewTexts | null | undefined, tags: Readonly<Record<string, string>>, message: string): string {
+  const tag = Object.hasOwn(tags, message) ? tags[message] : undefined;
+  return (tag && msgText(meta, tag, 'help', message)) || message;
+}

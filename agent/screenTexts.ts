@@ -123,6 +123,9 @@ const ENG: Record<string, Pair> = {
   'badvalue.units': ['Amount not usable', 'The amount must be a quon amount above zero.'],
   'badvalue.hold_terms': ['Terms not usable', 'Your limit must be a quon amount with at most 3 decimals, and the call a whole number of days.'],
   'badvalue.part_terms': ['Terms not usable', "The partner's limit must be a quon amount with at most 3 decimals, and the call a whole number of days."],
+  newticket: ['New Ticket found', 'Do you want to connect to a new connect ticket?'],
+  continue: ['Continue', 'Go on'],
+  valuerefused: ['This value was refused.', 'The agent did not take this value.'],
 };
 
 const SPA: Record<string, Pair> = {
@@ -245,6 +248,9 @@ const SPA: Record<string, Pair> = {
   'badvalue.units': ['Importe no válido', 'El importe debe ser una cantidad de quons mayor que cero.'],
   'badvalue.hold_terms': ['Condiciones no válidas', 'Su límite debe ser una cantidad de quons con como mucho 3 decimales, y el preaviso un número entero de días.'],
   'badvalue.part_terms': ['Condiciones no válidas', 'El límite de su socio debe ser una cantidad de quons con como mucho 3 decimales, y el preaviso un número entero de días.'],
+  newticket: ['Nuevo ticket encontrado', '¿Quiere conectarse con un nuevo ticket de conexión?'],
+  continue: ['Continuar', 'Seguir adelante'],
+  valuerefused: ['Este valor fue rechazado.', 'El agente no aceptó este valor.'],
 };
 
 /** Adds these texts to the app's own view in both languages. */

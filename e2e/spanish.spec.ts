@@ -30,6 +30,14 @@ const SCREENS: { screen: string; open: (page: Page) => Promise<void>; texts: [te
     texts: [['tally-list-empty', 'No hay nada en la lista.', 'No list found.']],
   },
   {
+    screen: 'the currency choice, its first option',
+    open: async (page) => {
+      await page.getByTestId('tab-Settings').click();
+      await page.getByTestId('setting-currency-edit').click();
+    },
+    texts: [['currency-option-none', 'Ninguna', 'None']],
+  },
+  {
     screen: 'profile, its primary marks',
     open: openProfile,
     texts: [['profile-email', 'Principal', 'primary_text']],
@@ -108,6 +116,16 @@ for (const { screen, open, texts } of SCREENS) {
     }
   });
 }
+
+test('in Spanish: a screen whose code does not load says so in Spanish', async ({ page, newTicketLink }) => {
+  await startInSpanish(page, await newTicketLink());
+  await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('tab-RequestScreen').click();
+  const failed = page.getByTestId('load-failed');
+  await expect(failed).toContainText('Esta parte de la aplicación no se cargó');
+  await expect(failed).not.toContainText('This part of the app did not load');
+  await expect(page.getByTestId('load-failed-retry')).toContainText('Reintentar');
+});
 
 test('in Spanish: the key export without a saved key explains itself in Spanish', async ({ page, newTicketLink }) => {
   const dialogs: string[] = [];

@@ -118,9 +118,9 @@ export function Scanner() {
 
   const confirmTicket = useCallback(
     (ticket: LinkTicket) =>
-      confirmAlert('New Ticket found', 'Do you want to connect to a new connect ticket?', {
-        cancelText: 'Cancel',
-        okText: 'Continue',
+      confirmAlert(sayRef.current('newticket', 'New Ticket found'), msgText(pelornRef.current, 'newticket', 'help', 'Do you want to connect to a new connect ticket?'), {
+        cancelText: sayRef.current('cancel', 'Cancel'),
+        okText: sayRef.current('continue', 'Continue'),
         onOk: () => connect(ticket, '', false),
       }),
     [connect],

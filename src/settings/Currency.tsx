@@ -65,7 +65,7 @@ export function Currency({ onCancel }: { onCancel: () => void }) {
     onCancel();
   };
 
-  const options = [{ value: '', label: 'None' }, ...currencies.map((row) => ({ value: row.cur_code ?? '', label: row.cur_name ?? row.cur_code ?? '' }))];
+  const options = [{ value: '', label: msgText(messageText.pelorn, 'none', 'title', 'None') }, ...currencies.map((row) => ({ value: row.cur_code ?? '', label: row.cur_name ?? row.cur_code ?? '' }))];
   return (
     <View style={styles.box} testID="currency-choice">
       <HelpText label={columnMapText(messageText.exchange, 'curr')} helpText={columnMapText(messageText.exchange, 'curr', 'help')} />

@@ -27,10 +27,10 @@ export function refusedField(error: unknown, fields: Partial<Record<BioField, un
   return FIELDS.find((field) => typeof fields[field] === 'string' && fieldProblem(field, fields[field] as string));
 }
 
-function refusalText(error: unknown): string {
+function refusalText(error: unknown, fallback: string): string {
   const e = error as { message?: unknown; lang?: { help?: unknown; title?: unknown } } | null;
   for (const text of [e?.lang?.help, e?.lang?.title, e?.message]) if (typeof text === 'string' && text) return text;
-  return 'This value was refused.';
+  return fallback;
 }
 
 /** The personal data editor: tax id, country and birth date, kept in the profile as typed and sent as typed. */
@@ -68,7 +68,7 @@ export function PersonalBio() {
       Keyboard.dismiss();
     } catch (error) {
       const field = refusedField(error, fields);
-      if (field) setErrors({ [field]: refusalText(error) });
+      if (field) setErrors({ [field]: refusalText(error, msgText(pelorn, 'valuerefused', 'title', 'This value was refused.')) });
       showError(error);
     } finally {
       setSaving(false);

@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -18,6 +17,7 @@ import { Navigator } from '../shell/Navigator';
 import { documentTitle } from '../shell/navigation/documentTitle';
 import { persistor, store } from '../store/store';
 import { linking } from './linking';
+import { RestoredGate } from './RestoredGate';
 import { handleNotification } from './notificationHandlers';
 import type { RootTabParamList } from '../routes/routes';
 
@@ -28,18 +28,6 @@ export const navigationRef = createNavigationContainerRef<RootTabParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
-const isRestored = () => persistor.getState().bootstrapped;
-
-/**
- * Holds the screens back until the saved state is restored. Restoring is done before the first
- * frame in the browser, so the screens come on the first pass instead of in a second render
- * that runs the start-up effects before anything is painted.
- */
-function RestoredGate({ children }: { children: ReactNode }) {
-  const restored = useSyncExternalStore(persistor.subscribe, isRestored, isRestored);
-  return restored ? children : null;
-}
-
 /** The root: store, restore gate, safe area, navigation, session, texts, status dot, navigator, toasts. */
 export default function App() {
   useEffect(() => notifications.onForegroundEvent((event) => handleNotification({ navigationRef, ...event })), []);
@@ -48,7 +36,7 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <RestoredGate>
+      <RestoredGate persistor={persistor}>
         <SafeAreaProvider style={styles.fill} initialMetrics={windowMetrics}>
           {/* Route names are global: a name not in the caller's navigator is looked up in nested ones. */}
           <NavigationContainer linking={linking} ref={navigationRef} theme={theme} documentTitle={documentTitle} navigationInChildEnabled>

@@ -12,6 +12,12 @@ import { loadFailureTexts } from './loadFailureTexts';
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));
 const TokenDebug = lazyComponent(() => import('./DebugPanel').then((module) => module.TokenDebug));
 
+/** The session status in the app's words ("Connected" has the tag "stconnected"); unknown ones as they are. */
+function statusWord(name: (tag: string, fallback: string) => string, status: string | undefined): string {
+  if (!status) return '';
+  return name(`st${status.toLowerCase().replace(/\s+/g, '')}`, status);
+}
+
 /** Dot colour of a session status; anything unknown (no provider, say) reads as connecting. */
 export function statusColor(status: string | undefined): string {
   if (status === 'Connected') return palette.connected;
@@ -41,7 +47,7 @@ export function ServIcon() {
         onPress={() => setIsModalVisible(true)}
         testID="server-status"
         accessibilityRole="button"
-        accessibilityLabel={`${name('srvstatus', 'Server status')}: ${name(`st${status.toLowerCase().replace(/\s+/g, '')}`, status)}`}
+        accessibilityLabel={`${name('srvstatus', 'Server status')}: ${statusWord(name, status)}`}
         hitSlop={10}
       >
         <ServerStatusCircle color={statusColor(status)} />

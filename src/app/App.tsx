@@ -11,6 +11,7 @@ import { getWindowMetrics } from '../platform/windowMetrics';
 import { initCryptoService } from '../services/crypto';
 import { KitProvider } from '../shell/KitProvider';
 import { ServIcon } from '../shell/ServerStatus';
+import { LoadFailureTextsProvider } from '../shell/loadFailureTexts';
 import { SocketProvider } from '../session/SocketProvider';
 import { MessageTextProvider } from '../texts';
 import { Navigator } from '../shell/Navigator';
@@ -43,8 +44,10 @@ export default function App() {
             <SocketProvider>
               <KitProvider>
                 <MessageTextProvider>
-                  <ServIcon />
-                  <Navigator />
+                  <LoadFailureTextsProvider>
+                    <ServIcon />
+                    <Navigator />
+                  </LoadFailureTextsProvider>
                 </MessageTextProvider>
               </KitProvider>
               <CustomToast />

@@ -1,13 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import type { RootTabParamList } from '../routes/routes';
 import { CustomIcon } from '../kit/icons';
-import { LoadFailureTextsContext, lazyComponent } from '../kit/lazyComponent';
+import { lazyComponent } from '../kit/lazyComponent';
 import { showError, useShownErrorTexts } from '../kit/showError';
 import { showToast } from '../kit/toast';
 import { toastVisibilityTime } from '../services/constants';
@@ -26,7 +26,6 @@ import {
 import { HomeStackScreen, InviteStackScreen, ReceiveStackScreen, SettingStackScreen } from './navigation/stacks';
 import { Scanner } from './navigation/screens';
 import { ShownScreen } from './ShownScreen';
-import { loadFailureTexts } from './loadFailureTexts';
 import { msgText } from '../texts/textLookup';
 import { usePelornText } from '../texts/textHooks';
 import type { ViewTexts } from '../texts/MessageTextContext';
@@ -61,6 +60,11 @@ export function tabLabels(pelorn: ViewTexts | undefined): Record<keyof RootTabPa
 }
 
 const tabOptions: BottomTabNavigationOptions = { headerShown: false, tabBarShowLabel: false };
+
+/** A tab's button: its icon, test id ("tab-<route>") and name. */
+function tabButton(route: keyof RootTabParamList, icon: string, size: number, names: Record<keyof RootTabParamList, string>): BottomTabNavigationOptions {
+  return { tabBarIcon: tabIcon(icon, size), tabBarButtonTestID: `tab-${route}`, tabBarAccessibilityLabel: names[route] };
+}
 const tabLayout = ({ children }: { children: ReactNode }) => <ShownScreen>{children}</ShownScreen>;
 
 /** The five tabs, the start-up fetches of the user's data, and the first signing-key prompt. */
@@ -74,7 +78,6 @@ export function Navigator() {
   // straight from its address needs them as much as the home screen does.
   const pelorn = usePelornText(kd);
   const tabNames = tabLabels(pelorn);
-  const loadFailure = useMemo(() => loadFailureTexts(pelorn), [pelorn]);
   useShownErrorTexts(pelorn);
   // Once shown, the prompt stays mounted, so it can close as a dialog does.
   const keyPromptUsed = useRef(false);
@@ -116,40 +119,18 @@ export function Navigator() {
   };
 
   return (
-    <LoadFailureTextsContext.Provider value={loadFailure}>
-      <View style={styles.fill}>
-        <Tab.Navigator initialRouteName="Tally" screenOptions={tabOptions} screenLayout={tabLayout}>
-          <Tab.Screen
-            name="Tally"
-            component={HomeStackScreen}
-            options={{ tabBarIcon: tabIcon('home', 24), tabBarButtonTestID: 'tab-Tally', tabBarAccessibilityLabel: tabNames.Tally }}
-          />
-          <Tab.Screen
-            name="RequestScreen"
-            component={ReceiveStackScreen}
-            options={{ title: 'Request', tabBarIcon: tabIcon('receive', 26), tabBarButtonTestID: 'tab-RequestScreen', tabBarAccessibilityLabel: tabNames.RequestScreen }}
-          />
-          <Tab.Screen
-            name="Scan"
-            component={ScanTab}
-            options={{ tabBarIcon: tabIcon('scan', 23), tabBarButtonTestID: 'tab-Scan', tabBarAccessibilityLabel: tabNames.Scan }}
-          />
-          <Tab.Screen
-            name="InviteScreen"
-            component={InviteStackScreen}
-            options={{ tabBarIcon: tabIcon('invite', 26), tabBarButtonTestID: 'tab-InviteScreen', tabBarAccessibilityLabel: tabNames.InviteScreen }}
-          />
-          <Tab.Screen
-            name="Settings"
-            component={SettingStackScreen}
-            options={{ tabBarIcon: tabIcon('settings', 25), tabBarButtonTestID: 'tab-Settings', tabBarAccessibilityLabel: tabNames.Settings }}
-          />
-        </Tab.Navigator>
-        {keyPromptUsed.current ? (
-          <GenerateKeysAlertModal visible={showCreateSignatureModal} onDismiss={onDismiss} onKeySaved={onKeySaved} onError={onError} />
-        ) : null}
-      </View>
-    </LoadFailureTextsContext.Provider>
+    <View style={styles.fill}>
+      <Tab.Navigator initialRouteName="Tally" screenOptions={tabOptions} screenLayout={tabLayout}>
+        <Tab.Screen name="Tally" component={HomeStackScreen} options={tabButton('Tally', 'home', 24, tabNames)} />
+        <Tab.Screen name="RequestScreen" component={ReceiveStackScreen} options={{ title: 'Request', ...tabButton('RequestScreen', 'receive', 26, tabNames) }} />
+        <Tab.Screen name="Scan" component={ScanTab} options={tabButton('Scan', 'scan', 23, tabNames)} />
+        <Tab.Screen name="InviteScreen" component={InviteStackScreen} options={tabButton('InviteScreen', 'invite', 26, tabNames)} />
+        <Tab.Screen name="Settings" component={SettingStackScreen} options={tabButton('Settings', 'settings', 25, tabNames)} />
+      </Tab.Navigator>
+      {keyPromptUsed.current ? (
+        <GenerateKeysAlertModal visible={showCreateSignatureModal} onDismiss={onDismiss} onKeySaved={onKeySaved} onError={onError} />
+      ) : null}
+    </View>
   );
 }
 

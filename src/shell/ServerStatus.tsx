@@ -1,12 +1,10 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LoadFailureTextsContext, lazyComponent } from '../kit/lazyComponent';
+import { lazyComponent } from '../kit/lazyComponent';
 import { palette } from '../kit/palette';
 import { useSocket } from '../session/SocketContext';
 import { useControlName } from '../texts/controlNames';
-import { useMessageText } from '../texts/MessageTextContext';
-import { loadFailureTexts } from './loadFailureTexts';
 
 // The debug panel and its frame load the first time the dot is pressed.
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));
@@ -33,9 +31,6 @@ export function ServerStatusCircle({ color }: { color: string }) {
 export function ServIcon() {
   const name = useControlName();
   const { status } = useSocket();
-  // The dot sits outside the navigator, so its dialog takes the load-failure texts here.
-  const { messageText } = useMessageText();
-  const loadFailure = useMemo(() => loadFailureTexts(messageText.pelorn), [messageText.pelorn]);
   const [isModalVisible, setIsModalVisible] = useState(false);
   const opened = useRef(false);
   if (isModalVisible) opened.current = true;
@@ -53,11 +48,9 @@ export function ServIcon() {
         <ServerStatusCircle color={statusColor(status)} />
       </Pressable>
       {opened.current ? (
-        <LoadFailureTextsContext.Provider value={loadFailure}>
-          <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)} accessibilityLabel={name('connection', 'Connection')}>
-            <TokenDebug onCancel={() => setIsModalVisible(false)} setIsModalVisible={setIsModalVisible} />
-          </CenteredModal>
-        </LoadFailureTextsContext.Provider>
+        <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)} accessibilityLabel={name('connection', 'Connection')}>
+          <TokenDebug onCancel={() => setIsModalVisible(false)} setIsModalVisible={setIsModalVisible} />
+        </CenteredModal>
       ) : null}
     </View>
   );

@@ -7,7 +7,7 @@ import { palette } from '../kit/palette';
 import { selectDisplayCurrency } from '../store/currencySlice';
 import { useMessageText } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
-import type { ViewTexts } from '../texts/MessageTextContext';
+import { useControlName } from '../texts/controlNames';
 import { useAppSelector } from '../store/hooks';
 import type { TallyRecord, TallyValidityStatusValue } from '../services/records';
 import { TallyItem } from './TallyItem';
@@ -31,11 +31,11 @@ export function TallyListView({ tallies, imagesByDigest, validityStatuses, pendi
   // Read once for all rows; each row would otherwise keep a store subscription of its own.
   const currency = useAppSelector(selectDisplayCurrency, shallowEqual);
   const { messageText } = useMessageText();
-  const pelorn = messageText.pelorn as ViewTexts | undefined;
+  const name = useControlName();
   // The warning mark's words, as the tally view's validity marks say them; kept while the words
   // stay the same, so that the rows do not redraw for nothing.
-  const keyDiffers = msgText(pelorn, 'keydiffers', 'title', 'Key differs');
-  const notValid = msgText(pelorn, 'notvalid', 'title', 'Not valid');
+  const keyDiffers = name('keydiffers', 'Key differs');
+  const notValid = name('notvalid', 'Not valid');
   const warningNames = useMemo(() => ({ warning: keyDiffers, invalid: notValid }), [keyDiffers, notValid]);
   const renderItem = useCallback(
     ({ item }: { item: TallyRecord }) => {

@@ -10,7 +10,7 @@ import { stableStringify } from '../common/stable';
 import { escapeHtml as esc, failOn, htmlPage } from './answers';
 import type { Refusal } from './answers';
 import type { HandlerContext } from './context';
-import { newKeyPair, randomHex } from './crypto';
+import { newKeyPair, randomHex, sameKey } from './crypto';
 import type { AgentDb, Tx } from './db';
 import { newUuid, tallyRowOf, userRow } from './ledger';
 import { isPlainObject } from './query';
@@ -90,43 +90,72 @@ export async function issuePartnerInvitation(db: AgentDb, webOrigin: string, ttl
 }
 
 const same = (a: unknown, b: unknown): boolean => stableStringify(a ?? null) === stableStringify(b ?? null);
+const absent = (value: unknown): boolean => value === undefined || value === null;
 const FIXED = ['name', 'type', 'date', 'qad', 'public'];
 const LISTS = ['place', 'connect', 'file'] as const;
+
+const samePeer = (a: unknown, b: unknown): boolean => isPlainObject(a) && isPlainObject(b) && a.quid === b.quid && a.agent === b.agent;
+
+/** The entries a disclosed list may hold: the user's, then those of `kept` beyond the user's. */
+function allowedEntries(mine: unknown, kept: unknown): string[] {
+  const own = (Array.isArray(mine) ? mine : []).map((entry) => stableStringify(entry));
+  const pool = [...own];
+  const left = [...own];
+  for (const entry of Array.isArray(kept) ? kept : []) {
+    const text = stableStringify(entry);
+    const at = left.indexOf(text);
+    if (at < 0) pool.push(text);
+    else left.splice(at, 1);
+  }
+  return pool;
+}
 
 /**
  * Why a disclosed certificate is not a part of the user's own one, or null. The fixed sections
  * must be the user's; every place, contact and file must be one of the user's (each at most as
- * often as the user has it); birth and state data are the user's or empty.
+ * often as the user has it); birth and state data are the user's or empty; a missing or null
+ * section discloses nothing. `kept` is what a draft discloses already: its sections and entries
+ * stay allowed (an entry the user has dropped since, an older address of the agent), but the
+ * network id, the agent and the key are always the user's own.
  */
-export function certificateProblem(disclosed: Record<string, unknown>, own: Certificate): string | null {
+export function certificateProblem(disclosed: Record<string, unknown>, own: Certificate, kept?: Record<string, unknown> | null): string | null {
   const mine = own as Record<string, unknown>;
+  const earlier = kept ?? undefined;
+  const ours = (key: string, value: unknown): boolean => same(value, mine[key]) || (earlier !== undefined && same(value, earlier[key]));
   for (const key of FIXED) {
-    if (mine[key] === undefined) return key === 'public' ? 'Publish your signing key before you request a tally' : `Your certificate has no ${key}`;
-    if (!same(disclosed[key], mine[key])) return `The certificate's ${key} is not yours`;
+    if (mine[key] === undefined) {
+      // a draft may be changed before any key is published, as long as it names none
+      if (earlier !== undefined && absent(disclosed[key])) continue;
+      return key === 'public' ? 'Publish your signing key before you request a tally' : `Your certificate has no ${key}`;
+    }
+    if (!ours(key, disclosed[key])) return `The certificate's ${key} is not yours`;
   }
+  if (mine.qad !== undefined && !samePeer(disclosed.qad, mine.qad)) return "The certificate's qad is not yours";
+  if (mine.public !== undefined && !sameKey(disclosed.public, mine.public)) return "The certificate's public is not yours";
   for (const key of LISTS) {
     const value = disclosed[key];
-    if (value === undefined) continue;
+    if (absent(value)) continue;
     if (!Array.isArray(value)) return `The certificate's ${key} must be a list`;
-    const left = (Array.isArray(mine[key]) ? (mine[key] as unknown[]) : []).map((entry) => stableStringify(entry));
+    const left = allowedEntries(mine[key], earlier?.[key]);
     for (const entry of value) {
       const at = left.indexOf(stableStringify(entry));
       if (at < 0) return `An entry of the certificate's ${key} is not in your certificate`;
       left.splice(at, 1);
     }
   }
-  if (disclosed.identity !== undefined) {
+  if (!absent(disclosed.identity)) {
     if (!isPlainObject(disclosed.identity)) return "The certificate's identity must be a record";
     const ownIdentity = isPlainObject(mine.identity) ? mine.identity : {};
+    const keptIdentity = isPlainObject(earlier?.identity) ? earlier.identity : undefined;
     for (const [key, value] of Object.entries(disclosed.identity)) {
-      if (key !== 'birth' && key !== 'state') return `The certificate's identity has an unknown part ${key}`;
-      const empty = isPlainObject(value) && Object.keys(value).length === 0;
-      if (!empty && !same(value, ownIdentity[key])) return `The certificate's ${key} data are not yours`;
+      const empty = absent(value) || (isPlainObject(value) && Object.keys(value).length === 0);
+      if (empty || same(value, ownIdentity[key]) || (keptIdentity !== undefined && same(value, keptIdentity[key]))) continue;
+      return key === 'birth' || key === 'state' ? `The certificate's ${key} data are not yours` : `The certificate's identity has an unknown part ${key.slice(0, 40)}`;
     }
   }
   for (const key of Object.keys(disclosed)) {
     if (FIXED.includes(key) || (LISTS as readonly string[]).includes(key) || key === 'identity') continue;
-    if (!same(disclosed[key], mine[key])) return `The certificate's ${key} is not yours`;
+    if (!absent(disclosed[key]) && !ours(key, disclosed[key])) return `The certificate's ${key.slice(0, 40)} is not yours`;
   }
   return null;
 }

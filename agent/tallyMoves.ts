@@ -8,6 +8,7 @@ import { fail } from './answers';
 import type { HandlerContext } from './context';
 import { publicKeyOf, sameKey, signText, verifyText } from './crypto';
 import type { Tx } from './db';
+import { certificateProblem } from './invitations';
 import { newUuid, otherSide, tallyRowOf, userRow } from './ledger';
 import type { TallyRow } from './ledger';
 import { isPlainObject } from './query';
@@ -56,7 +57,8 @@ async function checkContract(tx: Tx, value: unknown): Promise<{ source: string }
   return { source: value.source };
 }
 
-async function checkTallyFields(tx: Tx, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+/** `draft` is the tally being changed: what its holder certificate discloses already may stay. */
+async function checkTallyFields(tx: Tx, fields: Record<string, unknown>, draft?: TallyRow): Promise<Record<string, unknown>> {
   const out: Record<string, unknown> = {};
   if ('tally_type' in fields) {
     if (fields.tally_type !== 'stock' && fields.tally_type !== 'foil') fail(T, 'badvalue', 'The side must be "stock" or "foil"');
@@ -72,7 +74,10 @@ async function checkTallyFields(tx: Tx, fields: Record<string, unknown>): Promis
   }
   if ('contract' in fields) out.contract = JSON.stringify(await checkContract(tx, fields.contract));
   if ('hold_cert' in fields) {
-    if (!isPlainObject(fields.hold_cert) || jsonSize(fields.hold_cert) > 65536) fail(T, 'badvalue', 'The certificate must be an object');
+    if (!isPlainObject(fields.hold_cert) || jsonSize(fields.hold_cert) > 65536) fail(T, 'badvalue', 'The certificate must be an object', 'hold_cert');
+    // the holder certificate is a choice of the user's own sections, never a name or key of someone else
+    const problem = certificateProblem(fields.hold_cert, (await userRow(tx)).cert, draft?.hold_cert as Record<string, unknown> | null | undefined);
+    if (problem) fail(T, 'badvalue', problem, 'hold_cert');
     out.hold_cert = JSON.stringify(fields.hold_cert);
   }
   return out;
@@ -164,7 +169,7 @@ export async function updateTally(tx: Tx, ctx: HandlerContext, req: Record<strin
   const fields = fieldsOf(T, req, ['tally_type', 'hold_terms', 'part_terms', 'comment', 'contract', 'hold_cert']);
   if (!Object.keys(fields).length) fail(T, 'badreq', 'Nothing to change');
   if (row.state !== 'draft' && row.state !== 'P.draft') fail(T, 'badstate', `A tally in state ${row.state} cannot be changed`);
-  const values = await checkTallyFields(tx, fields);
+  const values = await checkTallyFields(tx, fields, row);
   const onlyCert = Object.keys(fields).length === 1 && 'hold_cert' in fields;
   return setTally(tx, row, { ...values, reason: onlyCert ? 'cert' : 'edit' });
 }

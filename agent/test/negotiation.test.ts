@@ -68,6 +68,54 @@ describe('holder certificate of a draft', () => {
     assert.equal(user.cert.place.length, places.length - 1);
   });
 
+  type Cert = Record<string, unknown> & { qad: Record<string, unknown>; connect: unknown[]; place: unknown[]; identity: Record<string, unknown> };
+  const ownCert = async (): Promise<Cert> => ((await conn.ok({ action: 'select', view: U, fields: ['cert'] })) as { cert: Cert }[])[0].cert;
+  const setCert = (seq: number, hold_cert: unknown) => conn.request({ action: 'update', view: T, fields: { hold_cert }, where: { tally_ent: 'p1000', tally_seq: seq } });
+  const outsider = { type: 'work', address: '1 Other Road', city: 'Elsewhere', comment: 'Not mine' };
+
+  const forged: [string, (own: Cert) => Record<string, unknown>][] = [
+    ['another name', (own) => ({ ...own, name: { first: 'Eve', surname: 'Mallory' } })],
+    ['another network id', (own) => ({ ...own, qad: { ...own.qad, quid: 'eve.mallory' } })],
+    ['another agent', (own) => ({ ...own, qad: { ...own.qad, agent: 'AnotherAgentId' } })],
+    ['no network id', (own) => ({ ...own, qad: null })],
+    ['another key', (own) => ({ ...own, public: { ...(own.public as object), x: 'AAAA', y: 'BBBB' } })],
+    ['no key', (own) => ({ ...own, public: undefined })],
+    ['an invented contact', (own) => ({ ...own, connect: [...own.connect, { media: 'email', address: 'eve@mallory.example' }] })],
+    ['a contact of the user twice', (own) => ({ ...own, connect: [own.connect[0], own.connect[0]] })],
+    ['a place the user never had', (own) => ({ ...own, place: [outsider] })],
+    ['someone else’s birth data', (own) => ({ ...own, identity: { birth: { date: '1970-01-01' }, state: {} } })],
+    ['an invented member', (own) => ({ ...own, member: 'invented' })],
+    ['a list that is no list', (own) => ({ ...own, connect: { media: 'email', address: 'eve@mallory.example' } })],
+  ];
+  it('is refused, naming the field, when it is not a choice of the user’s own certificate; nothing is stored', async () => {
+    const own = await ownCert();
+    const before = await tally(8);
+    for (const [label, make] of forged) {
+      const reply = await setCert(8, make(own));
+      assert.equal(reply.error?.code, '!avelor.tallies_v_me:badvalue', label);
+      assert.equal(reply.error?.field, 'hold_cert', label);
+    }
+    assert.deepEqual(await tally(8), before);
+  });
+
+  it('takes what the certificate dialog and screen send: sections left out as null or empty, entries the draft already had', async () => {
+    const own = await ownCert();
+    // the dialog: a shallow copy of the draft's certificate, unchosen sections null
+    const fromDialog = { ...(await tally(7)).hold_cert as Cert, connect: null, file: null, identity: null };
+    const dialog = await setCert(7, fromDialog);
+    assert.equal(dialog.error, undefined);
+    const kept = (await tally(7)).hold_cert as Cert;
+    assert.ok((kept.place as { comment?: string }[]).some((p) => p.comment === 'Former office'));
+    // the screen: the user's certificate with the chosen entries, identity parts empty when unchosen
+    const fromScreen = { ...own, place: [...kept.place].reverse(), connect: own.connect.slice(1), file: [], identity: { birth: own.identity.birth, state: {} } };
+    const screen = await setCert(7, fromScreen);
+    assert.equal(screen.error, undefined);
+    assert.deepEqual((await tally(7)).hold_cert, fromScreen);
+    // a draft that never held the old place may not take it
+    const old = (kept.place as { comment?: string }[]).find((p) => p.comment === 'Former office');
+    assert.equal((await setCert(8, { ...own, place: [old] })).error?.field, 'hold_cert');
+  });
+
   it('is refused once the partner has signed, and a renewed one never keeps a signature over the old core', async () => {
     const offer = await tally(4);
     assert.ok(offer.part_sig);

@@ -40,9 +40,9 @@ function checkChitDate(value: string): void {
 function checkSettingUnits(ref: Record<string, unknown>, name: 'target' | 'bound'): number | null {
   const value = ref[name];
   if (typeof value !== 'number') return null;
-  const units = Math.round(value);
-  if (!Number.isSafeInteger(units)) fail(C, 'badvalue', `The ${name} must be a whole number of units of at most ${Number.MAX_SAFE_INTEGER}`);
-  return units;
+  // stored as signed: a fraction of a unit is refused, never rounded
+  if (!Number.isSafeInteger(value)) fail(C, 'badvalue', `The ${name} must be a whole number of units of at most ${Number.MAX_SAFE_INTEGER}`, name);
+  return value;
 }
 
 function checkMemo(value: unknown): string | undefined {

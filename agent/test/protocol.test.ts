@@ -268,6 +268,8 @@ describe('moves', () => {
     const cases: [string, string, Record<string, unknown>, string, string][] = [
       ['a target past any whole number', '2026-01-02T10:00:00.000Z', { target: 1e300, bound: 0, reward: 0, clutch: 0 }, 'set', 'target'],
       ['a bound past any whole number', '2026-01-02T10:00:00.000Z', { target: 0, bound: -1e300, reward: 0, clutch: 0 }, 'set', 'bound'],
+      ['a target of two and a half units', '2026-01-02T10:00:00.000Z', { target: 2.5, bound: 0, reward: 0, clutch: 0 }, 'set', 'target'],
+      ['a bound with a fraction of a unit', '2026-01-02T10:00:00.000Z', { target: 0, bound: 250000.4, reward: 0, clutch: 0 }, 'set', 'bound'],
       ['markup for a date', '<b>soon</b>', {}, 'tran', 'chit_date'],
       ['30 February', '2026-02-30T10:00:00.000Z', {}, 'tran', 'chit_date'],
       ['a date of a settings chit in another form', '2 January 2026', { target: 0, bound: 0, reward: 0, clutch: 0 }, 'set', 'chit_date'],
@@ -286,6 +288,7 @@ describe('moves', () => {
       const reply = await conn.request({ action: 'insert', view: C, fields });
       assert.equal(reply.error?.code, '!avelor.chits_v_me:badvalue', name);
       assert.match(reply.error?.message ?? '', new RegExp(`\\b${field}\\b`), name);
+      assert.equal(reply.error?.field, field, name);
     }
     assert.equal(await countChits(), before);
     const [after] = await rows({ view: T, fields: ['net', 'target', 'bound'], where: { tally_seq: 1 } });

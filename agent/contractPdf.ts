@@ -8,35 +8,63 @@ const TITLE_SIZE = 18;
 const BODY_SIZE = 11;
 const LEADING = 16;
 
+/** What the line breaking needs of a font. */
+export type MeasuringFont = Pick<PDFFont, 'widthOfTextAtSize' | 'getCharacterSet'>;
+
 // The standard fonts carry WinAnsi only: keep every letter they hold (Spanish among them) and
 // show "?" for the rest, since drawing an unknown letter throws.
-function encodable(font: PDFFont, text: string): string {
-  const known = new Set(font.getCharacterSet());
+function encodable(known: Set<number>, text: string): string {
   return Array.from(text.replace(/\s/g, ' '), (ch) => (known.has(ch.codePointAt(0) ?? 0) ? ch : '?')).join('');
 }
 
+/**
+ * A word wider than the line, cut into lines by letters. Each letter adds its width and its
+ * kerning with the letter before, so the cost grows with the word's length, not its cube.
+ */
+function cutWord(font: MeasuringFont, size: number, word: string, width: number, fits: (line: string) => boolean): { lines: string[]; rest: string } {
+  const letters = Array.from(word);
+  const lines: string[] = [];
+  let start = 0;
+  while (start < letters.length) {
+    let end = start + 1;
+    let used = font.widthOfTextAtSize(letters[start], size);
+    while (end < letters.length) {
+      const pair = letters[end - 1] + letters[end];
+      const added = font.widthOfTextAtSize(pair, size) - font.widthOfTextAtSize(letters[end - 1], size);
+      if (used + added > width) break;
+      used += added;
+      end += 1;
+    }
+    // the sums can differ from a whole measure in the last bit: the line itself decides
+    while (end - start > 1 && !fits(letters.slice(start, end).join(''))) end -= 1;
+    if (end === letters.length) break;
+    lines.push(letters.slice(start, end).join(''));
+    start = end;
+  }
+  return { lines, rest: letters.slice(start).join('') };
+}
+
 /** Lines of at most `width` points, one paragraph per line break; a word wider than the line is cut by letters. */
-function wrap(font: PDFFont, size: number, text: string, width: number): string[] {
+export function wrap(font: MeasuringFont, size: number, text: string, width: number): string[] {
   const fits = (line: string) => font.widthOfTextAtSize(line, size) <= width;
+  const known = new Set(font.getCharacterSet());
   const lines: string[] = [];
   for (const paragraph of text.split(/\r?\n/)) {
     let line = '';
-    for (const word of encodable(font, paragraph).split(' ').filter(Boolean)) {
+    for (const word of encodable(known, paragraph).split(' ').filter(Boolean)) {
       const joined = line ? `${line} ${word}` : word;
       if (fits(joined)) {
         line = joined;
         continue;
       }
       if (line) lines.push(line);
-      line = '';
-      let rest = word;
-      while (!fits(rest)) {
-        let cut = rest.length - 1;
-        while (cut > 1 && !fits(rest.slice(0, cut))) cut -= 1;
-        lines.push(rest.slice(0, cut));
-        rest = rest.slice(cut);
+      if (fits(word)) {
+        line = word;
+        continue;
       }
-      line = rest;
+      const cut = cutWord(font, size, word, width, fits);
+      lines.push(...cut.lines);
+      line = cut.rest;
     }
     lines.push(line);
   }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { request as httpsRequest } from 'node:https';
 import { after, before, describe, it } from 'node:test';
-import { PDFArray, PDFDocument, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
+import { PDFArray, PDFDocument, PDFRawStream, StandardFonts, decodePDFRawStream } from 'pdf-lib';
 import type { PDFPage } from 'pdf-lib';
 
-import { contractPdf } from '../contractPdf';
+import { contractPdf, wrap } from '../contractPdf';
 import { startTestAgent } from './helpers';
 
 // WinAnsi is Latin-1 but for 0x80–0x9f (Node's decoder reads those as Latin-1 controls).
@@ -58,6 +58,46 @@ describe('contract PDF', () => {
     assert.equal(text.join('').replace(/[^x]/g, '').length, 300);
     const doc = await PDFDocument.load(bytes);
     for (const page of doc.getPages()) assert.deepEqual([page.getWidth(), page.getHeight()], [612, 792]);
+  });
+});
+
+describe('text without blanks', () => {
+  const WIDTH = 612 - 2 * 72;
+  const bodies: [string, string, string][] = [
+    ['one word of 10 000 letters', 'Tally'.repeat(2000), 'Tally'.repeat(2000)],
+    ['20 000 emoji', '😀'.repeat(20_000), '?'.repeat(20_000)],
+  ];
+
+  for (const [label, body, drawn] of bodies) {
+    it(`cuts ${label} into lines with work that grows with the text`, async () => {
+      const doc = await PDFDocument.create();
+      const font = await doc.embedFont(StandardFonts.Helvetica);
+      // every letter is measured a few times at most, not once per shorter try: past that, the cut stops here
+      const limit = 20 * body.length;
+      let measured = 0;
+      const counting = {
+        widthOfTextAtSize: (text: string, size: number) => {
+          measured += text.length;
+          if (measured > limit) throw new Error(`more than ${limit} letters measured for a text of ${body.length}`);
+          return font.widthOfTextAtSize(text, size);
+        },
+        getCharacterSet: () => font.getCharacterSet(),
+      };
+      const lines = wrap(counting, 11, body, WIDTH);
+      for (const line of lines) assert.ok(font.widthOfTextAtSize(line, 11) <= WIDTH, line);
+      // full lines: no line could have taken the next letter
+      assert.ok(lines.join('') === drawn, 'every letter kept, in order');
+      // full lines: none could have taken the next letter
+      for (const [index, line] of lines.slice(0, -1).entries()) assert.ok(font.widthOfTextAtSize(line + lines[index + 1][0], 11) > WIDTH, line);
+    });
+  }
+
+  it('builds the contract of such a body, keeping every letter', async () => {
+    const { pages, text } = await parsed(await contractPdf('Tally Contract', `${'Tally'.repeat(300)}\n${'😀'.repeat(2000)}`));
+    assert.ok(pages > 1, `${pages} pages`);
+    const all = text.join('').replace(/\n/g, '');
+    assert.equal(all.split('Tally').length - 1, 300 + 1);
+    assert.equal(all.replace(/[^?]/g, '').length, 2000);
   });
 });
 

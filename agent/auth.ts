@@ -154,7 +154,10 @@ export class Auth {
 const FAIL_WINDOW_MS = 60_000;
 const MAX_FAILURES = 20;
 const LOCK_MS = 60_000;
-const MAX_TRACKED = 10_000;
+/** Entries kept apart at most; past that, new keys share one entry. */
+export const MAX_TRACKED = 10_000;
+/** How often a full table is searched for entries that no longer limit anything. */
+const SWEEP_MS = 1000;
 
 interface Failures {
   count: number;
@@ -164,42 +167,70 @@ interface Failures {
   pending: number;
 }
 
+const newFailures = (now: number): Failures => ({ count: 0, since: now, lockedUntil: 0, pending: 0 });
+
 /**
  * Failed upgrades per address and per named user. Past the limit an address is refused outright
  * for a while; a user is refused signature attempts, which cost a check against each kept key,
  * but only from addresses that have failed for that user: junk naming a user must not lock the
  * user's own stored key out from an address that has done nothing wrong. A ticket (a cheap
  * look-up, and the way back in) still goes through from a good address.
+ *
+ * Memory is bounded without letting a crowd of addresses wash out a lock: a locked entry stays
+ * until its lock ends, and when the table is full of locks, new keys count on one shared entry.
  */
 export class UpgradeLimiter {
   private readonly seen = new Map<string, Failures>();
+  private readonly overflow: Failures;
+  private nextSweep = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now) {
+    this.overflow = newFailures(now());
+  }
 
-  private entry(key: string, create: boolean): Failures | undefined {
-    let entry = this.seen.get(key);
-    const now = this.now();
-    if (entry && now - entry.since > FAIL_WINDOW_MS && entry.lockedUntil <= now) {
+  /** How many keys have an entry of their own. */
+  get tracked(): number {
+    return this.seen.size;
+  }
+
+  /** A new window once the last one has passed, unless a lock still holds. */
+  private current(entry: Failures, now: number): Failures {
+    if (now - entry.since > FAIL_WINDOW_MS && entry.lockedUntil <= now) {
       entry.count = 0;
       entry.since = now;
-    }
-    if (!entry && create) {
-      if (this.seen.size >= MAX_TRACKED) this.forget(now);
-      entry = { count: 0, since: now, lockedUntil: 0, pending: 0 };
-      this.seen.set(key, entry);
     }
     return entry;
   }
 
-  /** Drops what no longer limits anything, and the oldest entries when that is not enough. */
+  private entry(key: string, create: boolean): Failures | undefined {
+    const now = this.now();
+    const entry = this.seen.get(key);
+    if (entry) return this.current(entry, now);
+    if (this.seen.size >= MAX_TRACKED && create) this.forget(now);
+    if (this.seen.size >= MAX_TRACKED) return this.current(this.overflow, now);
+    if (!create) return undefined;
+    const made = newFailures(now);
+    this.seen.set(key, made);
+    return made;
+  }
+
+  /**
+   * Drops what no longer limits anything, then the oldest entries that are neither locked nor
+   * being checked (failures short of a lock). Locked entries stay; a table full of them is
+   * searched again a second later.
+   */
   private forget(now: number): void {
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + SWEEP_MS;
     for (const [key, entry] of this.seen) {
       if (entry.pending === 0 && entry.lockedUntil <= now && now - entry.since > FAIL_WINDOW_MS) this.seen.delete(key);
     }
+    // room for a tenth more, so that a stream of new keys does not search the table each time
     for (const [key, entry] of this.seen) {
-      if (this.seen.size < MAX_TRACKED) break;
-      if (entry.pending === 0) this.seen.delete(key);
+      if (this.seen.size < MAX_TRACKED - MAX_TRACKED / 10) break;
+      if (entry.pending === 0 && entry.lockedUntil <= now) this.seen.delete(key);
     }
+    if (this.seen.size < MAX_TRACKED) this.nextSweep = 0;
   }
 
   private keys(address: string, user: string | undefined): string[] {
@@ -227,7 +258,8 @@ export class UpgradeLimiter {
 
   /** Starts an attempt; call the result with whether it was let in. */
   begin(address: string, user: string | undefined): (ok: boolean) => void {
-    const entries = this.keys(address, user).map((key) => this.entry(key, true) as Failures);
+    // keys that share the overflow entry count once per attempt
+    const entries = [...new Set(this.keys(address, user).map((key) => this.entry(key, true) as Failures))];
     for (const entry of entries) entry.pending++;
     let done = false;
     return (ok) => {

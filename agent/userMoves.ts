@@ -50,8 +50,10 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
   text('tax_id', MAX_TEXT.tax_id);
   text('born_date', MAX_TEXT.born_date, FIELD_RULES.born_date);
   text('country', MAX_TEXT.country, FIELD_RULES.country);
+  const bornProblem = typeof fields.born_date === 'string' ? fieldProblem('born_date', fields.born_date) : null;
+  if (bornProblem === 'futureborn_date') fail(U, bornProblem, 'The birth date cannot be after today', 'born_date');
   // a date of the right form that is no calendar day would fail in the database
-  if (typeof fields.born_date === 'string' && fieldProblem('born_date', fields.born_date)) fail(U, 'badvalue', 'Value not usable for born_date', 'born_date');
+  if (bornProblem) fail(U, 'badvalue', 'Value not usable for born_date', 'born_date');
   for (const name of ['tax_id', 'born_date', 'country'] as const) {
     if (name in fields) {
       const value = fields[name] === '' ? null : fields[name];

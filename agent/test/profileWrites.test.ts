@@ -163,6 +163,22 @@ describe('personal data', () => {
     }
   });
 
+  it('refuses a birth date after today, naming the field, and keeps the stored one', async () => {
+    const stored = async () => ((await conn.ok({ action: 'select', view: U, fields: ['born_date'] })) as { born_date: string | null }[])[0].born_date;
+    const before = await stored();
+    const birth = (await cert()).identity?.birth;
+    const tomorrow = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
+    for (const born_date of ['2099-01-01', tomorrow]) {
+      const reply = await conn.request({ action: 'update', view: U, fields: { born_date }, where: { user_ent: ent } });
+      assert.equal(reply.error?.code, '!avelor.users_v_me:futureborn_date', born_date);
+      assert.equal(reply.error?.field, 'born_date', born_date);
+    }
+    assert.equal(await stored(), before);
+    assert.deepEqual((await cert()).identity?.birth, birth);
+    const today = new Date().toISOString().slice(0, 10);
+    await conn.ok({ action: 'update', view: U, fields: { born_date: today }, where: { user_ent: ent } });
+    assert.equal(await stored(), today);
+  });
 
   it('rebuilds the certificate identity after an update', async () => {
     await conn.ok({ action: 'update', view: U, fields: { tax_id: '987-65-4321', born_date: '1990-01-31', country: 'CA' }, where: { user_ent: ent } });

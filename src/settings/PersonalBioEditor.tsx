@@ -6,31 +6,43 @@ import { request } from '../services/request';
 import type { PersonalData } from '../services/users';
 import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
+import type { ViewTexts } from '../texts/MessageTextContext';
 import { colText, msgText } from '../texts/textLookup';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchPersonalAndCurrency, setPersonal, setUserChangeTrigger } from '../store/profileSlice';
 import { fieldProblem } from '../../common/profileRules';
+import { problemText } from './fieldProblems';
 import { HelpTextInput } from './HelpTextInput';
 
 type BioField = 'tax_id' | 'country' | 'born_date';
 const FIELDS: BioField[] = ['tax_id', 'country', 'born_date'];
+
+const tagOf = (error: unknown): string => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code.slice(code.lastIndexOf(':') + 1) : '';
+};
 
 /**
  * The field a refusal of the personal data is about: the one its tag names ("badcountry"), else
  * the first sent value the agent's rules would not take.
  */
 export function refusedField(error: unknown, fields: Partial<Record<BioField, unknown>>): BioField | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  const tag = typeof code === 'string' ? code.slice(code.lastIndexOf(':') + 1) : '';
+  const tag = tagOf(error);
   const named = FIELDS.find((field) => tag === `bad${field}`);
   if (named) return named;
   return FIELDS.find((field) => typeof fields[field] === 'string' && fieldProblem(field, fields[field] as string));
 }
 
-function refusalText(error: unknown, fallback: string): string {
+/**
+ * The words of a refusal: the agent's for its code; for a code it has no words for that the
+ * shared rules give this very value, the app's own; else the agent's message.
+ */
+function refusalText(error: unknown, pelorn: ViewTexts | undefined, field: BioField, value: unknown, fallback: string): string {
   const e = error as { message?: unknown; lang?: { help?: unknown; title?: unknown } } | null;
-  for (const text of [e?.lang?.help, e?.lang?.title, e?.message]) if (typeof text === 'string' && text) return text;
-  return fallback;
+  for (const text of [e?.lang?.help, e?.lang?.title]) if (typeof text === 'string' && text) return text;
+  const tag = tagOf(error);
+  if (tag && typeof value === 'string' && fieldProblem(field, value) === tag) return problemText(pelorn, field, value);
+  return typeof e?.message === 'string' && e.message ? e.message : fallback;
 }
 
 /** The personal data editor: tax id, country and birth date, kept in the profile as typed and sent as typed. */
@@ -68,7 +80,7 @@ export function PersonalBio() {
       Keyboard.dismiss();
     } catch (error) {
       const field = refusedField(error, fields);
-      if (field) setErrors({ [field]: refusalText(error, msgText(pelorn, 'valuerefused', 'title', 'This value was refused.')) });
+      if (field) setErrors({ [field]: refusalText(error, pelorn, field, fields[field], msgText(pelorn, 'valuerefused', 'title', 'This value was refused.')) });
       showError(error);
     } finally {
       setSaving(false);

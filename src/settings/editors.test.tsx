@@ -254,6 +254,8 @@ function personalAgent(loaded?: Record<string, unknown>) {
         const badForm = (field === 'country' && !/^[A-Z]{2}$/.test(value)) || (field === 'born_date' && !/^\d{4}-\d{2}-\d{2}$/.test(value));
         if (tooLong || badForm) return setTimeout(() => cb(undefined, { code: `!avelor.users_v_me:bad${field}`, message: `Value not usable for ${field}`, lang: { title: 'Not valid', help: `The agent refused ${field}` } }), 0);
         if (field === 'born_date' && value === '1990-02-30') return setTimeout(() => cb(undefined, { code: '!avelor.users_v_me:badvalue', message: 'Value not usable for born_date' }), 0);
+        // a tag the agent has no words for
+        if (field === 'born_date' && value === '2099-01-01') return setTimeout(() => cb(undefined, { code: '!avelor.users_v_me:futureborn_date', message: 'The birth date cannot be after today' }), 0);
       }
       setTimeout(() => cb({}), 0);
     }),
@@ -276,6 +278,7 @@ describe('personal data editor', () => {
   it.each([
     ['a date in another form', 'born_date', '31/01/1990', 'The agent refused born_date'],
     ['a day no calendar has', 'born_date', '1990-02-30', 'Value not usable for born_date'],
+    ['a birth date after today', 'born_date', '2099-01-01', 'A birth date cannot be after today.'],
     ['a country name', 'country', 'Spain', 'The agent refused country'],
     ['a tax id of 65 characters', 'tax_id', 'x'.repeat(65), 'The agent refused tax_id'],
   ] as const)('sends %s as typed and shows the agent’s refusal on its field', async (_label, field, value, shown) => {

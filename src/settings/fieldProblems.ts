@@ -2,6 +2,7 @@ import { fieldProblem } from '../../common/profileRules';
 import type { RuleField } from '../../common/profileRules';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
+import { ownWords } from '../texts/ownWords';
 
 export type { RuleField };
 
@@ -16,9 +17,14 @@ const FALLBACK: Record<string, string> = {
   badborn_date: 'Enter a date as YYYY-MM-DD, such as 1990-01-31.',
 };
 
+/** The English words for a refusal tag; tags no agent need serve come from the app's own words. */
+function fallbackOf(tag: string): string | undefined {
+  return ownWords[tag]?.en.help ?? FALLBACK[tag];
+}
+
 /** The message for a value the agent would refuse, or '' when it takes it. */
 export function problemText(pelorn: ViewTexts | undefined, field: RuleField, value: string | null | undefined): string {
   const tag = fieldProblem(field, value);
   if (!tag) return '';
-  return msgText(pelorn, tag, 'help', FALLBACK[tag] ?? 'This value cannot be stored.') || FALLBACK[tag] || tag;
+  return msgText(pelorn, tag, 'help', fallbackOf(tag) ?? 'This value cannot be stored.') || fallbackOf(tag) || tag;
 }

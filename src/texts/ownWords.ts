@@ -14,4 +14,8 @@ export interface OwnWordPair {
 
 /** Tag of the "pelorn" view to the app's words for it. */
 export const ownWords: Readonly<Record<string, OwnWordPair>> = {
+  futureborn_date: {
+    en: { title: 'Date after today', help: 'A birth date cannot be after today.' },
+    es: { title: 'Fecha posterior a hoy', help: 'La fecha de nacimiento no puede ser posterior a hoy.' },
+  },
 };

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { renderWithProviders } from '../testing/testRender';
+import { ownWords } from '../texts/ownWords';
 import { FakeKodrel } from '../testing/fakeKodrel';
 import type { RecordedRequest } from '../testing/fakeKodrel';
 import { PaymentDetail } from './PaymentDetail';
@@ -164,6 +166,57 @@ describe('payment and request forms', () => {
       expect(writes(kd)).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['a pay link', { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings' } }],
+    ['a direct payment', direct],
+  ])('back on the success sheet of %s keeps pay refused and says why, until the memo changes', async (_label, params) => {
+    mockParams = params;
+    const { kd, release } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd, status: 'Connected' } });
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    expect(screen.queryByTestId('payment-sent-note')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('success-sheet')).toBeTruthy());
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('success-sheet')).toBeNull();
+    expect(screen.getByTestId('payment-sent-note').props.children).toBe(ownWords.paydone.en.title);
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await act(async () => undefined);
+    expect(writes(kd)).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('payment-memo'), 'Second box');
+    expect(screen.queryByTestId('payment-sent-note')).toBeNull();
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(2));
+  });
+
+  it.each([
+    ['a pay link', { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5' } }],
+    ['a direct payment', direct],
+  ])('%s made while the agent is away says it waits for the connection, until it is sent', async (_label, params) => {
+    mockParams = params;
+    const { kd, release } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd, status: 'Disconnected' } });
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
+    expect(screen.queryByTestId('payment-waiting')).toBeNull();
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    expect(screen.getByTestId('payment-waiting').props.children).toBe(ownWords.paywaits.en.title);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('success-sheet')).toBeTruthy());
+    expect(screen.queryByTestId('payment-waiting')).toBeNull();
+  });
+
+  it('a payment sent while connected says nothing of waiting when the connection drops before its reply', async () => {
+    mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5' } };
+    const { kd } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd, status: 'Connected' } });
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    expect(screen.queryByTestId('payment-waiting')).toBeNull();
+  });
 
   it.each([
     ['the payment', () => <PaymentDetail />, {}, 'payment-memo'],

@@ -14,4 +14,12 @@ export interface OwnWordPair {
 
 /** Tag of the "pelorn" view to the app's words for it. */
 export const ownWords: Readonly<Record<string, OwnWordPair>> = {
+  paydone: {
+    en: { title: 'This payment was sent. Changing the amount or the memo makes a new payment.' },
+    es: { title: 'Este pago ya se envió. Si cambia el importe o la nota, se hará un pago nuevo.' },
+  },
+  paywaits: {
+    en: { title: 'This payment waits for the connection to your agent and will be sent when it returns.' },
+    es: { title: 'Este pago espera la conexión con su agente y se enviará cuando vuelva.' },
+  },
 };

@@ -454,6 +454,63 @@ describe('ticket session', () => {
     expect(sockets).toHaveLength(2);
   });
 
+  it.each([
+    ['after the ticket’s key is stored', false],
+    ['while the ticket’s key is being stored', true],
+  ])('a ticket for another user wins over the start-up connection whose socket opens %s', async (_label, holdWrite) => {
+    await storeKey('U1');
+    let finishWrite: () => void = () => undefined;
+    if (holdWrite) {
+      credMock.credentials.setGeneric.mockImplementationOnce(
+        (username: string, password: string) =>
+          new Promise<void>((resolve) => {
+            finishWrite = () => {
+              credMock.state.generic = { username, password };
+              resolve();
+            };
+          }),
+      );
+    }
+    const session = makeSession();
+    session.start();
+    const stored = await nextSocket();
+    const callback = jest.fn();
+    session.connectSocket({ ticket }, callback);
+    const fresh = await nextSocket(2);
+    // Both are opening; the ticket's opens first.
+    fresh.accept();
+    await flush();
+    stored.accept();
+    await flush();
+    finishWrite();
+    await flush();
+
+    expect(callback.mock.calls).toEqual([[undefined, true]]);
+    expect(stored.readyState).toBe(3);
+    expect(stored.sent).toEqual([]);
+    expect(view.ws).toBe(fresh);
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(kd.listens.has('au_U1')).toBe(false);
+    expect(kd.listens.get('au_U2')?.has(listenId + '-au_U2')).toBe(true);
+    expect((credMock.state.generic as { username: string }).username).toBe('U2');
+    kd.request('after_1', 'select', { view: 'avelor.tallies_v_me' });
+    expect(fresh.sentEnvelopes().map((envelope) => envelope.id)).toContain('after_1');
+    // The dropped socket's close reconnects nothing.
+    jest.advanceTimersByTime(60000);
+    await flush();
+    expect(sockets).toHaveLength(2);
+
+    // A stored-key connection made after the ticket uses its key and is taken.
+    session.disconnectSocket();
+    await flush();
+    jest.advanceTimersByTime(2000);
+    const later = await nextSocket(3);
+    expect(later.url).toMatch(/^wss:\/\/agent\.example:54321\/\?user=U2&db=[\w-]+&sign=/);
+    later.accept();
+    await flush();
+    expect(view.ws).toBe(later);
+  });
+
   it('a ticket that opens while a session is up takes over; the old socket goes quietly', async () => {
     await storeKey('U1');
     const session = makeSession();

@@ -118,6 +118,15 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   let active: SocketLike | null = null;
   const superseded = new WeakSet<SocketLike>();
   const sockets = new Set<SocketLike>();
+  // The newest accepted ticket wins over attempts started before it: each attempt is numbered
+  // when it starts. A stored-key attempt that started before the ticket's key was stored (it
+  // may hold the former user's key) or while a ticket's key is being stored is stale, and so
+  // is a ticket attempt older than the accepted ticket.
+  let attempts = 0;
+  let ticketStarted = -1;
+  let keyStoredAt = -1;
+  let storingKeys = 0;
+  const stale = (started: number, isTicket: boolean) => (isTicket ? started < ticketStarted : started < keyStoredAt || storingKeys > 0);
 
   const noticeHandler = createNoticeHandler({
     texts: () => kd.cache?.lang ?? {},
@@ -188,7 +197,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     void afterOpen(socket, channel, address, callback);
   }
 
-  function open(url: string, connect: Connect, isTicket: boolean, channel: string, address: string, callback?: ConnectCallback) {
+  function open(url: string, connect: Connect, isTicket: boolean, started: number, channel: string, address: string, callback?: ConnectCallback) {
     const socket = openSocket(url, { ...headers });
     sockets.add(socket);
     let opened = false;
@@ -200,15 +209,26 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
         return;
       }
       opened = true;
+      if (stale(started, isTicket)) {
+        // Never taken: it would listen as the user a newer ticket replaced.
+        superseded.add(socket);
+        socket.close();
+        callback?.(new Error(CLOSED_BEFORE_READY));
+        return;
+      }
       if (!isTicket) {
         take(socket, channel, address, callback);
         return;
       }
       // The ticket was accepted: its key replaces the stored one, and the connection counts
       // only once the credential store holds it, so a reload now finds the key.
+      storingKeys += 1;
       connect.commitKey().then(
         () => {
+          storingKeys -= 1;
           if (disposed) return;
+          ticketStarted = Math.max(ticketStarted, started);
+          keyStoredAt = ++attempts;
           if (socket.readyState !== SOCKET_OPEN) {
             callback?.(new Error(CLOSED_BEFORE_READY));
             return;
@@ -216,6 +236,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
           take(socket, channel, address, callback);
         },
         (error: unknown) => {
+          storingKeys -= 1;
           if (disposed) return;
           debug('Error saving connection key:', describe(error));
           // The agent now knows a key this device could not keep: leave that socket, stay with
@@ -265,7 +286,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     };
   }
 
-  function attempt(record: ConnectionRecord, callback: ConnectCallback | undefined, isTicket: boolean) {
+  function attempt(record: ConnectionRecord, callback: ConnectCallback | undefined, isTicket: boolean, started: number) {
     const channel = 'au_' + record.user;
     const address = record.host + ':' + record.port;
     const connect = new Connect({ webcrypto: { subtle: getSubtle() }, listen: [channel] }, { holdKey: isTicket });
@@ -281,7 +302,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     connect.getUrl(record).then((url) => {
       if (disposed) return;
       try {
-        open(url, connect, isTicket, channel, address, callback);
+        open(url, connect, isTicket, started, channel, address, callback);
       } catch (error) {
         failed(error);
       }
@@ -294,6 +315,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
 
   function connectSocket(holder?: ConnectHolder | null | false, callback?: ConnectCallback) {
     if (disposed) return;
+    const started = ++attempts;
     if (holder && holder.ticket) {
       clearRetry();
       // The stored key stays until the ticket's socket opens (see `holdKey`), so a bad or
@@ -305,7 +327,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
           dispatch(fetchOpenTallies({ kd }));
         }
       });
-      attempt({ ...holder.ticket }, done, true);
+      attempt({ ...holder.ticket }, done, true, started);
       return;
     }
     credentials
@@ -320,7 +342,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
         }
         const record = JSON.parse(entry.password) as ConnectionRecord | null;
         if (!record || typeof record !== 'object' || !record.host || !record.key) throw new Error('Malformed connection key');
-        attempt(record, undefined, false);
+        attempt(record, undefined, false, started);
       })
       // The name only: a parse error's message can quote the stored text.
       .catch((error: unknown) => debug('Error fetching connection key', error instanceof Error ? error.name : ''));

@@ -9,7 +9,7 @@ import { decodeBase64 as fromBase64Url } from '../platform/base64';
 import { kv } from '../platform/kv';
 import { headers } from './connection';
 import { Kodrel } from './kodrel';
-import { createSession, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
+import { createSession, handshakeStatus, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
 import type { SessionStatus, SessionView } from './session';
 import { ensureWebCrypto, FakeSocket, flush, until } from '../testing/sessionHelpers';
 
@@ -67,7 +67,7 @@ function makeRecordingStore() {
   return configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault(middlewareOptions).concat(record) });
 }
 let statuses: SessionStatus[];
-let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[] };
+let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[]; keyRefused: boolean[] };
 let kd: Kodrel;
 
 async function storeKey(user = 'U1'): Promise<string> {
@@ -122,6 +122,8 @@ beforeEach(async () => {
     setChitTrigger: (payload) => view.chit.push(payload),
     noKey: [],
     setNoKey: (missing) => view.noKey.push(missing),
+    keyRefused: [],
+    setKeyRefused: (refused) => view.keyRefused.push(refused),
   };
   kd = new Kodrel({ set: async () => undefined, get: async () => undefined });
 });
@@ -300,6 +302,79 @@ describe('stored-key session', () => {
     jest.advanceTimersByTime(2000);
     const again = await nextSocket(2);
     expect(again.url).toContain('&sign=');
+  });
+});
+
+describe('a stored key the agent refuses', () => {
+  it.each([
+    ["Expected HTTP 101 response but was '401 Unauthorized'", 401],
+    ['Received bad response code from server: 403.', 403],
+    ['Unexpected server response: 429', 429],
+    ['connect ECONNREFUSED 127.0.0.1:54321', undefined],
+    [undefined, undefined],
+  ])('reads the handshake status of %j as %s', (message, status) => {
+    expect(handshakeStatus(message === undefined ? { type: 'error' } : { message })).toBe(status);
+  });
+
+  it.each([
+    ['a phone, which names the 401', 'Unexpected server response: 401', 1],
+    ['a browser, which names nothing', null, 2],
+  ] as const)('on %s: says so, keeps retrying at the longest delay only, and clears once a connection opens', async (_label, message, refusals) => {
+    await storeKey('U1');
+    const session = makeSession();
+    session.start();
+    for (let attempt = 1; attempt <= refusals; attempt += 1) {
+      const socket = await nextSocket(attempt);
+      expect(view.keyRefused).toEqual([]);
+      socket.fail(message);
+      await flush();
+      if (attempt < refusals) {
+        jest.advanceTimersByTime(2000 * attempt);
+        await flush();
+      }
+    }
+    expect(view.keyRefused).toEqual([true]);
+    expect(statuses.at(-1)).toBe('Disconnected');
+    // No quick retry against a key the agent refuses: each reconnect reads the key first.
+    const reads = () => credMock.credentials.getGeneric.mock.calls.length;
+    const before = reads();
+    jest.advanceTimersByTime(15999);
+    expect(reads()).toBe(before);
+    jest.advanceTimersByTime(1);
+    expect(reads()).toBe(before + 1);
+    const again = await nextSocket(refusals + 1);
+    again.fail(message);
+    await flush();
+    jest.advanceTimersByTime(15999);
+    expect(reads()).toBe(before + 1);
+    jest.advanceTimersByTime(1);
+    (await nextSocket(refusals + 2)).accept();
+    await flush();
+    expect(view.keyRefused).toEqual([true, false]);
+    session.dispose();
+  });
+
+  it.each([
+    ['an agent that cannot be reached', () => httpGet.mockImplementation(() => Promise.reject(new Error('connect ECONNREFUSED')))],
+    ['an agent that is busy', () => openSocket.mockImplementation((url: string, h: Record<string, string>) => {
+      const socket = new FakeSocket(url, h);
+      sockets.push(socket);
+      setImmediate(() => socket.fail('Unexpected server response: 429'));
+      return socket;
+    })],
+  ])('%s is no refusal of the key', async (_label, arrange) => {
+    arrange();
+    await storeKey('U1');
+    const session = makeSession();
+    session.start();
+    for (let round = 1; round <= 4; round += 1) {
+      await until(() => httpGet.mock.calls.length === round, 'attempt ' + round);
+      await flush();
+      await until(() => jest.getTimerCount() > 0, 'retry ' + round);
+      jest.advanceTimersByTime(20000);
+    }
+    expect(view.keyRefused).toEqual([]);
+    session.dispose();
   });
 });
 

@@ -47,6 +47,8 @@ export interface SessionView {
   setChitTrigger(payload: ChitTrigger): void;
   /** True while no connection key is stored and no socket is open. */
   setNoKey?(missing: boolean): void;
+  /** True once the agent refuses the stored connection key, until a connection opens. */
+  setKeyRefused?(refused: boolean): void;
 }
 
 export interface Session {
@@ -58,6 +60,12 @@ export interface Session {
 
 export const INITIAL_BACKOFF = 1000;
 const BACKOFF_LIMIT = 11000;
+// The base from which the next delay is the longest one.
+const LONGEST_BASE = 8000;
+// Handshakes in a row that the agent ends before they open, right after it answered the
+// client-info request, before a platform that hides the handshake's status counts them as a
+// refusal; one might be the agent going down in between.
+const UNLABELLED_REFUSALS = 2;
 const JITTER = 3500;
 const SOCKET_OPEN = 1;
 
@@ -99,6 +107,21 @@ function socketError(event: unknown, url: string): Error {
   return new Error(safe ? message : 'Websocket error');
 }
 
+/**
+ * The HTTP status with which the agent refused a handshake, when the platform tells it: phones
+ * and Node put it in the error's message ("Expected HTTP 101 response but was '401 …'",
+ * "Received bad response code from server: 401", "Unexpected server response: 401"); a browser
+ * says nothing.
+ */
+export function handshakeStatus(event: unknown): number | undefined {
+  const message = event && typeof event === 'object' ? (event as { message?: unknown }).message : undefined;
+  if (typeof message !== 'string') return undefined;
+  const found = /\bresponse\b[^0-9]{0,24}([1-5]\d\d)\b/i.exec(message);
+  return found ? Number(found[1]) : undefined;
+}
+
+const refusesKey = (status: number) => status === 401 || status === 403;
+
 function once(callback?: ConnectCallback): ConnectCallback | undefined {
   if (!callback) return undefined;
   let called = false;
@@ -126,6 +149,10 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   let ticketStarted = -1;
   let keyStoredAt = -1;
   let storingKeys = 0;
+  // Stored-key handshakes ended before they opened, in a row, and whether the agent is taken
+  // to refuse the key.
+  let unopened = 0;
+  let keyRefused = false;
   const stale = (started: number, isTicket: boolean) => (isTicket ? started < ticketStarted : started < keyStoredAt || storingKeys > 0);
 
   const noticeHandler = createNoticeHandler({
@@ -149,6 +176,26 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       retryTimer = undefined;
       connectSocket();
     }, next.delay);
+  }
+
+  function setKeyRefused(refused: boolean) {
+    if (keyRefused === refused) return;
+    keyRefused = refused;
+    view.setKeyRefused?.(refused);
+  }
+
+  // A stored-key handshake the agent ended, after it had answered the client-info request.
+  function handshakeEnded(status: number | undefined) {
+    if (status !== undefined && !refusesKey(status)) {
+      // Busy or failing, not refusing.
+      unopened = 0;
+      return;
+    }
+    unopened += 1;
+    if (status === undefined && unopened < UNLABELLED_REFUSALS) return;
+    setKeyRefused(true);
+    // The same key will be refused again: retry at the longest delay only.
+    backoff = Math.max(backoff, LONGEST_BASE);
   }
 
   function lost() {
@@ -186,6 +233,8 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     const previous = active;
     active = socket;
     backoff = INITIAL_BACKOFF;
+    unopened = 0;
+    setKeyRefused(false);
     view.setStatus('Connected');
     view.setNoKey?.(false);
     clearRetry();
@@ -201,6 +250,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     const socket = openSocket(url, { ...headers });
     sockets.add(socket);
     let opened = false;
+    let status: number | undefined;
     // A ticket socket that goes before it opened was refused by the agent.
     const failure = (event: unknown) => (isTicket && !opened ? new Error(TICKET_REFUSED) : socketError(event, url));
     socket.onopen = () => {
@@ -252,6 +302,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     socket.onclose = () => {
       sockets.delete(socket);
       if (disposed || superseded.has(socket)) return;
+      if (!isTicket && !opened && !active) handshakeEnded(status);
       if (socket !== active) callback?.(opened ? new Error(CLOSED_BEFORE_READY) : failure(undefined));
       if (socket === active) {
         active = null;
@@ -270,6 +321,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       debug('Socket connection closed');
     };
     socket.onerror = (event) => {
+      if (!opened) status = handshakeStatus(event);
       if (disposed || superseded.has(socket)) return;
       debug('Websocket error');
       if (socket === active || !active) {
@@ -293,6 +345,8 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     view.setStatus('Connecting');
     const failed = (error: unknown) => {
       if (disposed) return;
+      // Not reached: nothing said about the key.
+      if (!isTicket) unopened = 0;
       debug('Error initializing', describe(error));
       // A failed new attempt leaves a working connection alone.
       if (active) view.setStatus('Connected');

@@ -9,11 +9,13 @@ import type { HomeStackParamList } from '../routes/routes';
 import { fetchTallies } from '../services/tallies';
 import { MEMO_MAX_LENGTH, QUON_UNIT_FACTOR } from '../services/constants';
 import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../texts/MessageTextContext';
+import { ownWords } from '../texts/ownWords';
 import { useChitsMeText, useTalliesMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
 import { selectTallyOfPartnerAddress } from '../store/openTalliesSlice';
-import { AMOUNT_MESSAGES, checkAmount } from './amount';
+import { AMOUNT_MESSAGES, amountIntent, checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
 import { runChitSigning } from '../kit/chitSigning';
 import { useSigning } from '../kit/signing';
@@ -47,10 +49,15 @@ export function PaymentDetail() {
   const name = useControlName();
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as PaymentParams;
-  const { kd } = useSocket();
+  const { kd, status } = useSocket();
   const { askForFirstKey } = useSigning();
   const chitTexts = useChitsMeText(kd);
   const tallyTexts = useTalliesMeText(kd);
+  const pelorn = useMessageText().messageText.pelorn;
+  // Whether the payment went into the wire client's queue because no connection was up.
+  const connected = useRef(status === 'Connected');
+  connected.current = status === 'Connected';
+  const [queued, setQueued] = useState(false);
   useTitle(navigation, msgText(chitTexts, 'dirpmt'));
 
   const link = params.distributedPayment;
@@ -64,10 +71,12 @@ export function PaymentDetail() {
   const [memo, setMemo] = useState<string | undefined>(undefined);
   const [success, setSuccess] = useState(false);
   const [room, setRoom] = useState<number | undefined>(undefined);
-  // One payment per amount and memo: a burst of taps, even after the first succeeded, pays once.
-  const { busy, running, run } = useOneSubmission({ chit, memo });
   // Whom a pay link pays: its address, with the partner's name when a tally with them is open.
   const payee = typeof link?.qad === 'string' ? link.qad : '';
+  // One payment per payee, amount and memo as they would be sent: a burst of taps, even after
+  // the first succeeded, pays once, also when the amount is reformatted after the press.
+  const units = amountIntent(chit);
+  const { busy, sent, running, run } = useOneSubmission(link ? { payee, ref: link.ref, units, memo: memo ?? '' } : { tally: params.tally_uuid, units, memo: memo ?? '' });
   const payeeTally = useAppSelector((state) => selectTallyOfPartnerAddress(state, payee));
   const payeeName = partnerName(payeeTally?.part_cert);
   const reference = typeof link?.ref === 'string' ? link.ref : '';
@@ -115,7 +124,14 @@ export function PaymentDetail() {
       const tally = { tally_uuid: params.tally_uuid, tally_type: params.tally_type, qad: holderAddress };
       const core = makeTranCore(tally, { units: amount.units, memo });
       const keys = { chit_ent: params.chit_ent as string, chit_seq: params.chit_seq as Seq, tally_type: params.tally_type as TallySide };
-      const outcome = await runChitSigning(core, (signature) => insertChit(kd as NonNullable<typeof kd>, tranInsertFields(core, keys, signature)), askForFirstKey);
+      const outcome = await runChitSigning(
+        core,
+        (signature) => {
+          setQueued(!connected.current);
+          return insertChit(kd as NonNullable<typeof kd>, tranInsertFields(core, keys, signature));
+        },
+        askForFirstKey,
+      );
       if (!outcome.ok) return false;
       setSuccess(true);
     });
@@ -130,6 +146,7 @@ export function PaymentDetail() {
     if (problem !== 'memo') setProblem(null);
     await run(async () => {
       await promptBiometrics('Use biometrics to confirm the payment');
+      setQueued(!connected.current);
       await createLiftsPay(kd as NonNullable<typeof kd>, { ...link, memo: memo ?? '', units: amount.units });
       setSuccess(true);
     });
@@ -191,6 +208,17 @@ export function PaymentDetail() {
           testID="payment-memo"
         />
       </Pressable>
+      {busy && !sent && queued && status !== 'Connected' ? (
+        <Text style={styles.status} testID="payment-waiting" accessibilityRole="alert">
+          {/* The app's own words until the texts read them in the user's language. */}
+          {msgText(pelorn, 'paywaits', 'title', ownWords.paywaits.en.title)}
+        </Text>
+      ) : null}
+      {sent && !success ? (
+        <Text style={styles.status} testID="payment-sent-note">
+          {msgText(pelorn, 'paydone', 'title', ownWords.paydone.en.title)}
+        </Text>
+      ) : null}
       <Button
         title={msgText(tallyTexts, 'launch.pay')}
         onPress={link ? onDistributedPayment : onMakePayment}
@@ -211,6 +239,7 @@ const styles = StyleSheet.create({
   memoBox: { borderWidth: 1, borderColor: palette.lightgray, borderRadius: 8, minHeight: 100, padding: 8, marginTop: 16 },
   memo: { fontSize: 16, color: palette.black, minHeight: 80 },
   notice: { color: palette.red, textAlign: 'center', marginTop: 8 },
+  status: { color: palette.gray700, textAlign: 'center', marginTop: 16 },
   pay: { marginTop: 24 },
   payee: { marginBottom: 16 },
   label: { fontSize: 14, color: palette.gray700, marginTop: 8 },

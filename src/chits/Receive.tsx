@@ -7,7 +7,7 @@ import { receiveChit } from '../services/chits';
 import { useSocket } from '../session/SocketContext';
 import { useChitsMeText } from '../texts/textHooks';
 import { colText } from '../texts/textLookup';
-import { checkAmount } from './amount';
+import { amountIntent, checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
 import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
@@ -23,7 +23,8 @@ export function Receive() {
   const [memo, setMemo] = useState('');
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
-  const { busy, running, run, reset } = useOneSubmission({ chit, memo });
+  // Keyed on the units, not the text: leaving the field turns "12.5" into "12.500".
+  const { busy, running, run, reset } = useOneSubmission({ units: amountIntent(chit), memo });
   // The tab stays mounted under the request it shared: coming back is a new intent.
   useEffect(() => navigation.addListener('blur', reset), [navigation, reset]);
 

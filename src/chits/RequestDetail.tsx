@@ -13,7 +13,7 @@ import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import { useChitsMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
-import { checkAmount } from './amount';
+import { amountIntent, checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
 import { amountMessage, MemoField } from './AmountForm';
 import { ChitInput } from './ChitInput';
@@ -101,7 +101,11 @@ export function RequestDetail() {
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
   const [success, setSuccess] = useState(false);
-  const { busy, running, run } = useOneSubmission({ chit, memo });
+  // What would be sent, not the typed text: the amount field reformats it when it loses focus.
+  const units = amountIntent(chit);
+  const { busy, running, run } = useOneSubmission(
+    edit ? { chit: [edit.chit_ent, edit.chit_seq, edit.chit_idx], units, memo } : { tally: params.tally_uuid, units, memo },
+  );
 
   const onMakePayment = async () => {
     if (running()) return;

@@ -76,3 +76,12 @@ export const AMOUNT_MESSAGES: Record<AmountProblem, [tag: string, fallback: stri
   notPositive: ['amountpos', 'The amount must be above zero'],
   overLimit: ['overlimit', 'The amount is more than this tally allows'],
 };
+
+/**
+ * The amount as a form would send it, for the one-submission guard: its units once it reads as
+ * an amount, so "3" and the "3.000" the field makes of it on leaving are the same payment.
+ */
+export function amountIntent(value: AmountValue | null | undefined): number | string {
+  const check = checkAmount(value);
+  return check.ok ? check.units : value === null || value === undefined ? '' : String(value).trim();
+}

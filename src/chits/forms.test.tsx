@@ -1,21 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { renderWithProviders } from '../testing/testRender';
+import { ownWords } from '../texts/ownWords';
 import { FakeKodrel } from '../testing/fakeKodrel';
 import type { RecordedRequest } from '../testing/fakeKodrel';
 import { PaymentDetail } from './PaymentDetail';
+import { Receive } from './Receive';
 import { RequestDetail } from './RequestDetail';
 
 
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() }),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined }),
   useRoute: () => ({ name: 'Form', params: mockParams }),
 }));
 // The phone's sensor: present and matching, so each case sees whether it was asked.
 const mockPrompt = jest.fn(async () => ({ success: true }));
 jest.mock('../platform/biometrics', () => ({ biometrics: { isSensorAvailable: async () => true, simplePrompt: () => mockPrompt() } }));
+// The direct payment signs with the stored key; the signature itself is not what these cases test.
+jest.mock('../services/signing', () => ({ ...jest.requireActual('../services/signing'), createSignature: async () => 'sig' }));
 
 /** A wire client whose inserts and updates wait until the test answers them. */
 function holdingKodrel() {
@@ -24,7 +29,7 @@ function holdingKodrel() {
   const held: (() => void)[] = [];
   const inner = kd.request.bind(kd);
   kd.request = (id, action, options, callback) => {
-    if (action === 'insert' || action === 'update') {
+    if (action === 'insert' || action === 'update' || action === 'action') {
       kd.requests.push(JSON.parse(JSON.stringify({ id, action, options })) as RecordedRequest);
       held.push(() => callback?.({}, undefined));
       return;
@@ -34,7 +39,7 @@ function holdingKodrel() {
   return { kd, release: () => held.splice(0).forEach((answer) => answer()) };
 }
 
-const writes = (kd: FakeKodrel) => kd.requests.filter((r) => r.action === 'insert' || r.action === 'update');
+const writes = (kd: FakeKodrel) => kd.requests.filter((r) => r.action === 'insert' || r.action === 'update' || r.action === 'action');
 
 beforeEach(() => {
   mockPrompt.mockClear();
@@ -121,6 +126,96 @@ describe('payment and request forms', () => {
     fireEvent.changeText(screen.getByTestId('chit-input-amount'), '4');
     fireEvent.press(screen.getByTestId(send));
     await waitFor(() => expect(writes(kd)).toHaveLength(2));
+  });
+
+  const direct = { chit_ent: 'p1000', tally_uuid: 'u-1', chit_seq: 2, tally_type: 'stock', qad: { quid: 'ann.diaz', agent: 'aRk7' } };
+  const edit = { editDetails: { chit_ent: 'p1000', chit_seq: 2, chit_idx: 7, chit_uuid: 'c-7', memo: 'Index', net: -12500 } };
+  const forms = [
+    ['a pay link', () => <PaymentDetail />, { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings' } }, 'payment-pay'],
+    ['a direct payment', () => <PaymentDetail />, direct, 'payment-pay'],
+    ['a request', () => <RequestDetail />, { tally_uuid: 'u-1', chit_seq: 2, tally_type: 'foil' }, 'request-send'],
+    ['the edit of a request', () => <RequestDetail />, edit, 'request-send'],
+    ['the request tab', () => <Receive />, {}, 'receive-request'],
+  ] as const;
+  const orders = [
+    // A browser: the field loses focus, and reformats its text, before the press lands.
+    ['the field blurs before the press', true],
+    // A phone: the press lands with the keyboard up and dismissing it blurs the field after.
+    ['the press lands before the blur', false],
+  ] as const;
+
+  it.each(forms.flatMap(([label, screenOf, params, send]) => orders.map(([order, blurFirst]) => [label, order, screenOf, params, send, blurFirst] as const)))(
+    'sends %s once when %s, whatever is tapped after the success',
+    async (_label, _order, screenOf, params, send, blurFirst) => {
+      mockParams = params;
+      const { kd, release } = holdingKodrel();
+      renderWithProviders(screenOf(), { session: { kd, status: 'Connected' } });
+      const amount = screen.getByTestId('chit-input-amount');
+      fireEvent(amount, 'focus');
+      fireEvent.changeText(amount, '3');
+      if (blurFirst) fireEvent(amount, 'blur');
+      fireEvent.press(screen.getByTestId(send));
+      if (!blurFirst) fireEvent(amount, 'blur');
+      expect(screen.getByTestId('chit-input-amount').props.value).toBe('3.000');
+      await waitFor(() => expect(writes(kd)).toHaveLength(1));
+      await act(async () => release());
+      for (let tap = 0; tap < 5; tap += 1) {
+        fireEvent.press(screen.getByTestId(send));
+        await act(async () => undefined);
+      }
+      expect(writes(kd)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a pay link', { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5', memo: 'Seedlings' } }],
+    ['a direct payment', direct],
+  ])('back on the success sheet of %s keeps pay refused and says why, until the memo changes', async (_label, params) => {
+    mockParams = params;
+    const { kd, release } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd, status: 'Connected' } });
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    expect(screen.queryByTestId('payment-sent-note')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('success-sheet')).toBeTruthy());
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('success-sheet')).toBeNull();
+    expect(screen.getByTestId('payment-sent-note').props.children).toBe(ownWords.paydone.en.title);
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await act(async () => undefined);
+    expect(writes(kd)).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('payment-memo'), 'Second box');
+    expect(screen.queryByTestId('payment-sent-note')).toBeNull();
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(2));
+  });
+
+  it.each([
+    ['a pay link', { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5' } }],
+    ['a direct payment', direct],
+  ])('%s made while the agent is away says it waits for the connection, until it is sent', async (_label, params) => {
+    mockParams = params;
+    const { kd, release } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd, status: 'Disconnected' } });
+    fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
+    expect(screen.queryByTestId('payment-waiting')).toBeNull();
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    expect(screen.getByTestId('payment-waiting').props.children).toBe(ownWords.paywaits.en.title);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('success-sheet')).toBeTruthy());
+    expect(screen.queryByTestId('payment-waiting')).toBeNull();
+  });
+
+  it('a payment sent while connected says nothing of waiting when the connection drops before its reply', async () => {
+    mockParams = { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5' } };
+    const { kd } = holdingKodrel();
+    renderWithProviders(<PaymentDetail />, { session: { kd, status: 'Connected' } });
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(writes(kd)).toHaveLength(1));
+    expect(screen.queryByTestId('payment-waiting')).toBeNull();
   });
 
   it.each([

@@ -12,7 +12,8 @@ function intentKey(intent: unknown): string {
 
 /**
  * At most one send per intent, for forms and for controls that sign or move value. `intent` is
- * what the control would send now (its input): while a task runs a second press does nothing,
+ * what the control would send now, as it would go out (units rather than the typed text, which a
+ * field may reformat when it loses focus after the press): while a task runs a second press does nothing,
  * and after a task succeeds the same intent stays refused until it changes or the control goes
  * away, so taps that land after a success but before the screen moves on send nothing twice.
  * A control that names no intent is only kept to one task at a time.
@@ -20,8 +21,9 @@ function intentKey(intent: unknown): string {
  * `run` shows what its task throws; a task that resolves to `false` sent nothing (a signing the
  * user cancelled) and leaves the control free. A control whose input arrives with the press (a
  * submitted page) names it as `run`'s second argument instead. `busy` is for greying the
- * control; `running()` answers at once, before a greyed control is drawn; `reset()` frees it
- * again (a screen left while it stays mounted).
+ * control; `sent` tells that it is greyed because this intent already went out; `running()`
+ * answers at once, before a greyed control is drawn; `reset()` frees it again (a screen left
+ * while it stays mounted).
  */
 export function useOneSubmission(...named: [intent?: unknown]) {
   const key = named.length > 0 ? intentKey(named[0]) : null;
@@ -71,5 +73,6 @@ export function useOneSubmission(...named: [intent?: unknown]) {
     sentRef.current = null;
     setSent(null);
   }, []);
-  return { busy: busy || (sent !== null && sent === key), running, run, reset };
+  const done = sent !== null && sent === key;
+  return { busy: busy || done, sent: done, running, run, reset };
 }

@@ -16,6 +16,8 @@ export interface SocketContextValue {
   chitTrigger: ChitTrigger | null;
   /** No connection key is stored on this device and no socket is open. */
   noKey: boolean;
+  /** The agent refuses this device's stored connection key: what is shown is not current. */
+  keyRefused: boolean;
 }
 
 export const SocketContext = createContext<SocketContextValue>({
@@ -27,6 +29,7 @@ export const SocketContext = createContext<SocketContextValue>({
   tallyNegotiation: null,
   chitTrigger: null,
   noKey: false,
+  keyRefused: false,
 });
 
 export function useSocket(): SocketContextValue {

@@ -18,12 +18,13 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
   const [tallyNegotiation, setTallyNegotiation] = useState<TallyNegotiation | null>(null);
   const [chitTrigger, setChitTrigger] = useState<ChitTrigger | null>(null);
   const [noKey, setNoKey] = useState(false);
+  const [keyRefused, setKeyRefused] = useState(false);
   const session = useRef<Session | null>(null);
   // Children's mount effects run before this one; their calls wait for the session.
   const early = useRef<((current: Session) => void)[]>([]);
 
   useEffect(() => {
-    const current = createSession(kd, dispatch, { setStatus, setWs, setTallyNegotiation, setChitTrigger, setNoKey });
+    const current = createSession(kd, dispatch, { setStatus, setWs, setTallyNegotiation, setChitTrigger, setNoKey, setKeyRefused });
     session.current = current;
     current.start();
     const waiting = early.current.splice(0);
@@ -42,8 +43,8 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
   const disconnectSocket = useCallback(() => session.current?.disconnectSocket(), []);
 
   const value = useMemo<SocketContextValue>(
-    () => ({ ws, kd, status, connectSocket, disconnectSocket, tallyNegotiation, chitTrigger, noKey }),
-    [ws, status, connectSocket, disconnectSocket, tallyNegotiation, chitTrigger, noKey],
+    () => ({ ws, kd, status, connectSocket, disconnectSocket, tallyNegotiation, chitTrigger, noKey, keyRefused }),
+    [ws, status, connectSocket, disconnectSocket, tallyNegotiation, chitTrigger, noKey, keyRefused],
   );
 
   return <SocketContext.Provider value={value}>{children}</SocketContext.Provider>;

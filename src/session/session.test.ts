@@ -9,7 +9,7 @@ import { decodeBase64 as fromBase64Url } from '../platform/base64';
 import { kv } from '../platform/kv';
 import { headers } from './connection';
 import { Kodrel } from './kodrel';
-import { createSession, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
+import { createSession, handshakeStatus, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
 import type { SessionStatus, SessionView } from './session';
 import { ensureWebCrypto, FakeSocket, flush, until } from '../testing/sessionHelpers';
 
@@ -67,7 +67,7 @@ function makeRecordingStore() {
   return configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault(middlewareOptions).concat(record) });
 }
 let statuses: SessionStatus[];
-let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[] };
+let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[]; keyRefused: boolean[] };
 let kd: Kodrel;
 
 async function storeKey(user = 'U1'): Promise<string> {
@@ -122,6 +122,8 @@ beforeEach(async () => {
     setChitTrigger: (payload) => view.chit.push(payload),
     noKey: [],
     setNoKey: (missing) => view.noKey.push(missing),
+    keyRefused: [],
+    setKeyRefused: (refused) => view.keyRefused.push(refused),
   };
   kd = new Kodrel({ set: async () => undefined, get: async () => undefined });
 });
@@ -303,6 +305,79 @@ describe('stored-key session', () => {
   });
 });
 
+describe('a stored key the agent refuses', () => {
+  it.each([
+    ["Expected HTTP 101 response but was '401 Unauthorized'", 401],
+    ['Received bad response code from server: 403.', 403],
+    ['Unexpected server response: 429', 429],
+    ['connect ECONNREFUSED 127.0.0.1:54321', undefined],
+    [undefined, undefined],
+  ])('reads the handshake status of %j as %s', (message, status) => {
+    expect(handshakeStatus(message === undefined ? { type: 'error' } : { message })).toBe(status);
+  });
+
+  it.each([
+    ['a phone, which names the 401', 'Unexpected server response: 401', 1],
+    ['a browser, which names nothing', null, 2],
+  ] as const)('on %s: says so, keeps retrying at the longest delay only, and clears once a connection opens', async (_label, message, refusals) => {
+    await storeKey('U1');
+    const session = makeSession();
+    session.start();
+    for (let attempt = 1; attempt <= refusals; attempt += 1) {
+      const socket = await nextSocket(attempt);
+      expect(view.keyRefused).toEqual([]);
+      socket.fail(message);
+      await flush();
+      if (attempt < refusals) {
+        jest.advanceTimersByTime(2000 * attempt);
+        await flush();
+      }
+    }
+    expect(view.keyRefused).toEqual([true]);
+    expect(statuses.at(-1)).toBe('Disconnected');
+    // No quick retry against a key the agent refuses: each reconnect reads the key first.
+    const reads = () => credMock.credentials.getGeneric.mock.calls.length;
+    const before = reads();
+    jest.advanceTimersByTime(15999);
+    expect(reads()).toBe(before);
+    jest.advanceTimersByTime(1);
+    expect(reads()).toBe(before + 1);
+    const again = await nextSocket(refusals + 1);
+    again.fail(message);
+    await flush();
+    jest.advanceTimersByTime(15999);
+    expect(reads()).toBe(before + 1);
+    jest.advanceTimersByTime(1);
+    (await nextSocket(refusals + 2)).accept();
+    await flush();
+    expect(view.keyRefused).toEqual([true, false]);
+    session.dispose();
+  });
+
+  it.each([
+    ['an agent that cannot be reached', () => httpGet.mockImplementation(() => Promise.reject(new Error('connect ECONNREFUSED')))],
+    ['an agent that is busy', () => openSocket.mockImplementation((url: string, h: Record<string, string>) => {
+      const socket = new FakeSocket(url, h);
+      sockets.push(socket);
+      setImmediate(() => socket.fail('Unexpected server response: 429'));
+      return socket;
+    })],
+  ])('%s is no refusal of the key', async (_label, arrange) => {
+    arrange();
+    await storeKey('U1');
+    const session = makeSession();
+    session.start();
+    for (let round = 1; round <= 4; round += 1) {
+      await until(() => httpGet.mock.calls.length === round, 'attempt ' + round);
+      await flush();
+      await until(() => jest.getTimerCount() > 0, 'retry ' + round);
+      jest.advanceTimersByTime(20000);
+    }
+    expect(view.keyRefused).toEqual([]);
+    session.dispose();
+  });
+});
+
 describe('a socket on its way out', () => {
   // Browsers drop what is sent on a closing socket without an error.
   class BrowserSocket extends FakeSocket {
@@ -452,6 +527,63 @@ describe('ticket session', () => {
     jest.advanceTimersByTime(60000);
     await flush();
     expect(sockets).toHaveLength(2);
+  });
+
+  it.each([
+    ['after the ticket’s key is stored', false],
+    ['while the ticket’s key is being stored', true],
+  ])('a ticket for another user wins over the start-up connection whose socket opens %s', async (_label, holdWrite) => {
+    await storeKey('U1');
+    let finishWrite: () => void = () => undefined;
+    if (holdWrite) {
+      credMock.credentials.setGeneric.mockImplementationOnce(
+        (username: string, password: string) =>
+          new Promise<void>((resolve) => {
+            finishWrite = () => {
+              credMock.state.generic = { username, password };
+              resolve();
+            };
+          }),
+      );
+    }
+    const session = makeSession();
+    session.start();
+    const stored = await nextSocket();
+    const callback = jest.fn();
+    session.connectSocket({ ticket }, callback);
+    const fresh = await nextSocket(2);
+    // Both are opening; the ticket's opens first.
+    fresh.accept();
+    await flush();
+    stored.accept();
+    await flush();
+    finishWrite();
+    await flush();
+
+    expect(callback.mock.calls).toEqual([[undefined, true]]);
+    expect(stored.readyState).toBe(3);
+    expect(stored.sent).toEqual([]);
+    expect(view.ws).toBe(fresh);
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(kd.listens.has('au_U1')).toBe(false);
+    expect(kd.listens.get('au_U2')?.has(listenId + '-au_U2')).toBe(true);
+    expect((credMock.state.generic as { username: string }).username).toBe('U2');
+    kd.request('after_1', 'select', { view: 'avelor.tallies_v_me' });
+    expect(fresh.sentEnvelopes().map((envelope) => envelope.id)).toContain('after_1');
+    // The dropped socket's close reconnects nothing.
+    jest.advanceTimersByTime(60000);
+    await flush();
+    expect(sockets).toHaveLength(2);
+
+    // A stored-key connection made after the ticket uses its key and is taken.
+    session.disconnectSocket();
+    await flush();
+    jest.advanceTimersByTime(2000);
+    const later = await nextSocket(3);
+    expect(later.url).toMatch(/^wss:\/\/agent\.example:54321\/\?user=U2&db=[\w-]+&sign=/);
+    later.accept();
+    await flush();
+    expect(view.ws).toBe(later);
   });
 
   it('a ticket that opens while a session is up takes over; the old socket goes quietly', async () => {

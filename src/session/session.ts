@@ -47,6 +47,8 @@ export interface SessionView {
   setChitTrigger(payload: ChitTrigger): void;
   /** True while no connection key is stored and no socket is open. */
   setNoKey?(missing: boolean): void;
+  /** True once the agent refuses the stored connection key, until a connection opens. */
+  setKeyRefused?(refused: boolean): void;
 }
 
 export interface Session {
@@ -58,6 +60,12 @@ export interface Session {
 
 export const INITIAL_BACKOFF = 1000;
 const BACKOFF_LIMIT = 11000;
+// The base from which the next delay is the longest one.
+const LONGEST_BASE = 8000;
+// Handshakes in a row that the agent ends before they open, right after it answered the
+// client-info request, before a platform that hides the handshake's status counts them as a
+// refusal; one might be the agent going down in between.
+const UNLABELLED_REFUSALS = 2;
 const JITTER = 3500;
 const SOCKET_OPEN = 1;
 
@@ -99,6 +107,21 @@ function socketError(event: unknown, url: string): Error {
   return new Error(safe ? message : 'Websocket error');
 }
 
+/**
+ * The HTTP status with which the agent refused a handshake, when the platform tells it: phones
+ * and Node put it in the error's message ("Expected HTTP 101 response but was '401 …'",
+ * "Received bad response code from server: 401", "Unexpected server response: 401"); a browser
+ * says nothing.
+ */
+export function handshakeStatus(event: unknown): number | undefined {
+  const message = event && typeof event === 'object' ? (event as { message?: unknown }).message : undefined;
+  if (typeof message !== 'string') return undefined;
+  const found = /\bresponse\b[^0-9]{0,24}([1-5]\d\d)\b/i.exec(message);
+  return found ? Number(found[1]) : undefined;
+}
+
+const refusesKey = (status: number) => status === 401 || status === 403;
+
 function once(callback?: ConnectCallback): ConnectCallback | undefined {
   if (!callback) return undefined;
   let called = false;
@@ -118,6 +141,19 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   let active: SocketLike | null = null;
   const superseded = new WeakSet<SocketLike>();
   const sockets = new Set<SocketLike>();
+  // The newest accepted ticket wins over attempts started before it: each attempt is numbered
+  // when it starts. A stored-key attempt that started before the ticket's key was stored (it
+  // may hold the former user's key) or while a ticket's key is being stored is stale, and so
+  // is a ticket attempt older than the accepted ticket.
+  let attempts = 0;
+  let ticketStarted = -1;
+  let keyStoredAt = -1;
+  let storingKeys = 0;
+  // Stored-key handshakes ended before they opened, in a row, and whether the agent is taken
+  // to refuse the key.
+  let unopened = 0;
+  let keyRefused = false;
+  const stale = (started: number, isTicket: boolean) => (isTicket ? started < ticketStarted : started < keyStoredAt || storingKeys > 0);
 
   const noticeHandler = createNoticeHandler({
     texts: () => kd.cache?.lang ?? {},
@@ -140,6 +176,26 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       retryTimer = undefined;
       connectSocket();
     }, next.delay);
+  }
+
+  function setKeyRefused(refused: boolean) {
+    if (keyRefused === refused) return;
+    keyRefused = refused;
+    view.setKeyRefused?.(refused);
+  }
+
+  // A stored-key handshake the agent ended, after it had answered the client-info request.
+  function handshakeEnded(status: number | undefined) {
+    if (status !== undefined && !refusesKey(status)) {
+      // Busy or failing, not refusing.
+      unopened = 0;
+      return;
+    }
+    unopened += 1;
+    if (status === undefined && unopened < UNLABELLED_REFUSALS) return;
+    setKeyRefused(true);
+    // The same key will be refused again: retry at the longest delay only.
+    backoff = Math.max(backoff, LONGEST_BASE);
   }
 
   function lost() {
@@ -177,6 +233,8 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     const previous = active;
     active = socket;
     backoff = INITIAL_BACKOFF;
+    unopened = 0;
+    setKeyRefused(false);
     view.setStatus('Connected');
     view.setNoKey?.(false);
     clearRetry();
@@ -188,10 +246,11 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     void afterOpen(socket, channel, address, callback);
   }
 
-  function open(url: string, connect: Connect, isTicket: boolean, channel: string, address: string, callback?: ConnectCallback) {
+  function open(url: string, connect: Connect, isTicket: boolean, started: number, channel: string, address: string, callback?: ConnectCallback) {
     const socket = openSocket(url, { ...headers });
     sockets.add(socket);
     let opened = false;
+    let status: number | undefined;
     // A ticket socket that goes before it opened was refused by the agent.
     const failure = (event: unknown) => (isTicket && !opened ? new Error(TICKET_REFUSED) : socketError(event, url));
     socket.onopen = () => {
@@ -200,15 +259,26 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
         return;
       }
       opened = true;
+      if (stale(started, isTicket)) {
+        // Never taken: it would listen as the user a newer ticket replaced.
+        superseded.add(socket);
+        socket.close();
+        callback?.(new Error(CLOSED_BEFORE_READY));
+        return;
+      }
       if (!isTicket) {
         take(socket, channel, address, callback);
         return;
       }
       // The ticket was accepted: its key replaces the stored one, and the connection counts
       // only once the credential store holds it, so a reload now finds the key.
+      storingKeys += 1;
       connect.commitKey().then(
         () => {
+          storingKeys -= 1;
           if (disposed) return;
+          ticketStarted = Math.max(ticketStarted, started);
+          keyStoredAt = ++attempts;
           if (socket.readyState !== SOCKET_OPEN) {
             callback?.(new Error(CLOSED_BEFORE_READY));
             return;
@@ -216,6 +286,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
           take(socket, channel, address, callback);
         },
         (error: unknown) => {
+          storingKeys -= 1;
           if (disposed) return;
           debug('Error saving connection key:', describe(error));
           // The agent now knows a key this device could not keep: leave that socket, stay with
@@ -231,6 +302,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     socket.onclose = () => {
       sockets.delete(socket);
       if (disposed || superseded.has(socket)) return;
+      if (!isTicket && !opened && !active) handshakeEnded(status);
       if (socket !== active) callback?.(opened ? new Error(CLOSED_BEFORE_READY) : failure(undefined));
       if (socket === active) {
         active = null;
@@ -249,6 +321,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       debug('Socket connection closed');
     };
     socket.onerror = (event) => {
+      if (!opened) status = handshakeStatus(event);
       if (disposed || superseded.has(socket)) return;
       debug('Websocket error');
       if (socket === active || !active) {
@@ -265,13 +338,15 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     };
   }
 
-  function attempt(record: ConnectionRecord, callback: ConnectCallback | undefined, isTicket: boolean) {
+  function attempt(record: ConnectionRecord, callback: ConnectCallback | undefined, isTicket: boolean, started: number) {
     const channel = 'au_' + record.user;
     const address = record.host + ':' + record.port;
     const connect = new Connect({ webcrypto: { subtle: getSubtle() }, listen: [channel] }, { holdKey: isTicket });
     view.setStatus('Connecting');
     const failed = (error: unknown) => {
       if (disposed) return;
+      // Not reached: nothing said about the key.
+      if (!isTicket) unopened = 0;
       debug('Error initializing', describe(error));
       // A failed new attempt leaves a working connection alone.
       if (active) view.setStatus('Connected');
@@ -281,7 +356,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     connect.getUrl(record).then((url) => {
       if (disposed) return;
       try {
-        open(url, connect, isTicket, channel, address, callback);
+        open(url, connect, isTicket, started, channel, address, callback);
       } catch (error) {
         failed(error);
       }
@@ -294,6 +369,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
 
   function connectSocket(holder?: ConnectHolder | null | false, callback?: ConnectCallback) {
     if (disposed) return;
+    const started = ++attempts;
     if (holder && holder.ticket) {
       clearRetry();
       // The stored key stays until the ticket's socket opens (see `holdKey`), so a bad or
@@ -305,7 +381,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
           dispatch(fetchOpenTallies({ kd }));
         }
       });
-      attempt({ ...holder.ticket }, done, true);
+      attempt({ ...holder.ticket }, done, true, started);
       return;
     }
     credentials
@@ -320,7 +396,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
         }
         const record = JSON.parse(entry.password) as ConnectionRecord | null;
         if (!record || typeof record !== 'object' || !record.host || !record.key) throw new Error('Malformed connection key');
-        attempt(record, undefined, false);
+        attempt(record, undefined, false, started);
       })
       // The name only: a parse error's message can quote the stored text.
       .catch((error: unknown) => debug('Error fetching connection key', error instanceof Error ? error.name : ''));

@@ -9,7 +9,8 @@ import { ServIcon, statusColor } from './ServerStatus';
 import { SocketContext } from '../session/SocketContext';
 import type { SocketContextValue } from '../session/SocketContext';
 import { clientWith } from '../testing/fakeKodrel';
-import { makeTestSession } from '../testing/testRender';
+import { makeTestSession, renderWithProviders } from '../testing/testRender';
+import { ownWords } from '../texts/ownWords';
 
 // The debug ticket is a setting; each test says what is configured.
 jest.mock('../services/config', () => ({ getDebugTicket: jest.fn(() => ''), getNetworkWebOrigin: () => '' }));
@@ -46,6 +47,19 @@ describe('status dot', () => {
   it('opens the debug panel when pressed', async () => {
     await renderDot();
     expect(screen.getByTestId('debug-panel')).toBeTruthy();
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with the stored key refused %s, says that the device must connect again and that what is shown is not current: %s', (keyRefused, shown) => {
+    renderWithProviders(<ServIcon />, { session: { status: 'Disconnected', keyRefused } });
+    if (!shown) {
+      expect(screen.queryByTestId('key-refused-notice')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('key-refused-notice')).toHaveTextContent(ownWords.keyrefused.en.title, { exact: false });
+    expect(screen.getByTestId('key-refused-stale')).toHaveTextContent(ownWords.keyrefused.en.help ?? '');
   });
 });
 

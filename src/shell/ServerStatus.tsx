@@ -5,6 +5,7 @@ import { lazyComponent } from '../kit/lazyComponent';
 import { palette } from '../kit/palette';
 import { useSocket } from '../session/SocketContext';
 import { useControlName } from '../texts/controlNames';
+import { KeyRefusedNotice } from './KeyRefusedNotice';
 
 // The debug panel and its frame load the first time the dot is pressed.
 const CenteredModal = lazyComponent(() => import('../kit/CenteredModal').then((module) => module.CenteredModal));
@@ -27,7 +28,10 @@ export function ServerStatusCircle({ color }: { color: string }) {
   return <View style={[styles.circle, { backgroundColor: color, borderColor: color }]} />;
 }
 
-/** The connection dot at the top right of every screen; pressing it opens the debug panel. */
+/**
+ * The connection dot at the top right of every screen; pressing it opens the debug panel. Under
+ * it, while the agent refuses this device's key, the notice that says so.
+ */
 export function ServIcon() {
   const name = useControlName();
   const { status } = useSocket();
@@ -36,6 +40,7 @@ export function ServIcon() {
   if (isModalVisible) opened.current = true;
 
   return (
+    <>
     <View style={styles.strip}>
       <Pressable
         style={styles.dot}
@@ -53,6 +58,8 @@ export function ServIcon() {
         </CenteredModal>
       ) : null}
     </View>
+    <KeyRefusedNotice />
+    </>
   );
 }
 

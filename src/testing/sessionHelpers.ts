@@ -40,10 +40,10 @@ export class FakeSocket implements SocketLike {
     this.onopen?.({});
   }
 
-  /** The handshake or the connection failed; a close follows. */
-  fail(): void {
+  /** The handshake or the connection failed; a close follows. A browser's error has no message. */
+  fail(message: string | null = 'Unexpected server response: 401 for ' + this.url): void {
     this.readyState = 3;
-    this.onerror?.({ message: 'Unexpected server response: 401 for ' + this.url, target: this });
+    this.onerror?.(message === null ? { target: this } : { message, target: this });
     setImmediate(() => this.onclose?.({ code: 1006 }));
   }
 

@@ -56,6 +56,7 @@ export function makeTestSession(overrides: Partial<SocketContextValue> = {}): So
     tallyNegotiation: null,
     chitTrigger: null,
     noKey: false,
+    keyRefused: false,
     ...overrides,
   };
 }

@@ -18,4 +18,22 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
     en: { title: 'Date after today', help: 'A birth date cannot be after today.' },
     es: { title: 'Fecha posterior a hoy', help: 'La fecha de nacimiento no puede ser posterior a hoy.' },
   },
+  paydone: {
+    en: { title: 'This payment was sent. Changing the amount or the memo makes a new payment.' },
+    es: { title: 'Este pago ya se envió. Si cambia el importe o la nota, se hará un pago nuevo.' },
+  },
+  keyrefused: {
+    en: {
+      title: 'Your agent no longer accepts the connection key of this device. Connect this device again with a new ticket.',
+      help: 'What is shown is not current: it is what this device had when it was last connected.',
+    },
+    es: {
+      title: 'Su agente ya no acepta la clave de conexión de este dispositivo. Vuelva a conectar este dispositivo con un ticket nuevo.',
+      help: 'Lo que se muestra no está al día: es lo que este dispositivo tenía la última vez que estuvo conectado.',
+    },
+  },
+  paywaits: {
+    en: { title: 'This payment waits for the connection to your agent and will be sent when it returns.' },
+    es: { title: 'Este pago espera la conexión con su agente y se enviará cuando vuelva.' },
+  },
 };

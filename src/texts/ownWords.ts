@@ -14,4 +14,8 @@ export interface OwnWordPair {
 
 /** Tag of the "pelorn" view to the app's words for it. */
 export const ownWords: Readonly<Record<string, OwnWordPair>> = {
+  noorigin: {
+    en: { title: 'No network origin', help: 'This app has no network origin set, so it cannot read links. Its build must name one.' },
+    es: { title: 'Sin origen de red', help: 'Esta aplicación no tiene un origen de red configurado, así que no puede leer enlaces. Su compilación debe indicar uno.' },
+  },
 };

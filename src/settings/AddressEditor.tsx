@@ -16,6 +16,8 @@ import { HelpTextInput } from './HelpTextInput';
 import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
+import { useAddressVFlat, useUser } from '../texts/textHooks';
+import { OwnLoadGate, useOwnLoad } from './OwnLoad';
 
 const VIEW = 'avelor.addr_v_me';
 
@@ -97,6 +99,11 @@ export function Address() {
   const stored = useAppSelector((state) => state.profile.addresses);
   const userEnt = useAppSelector((state) => state.currentUser.user?.curr_eid) ?? '';
   const pelorn = messageText.pelorn;
+  // The headings' and labels' texts, also when the editor is opened from its address without the profile.
+  useAddressVFlat(kd);
+  useUser(kd);
+  const load = useMemo(() => (kd && userEnt ? () => dispatch(fetchAddresses({ kd, user_ent: userEnt })).unwrap() : undefined), [dispatch, kd, userEnt]);
+  const { status, retry } = useOwnLoad(load);
 
   const [pendingDeletes, setPendingDeletes] = useState<number[]>([]);
   const deletesRef = useRef(pendingDeletes);
@@ -231,15 +238,17 @@ export function Address() {
   );
 
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="address-editor">
-      {section('mail', 'mail_addr')}
-      {section('phys', 'phys_addr')}
-      <View style={styles.section}>
-        <HelpText label={addressText['identity.birth.place.address']?.title ?? ''} />
-        <AddressInput address={lists.birth} onChange={onChange(lists.birth.key)} addressText={addressText} errors={errors} testID="address-birth" />
-      </View>
-      <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="address-save" />
-    </ScrollView>
+    <OwnLoadGate status={status} retry={retry} testID="address-editor">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="address-editor">
+        {section('mail', 'mail_addr')}
+        {section('phys', 'phys_addr')}
+        <View style={styles.section}>
+          <HelpText label={addressText['identity.birth.place.address']?.title ?? ''} />
+          <AddressInput address={lists.birth} onChange={onChange(lists.birth.key)} addressText={addressText} errors={errors} testID="address-birth" />
+        </View>
+        <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="address-save" />
+      </ScrollView>
+    </OwnLoadGate>
   );
 }
 

@@ -14,6 +14,8 @@ import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
 import { useControlName } from '../texts/controlNames';
+import { useCommunication } from '../texts/textHooks';
+import { OwnLoadGate, useOwnLoad } from './OwnLoad';
 
 const VIEW = 'avelor.comm_v_me';
 
@@ -62,6 +64,10 @@ export function Comm({ profileType }: { profileType: CommKind }) {
   const stored = useAppSelector((state) => state.profile.communications);
   const userEnt = useAppSelector((state) => state.currentUser.user?.curr_eid);
   const pelorn = messageText.pelorn;
+  // The header's texts, also when the editor is opened from its address without the profile.
+  useCommunication(kd);
+  const load = useMemo(() => (kd && userEnt ? () => dispatch(fetchComm({ kd, user_ent: userEnt })).unwrap() : undefined), [dispatch, kd, userEnt]);
+  const { status, retry } = useOwnLoad(load);
 
   const [pendingDeletes, setPendingDeletes] = useState<number[]>([]);
   const deletesRef = useRef(pendingDeletes);
@@ -200,44 +206,46 @@ export function Comm({ profileType }: { profileType: CommKind }) {
 
   const column = profileType === 'email' ? 'email_comm' : 'phone_comm';
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID={`comm-editor-${profileType}`}>
-      <View style={styles.header}>
-        <HelpText label={columnMapText(messageText.comm, column)} helpText={columnMapText(messageText.comm, column, 'help')} />
-        <TouchableOpacity onPress={() => setShowDialog(true)} testID="comm-edit-primary">
-          <Text style={styles.link}>{msgText(pelorn, 'edit')}</Text>
+    <OwnLoadGate status={status} retry={retry} testID="comm-editor">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID={`comm-editor-${profileType}`}>
+        <View style={styles.header}>
+          <HelpText label={columnMapText(messageText.comm, column)} helpText={columnMapText(messageText.comm, column, 'help')} />
+          <TouchableOpacity onPress={() => setShowDialog(true)} testID="comm-edit-primary">
+            <Text style={styles.link}>{msgText(pelorn, 'edit')}</Text>
+          </TouchableOpacity>
+        </View>
+        {list.ids.map((id, index) =>
+          list.byId[id] ? (
+            <CommInput key={id} id={id} index={index} item={list.byId[id]} onChange={onItemChange} removeItem={removeItem} error={errors[id]} />
+          ) : null,
+        )}
+        <TouchableOpacity onPress={addItem} style={styles.add} testID="comm-add">
+          <PlusSquareMark />
+          <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
         </TouchableOpacity>
-      </View>
-      {list.ids.map((id, index) =>
-        list.byId[id] ? (
-          <CommInput key={id} id={id} index={index} item={list.byId[id]} onChange={onItemChange} removeItem={removeItem} error={errors[id]} />
-        ) : null,
-      )}
-      <TouchableOpacity onPress={addItem} style={styles.add} testID="comm-add">
-        <PlusSquareMark />
-        <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
-      </TouchableOpacity>
-      <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="comm-save" />
-      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primarypick', 'Primary entry')}>
-        <ChangePrimary
-          items={items}
-          title={msgText(pelorn, 'chgprimary', 'title', 'change_primary_email_text')}
-          rowField="comm_spec"
-          seqField="comm_seq"
-          primaryField="comm_prim"
-          selectedPrimary={chosenPrimary}
-          onPrimaryChange={setChosenPrimary}
-          savePrimary={savePrimary}
-          onSaved={() => {
-            showSuccessToast(msgText(pelorn, 'updated', 'help'));
-            dispatch(setUserChangeTrigger());
-          }}
-          onCancel={() => {
-            setChosenPrimary(undefined);
-            setShowDialog(false);
-          }}
-        />
-      </CenteredModal>
-    </ScrollView>
+        <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="comm-save" />
+        <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primarypick', 'Primary entry')}>
+          <ChangePrimary
+            items={items}
+            title={msgText(pelorn, 'chgprimary', 'title', 'change_primary_email_text')}
+            rowField="comm_spec"
+            seqField="comm_seq"
+            primaryField="comm_prim"
+            selectedPrimary={chosenPrimary}
+            onPrimaryChange={setChosenPrimary}
+            savePrimary={savePrimary}
+            onSaved={() => {
+              showSuccessToast(msgText(pelorn, 'updated', 'help'));
+              dispatch(setUserChangeTrigger());
+            }}
+            onCancel={() => {
+              setChosenPrimary(undefined);
+              setShowDialog(false);
+            }}
+          />
+        </CenteredModal>
+      </ScrollView>
+    </OwnLoadGate>
   );
 }
 

@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { fetchPersonalAndCurrency, setPersonal, setUserChangeTrigger } from '../store/profileSlice';
 import { fieldProblem } from '../../common/profileRules';
 import { HelpTextInput } from './HelpTextInput';
+import { useUser } from '../texts/textHooks';
 
 type BioField = 'tax_id' | 'country' | 'born_date';
 const FIELDS: BioField[] = ['tax_id', 'country', 'born_date'];
@@ -43,6 +44,8 @@ export function PersonalBio() {
   const userEnt = useAppSelector((state) => state.currentUser.user?.curr_eid);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<BioField, string>>>({});
+  // The field labels' texts, also when the editor is opened from its address without the profile.
+  useUser(kd);
   const users = messageText.users_v_me;
   const pelorn = messageText.pelorn;
 

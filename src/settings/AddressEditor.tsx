@@ -17,7 +17,7 @@ import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
 import { useAddressVFlat, useUser } from '../texts/textHooks';
-import { OwnLoadGate, useOwnLoad } from './OwnLoad';
+import { OwnLoadNotice, useOwnLoad } from './OwnLoad';
 
 const VIEW = 'avelor.addr_v_me';
 
@@ -237,18 +237,17 @@ export function Address() {
     </View>
   );
 
+  if (status.state !== 'ready') return <OwnLoadNotice status={status} retry={retry} testID="address-editor" />;
   return (
-    <OwnLoadGate status={status} retry={retry} testID="address-editor">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="address-editor">
-        {section('mail', 'mail_addr')}
-        {section('phys', 'phys_addr')}
-        <View style={styles.section}>
-          <HelpText label={addressText['identity.birth.place.address']?.title ?? ''} />
-          <AddressInput address={lists.birth} onChange={onChange(lists.birth.key)} addressText={addressText} errors={errors} testID="address-birth" />
-        </View>
-        <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="address-save" />
-      </ScrollView>
-    </OwnLoadGate>
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="address-editor">
+      {section('mail', 'mail_addr')}
+      {section('phys', 'phys_addr')}
+      <View style={styles.section}>
+        <HelpText label={addressText['identity.birth.place.address']?.title ?? ''} />
+        <AddressInput address={lists.birth} onChange={onChange(lists.birth.key)} addressText={addressText} errors={errors} testID="address-birth" />
+      </View>
+      <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="address-save" />
+    </ScrollView>
   );
 }
 

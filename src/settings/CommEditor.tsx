@@ -15,7 +15,7 @@ import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
 import { useControlName } from '../texts/controlNames';
 import { useCommunication } from '../texts/textHooks';
-import { OwnLoadGate, useOwnLoad } from './OwnLoad';
+import { OwnLoadNotice, useOwnLoad } from './OwnLoad';
 
 const VIEW = 'avelor.comm_v_me';
 
@@ -205,47 +205,46 @@ export function Comm({ profileType }: { profileType: CommKind }) {
   );
 
   const column = profileType === 'email' ? 'email_comm' : 'phone_comm';
+  if (status.state !== 'ready') return <OwnLoadNotice status={status} retry={retry} testID="comm-editor" />;
   return (
-    <OwnLoadGate status={status} retry={retry} testID="comm-editor">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID={`comm-editor-${profileType}`}>
-        <View style={styles.header}>
-          <HelpText label={columnMapText(messageText.comm, column)} helpText={columnMapText(messageText.comm, column, 'help')} />
-          <TouchableOpacity onPress={() => setShowDialog(true)} testID="comm-edit-primary">
-            <Text style={styles.link}>{msgText(pelorn, 'edit')}</Text>
-          </TouchableOpacity>
-        </View>
-        {list.ids.map((id, index) =>
-          list.byId[id] ? (
-            <CommInput key={id} id={id} index={index} item={list.byId[id]} onChange={onItemChange} removeItem={removeItem} error={errors[id]} />
-          ) : null,
-        )}
-        <TouchableOpacity onPress={addItem} style={styles.add} testID="comm-add">
-          <PlusSquareMark />
-          <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID={`comm-editor-${profileType}`}>
+      <View style={styles.header}>
+        <HelpText label={columnMapText(messageText.comm, column)} helpText={columnMapText(messageText.comm, column, 'help')} />
+        <TouchableOpacity onPress={() => setShowDialog(true)} testID="comm-edit-primary">
+          <Text style={styles.link}>{msgText(pelorn, 'edit')}</Text>
         </TouchableOpacity>
-        <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="comm-save" />
-        <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primarypick', 'Primary entry')}>
-          <ChangePrimary
-            items={items}
-            title={msgText(pelorn, 'chgprimary', 'title', 'change_primary_email_text')}
-            rowField="comm_spec"
-            seqField="comm_seq"
-            primaryField="comm_prim"
-            selectedPrimary={chosenPrimary}
-            onPrimaryChange={setChosenPrimary}
-            savePrimary={savePrimary}
-            onSaved={() => {
-              showSuccessToast(msgText(pelorn, 'updated', 'help'));
-              dispatch(setUserChangeTrigger());
-            }}
-            onCancel={() => {
-              setChosenPrimary(undefined);
-              setShowDialog(false);
-            }}
-          />
-        </CenteredModal>
-      </ScrollView>
-    </OwnLoadGate>
+      </View>
+      {list.ids.map((id, index) =>
+        list.byId[id] ? (
+          <CommInput key={id} id={id} index={index} item={list.byId[id]} onChange={onItemChange} removeItem={removeItem} error={errors[id]} />
+        ) : null,
+      )}
+      <TouchableOpacity onPress={addItem} style={styles.add} testID="comm-add">
+        <PlusSquareMark />
+        <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
+      </TouchableOpacity>
+      <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="comm-save" />
+      <CenteredModal isVisible={showDialog} onClose={() => setShowDialog(false)} accessibilityLabel={name('primarypick', 'Primary entry')}>
+        <ChangePrimary
+          items={items}
+          title={msgText(pelorn, 'chgprimary', 'title', 'change_primary_email_text')}
+          rowField="comm_spec"
+          seqField="comm_seq"
+          primaryField="comm_prim"
+          selectedPrimary={chosenPrimary}
+          onPrimaryChange={setChosenPrimary}
+          savePrimary={savePrimary}
+          onSaved={() => {
+            showSuccessToast(msgText(pelorn, 'updated', 'help'));
+            dispatch(setUserChangeTrigger());
+          }}
+          onCancel={() => {
+            setChosenPrimary(undefined);
+            setShowDialog(false);
+          }}
+        />
+      </CenteredModal>
+    </ScrollView>
   );
 }
 

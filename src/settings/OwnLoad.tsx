@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Spinner, palette } from '../kit';
@@ -37,13 +36,14 @@ export function useOwnLoad(load: (() => Promise<unknown>) | undefined): { status
 const FAIL = ownWords.editorfail.en;
 
 /**
- * The editor's form once what it edits has been read; until then a spinner, and after a failed
- * read the reason with Try again: no form, so nothing is saved over entries the user never saw.
+ * What an editor shows in place of its form until what it edits has been read: a spinner, and
+ * after a failed read the reason with Try again. No form, so nothing is saved over entries the
+ * user never saw.
  */
-export function OwnLoadGate({ status, retry, testID, children }: { status: OwnLoad; retry: () => void; testID: string; children: ReactNode }) {
+export function OwnLoadNotice({ status, retry, testID }: { status: OwnLoad; retry: () => void; testID: string }) {
   const { messageText } = useMessageText();
   const pelorn = messageText.pelorn;
-  if (status.state === 'ready') return <>{children}</>;
+  if (status.state === 'ready') return null;
   if (status.state === 'loading') {
     return (
       <View style={styles.box} testID={`${testID}-loading`}>

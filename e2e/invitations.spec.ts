@@ -112,6 +112,12 @@ test('a new user makes a template, finds it, shares it, and the partner’s answ
   expect(href).toBe(fromQr);
   const invitation = new URL(String(href));
   expect(JSON.parse(String(invitation.searchParams.get('qad')))).toMatchObject({ quid: 'ann.lovell' });
+  // This browser has no share sheet: the invitation lands on the clipboard, and the user is told.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+  const told = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
+  await page.getByTestId('share-button').click();
+  expect(await told).toBe('Success\n\nLink copied to clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(String(href));
 
   // The partner opens the invitation on the agent's demo partner page and answers it.
   const partner = await context.newPage();

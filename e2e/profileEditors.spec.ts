@@ -61,6 +61,29 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 }
 
+// Before any journey here writes: the demo user's entries as seeded.
+test('each editor opened straight from its address, as after a reload, reads what it edits and the texts it shows; the certificate screen says it has none', async ({ page }) => {
+  const sent = await between(page, { current: () => undefined });
+  await start(page);
+  const editors: [string, string[], string[]][] = [
+    ['email', ['ann@lovell.example', 'ann.lovell@work.example'], ['Email']],
+    ['phone', ['+1 555 0100'], ['Phone']],
+    ['address', ['42 Elm Street', '42 Elm Street, Apt 3', 'St. Mary Hospital'], ['Mailing address', 'Physical address', 'Address', 'City']],
+    ['personal', ['1988-04-12'], ['Tax ID', 'Born']],
+  ];
+  for (const [profileType, values, texts] of editors) {
+    await page.goto(`/settings/profile/edit?profileType=${profileType}`);
+    for (const value of values) await expect(page.locator(`input[value="${value}"]`), `${profileType}: ${value}`).toBeVisible();
+    for (const text of texts) await expect(page.getByText(text, { exact: true }).first(), `${profileType}: ${text}`).toBeVisible();
+  }
+  // The tally certificate screen's address alone names no tally.
+  await page.goto('/tally-certificate');
+  await expect(page.getByTestId('tally-certificate-nothing')).toContainText('Nothing to show');
+  await expect(page.getByText('qad.quid', { exact: true })).toHaveCount(0);
+  // reading is all they did
+  expect(sent.filter((f) => ['insert', 'update', 'delete'].includes(f.action ?? ''))).toEqual([]);
+});
+
 test('after a failed fetch of the personal data a Save sends only the typed field, and Try again loads the rest', async ({ page }) => {
   const rewrite: { current: Rewrite } = { current: (f) => (f.action === 'select' && String(f.id).startsWith('_user_ref_') && f.data === undefined ? 'refuse' : undefined) };
   const sent = await between(page, rewrite);

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Button, palette, showError, useTitle } from '../kit';
+import { Button, palette, showError, tellShareOutcome, useTitle } from '../kit';
 import { QrCode } from '../kit/QrCode';
 import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
@@ -52,7 +52,7 @@ export function RequestShare() {
         const base64 = await qrPngBase64(qr.current);
         await files.shareFile({ name: 'payment-request.png', mimeType: 'image/png', base64 });
       } else {
-        await files.shareText({ title: shareTitle, message: shareMessage(params.json ?? {}), url });
+        tellShareOutcome(pelorn, await files.shareText({ title: shareTitle, message: shareMessage(params.json ?? {}), url }));
       }
     } catch (error) {
       showError(error);

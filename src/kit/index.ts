@@ -35,3 +35,4 @@ export type { ToastParams, ToastType } from './toast';
 export { useOneSubmission } from './useOneSubmission';
 export { useTitle } from './useTitle';
 export type { TitleNavigation } from './useTitle';
+export { tellShareOutcome } from './shareOutcome';

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../testing/testRender';
 import type { Certificate } from '../services/certificate';
@@ -157,5 +157,22 @@ describe('tally certificate screen of any other state', () => {
     expect(screen.queryByTestId('cert-selection')).toBeNull();
     expect(screen.queryByTestId('tally-certificate-save')).toBeNull();
     expect(store.getState().workingTallies.place.ids).toEqual([]);
+  });
+});
+
+describe('tally certificate screen opened from its address alone', () => {
+  it.each([
+    ['no parameters', undefined],
+    ['a state but no tally', { state: 'open', title: 'Partner' }],
+  ])('with %s says there is nothing to show, shows no empty certificate and asks the agent nothing', async (_label, params) => {
+    mockParams = params;
+    const kd = new FakeKodrel(answerFrom({}));
+    renderWithProviders(<TallyCertificate />, { session: { kd }, messageText: { pelorn: { msg: {} } } as never });
+    await act(async () => undefined);
+    expect(screen.getByTestId('tally-certificate-nothing')).toHaveTextContent(/Nothing to show.*no certificate to show/);
+    for (const member of ['type', 'date', 'qad.quid']) expect(screen.queryByText(member)).toBeNull();
+    expect(screen.queryByTestId('default-certificate')).toBeNull();
+    expect(screen.queryByTestId('tally-certificate-save')).toBeNull();
+    expect(kd.requests).toEqual([]);
   });
 });

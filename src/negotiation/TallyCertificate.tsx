@@ -19,6 +19,7 @@ import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { msgText } from '../texts/textLookup';
+import { ownWords } from '../texts/ownWords';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectOwnCertificate } from '../store/profileSlice';
 import {
@@ -130,6 +131,21 @@ export function TallyCertificate() {
 
   const qad = isRecord(cert?.qad) ? cert.qad : undefined;
 
+  // Opened from its address without a tally (the route's parameters are not in it): no
+  // certificate to read, and no empty one shown as if it were one.
+  if (tally_seq === undefined || tally_seq === null || tally_seq === '') {
+    // Read here until the texts fill the app's own words in the user's language themselves.
+    const words = ownWords.nocertshown.en;
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tally-certificate">
+        <View style={styles.nothing} testID="tally-certificate-nothing">
+          <Text style={styles.nothingTitle}>{msgText(pelorn, 'nocertshown', 'title', words.title)}</Text>
+          <Text style={styles.failureText}>{msgText(pelorn, 'nocertshown', 'help', words.help)}</Text>
+        </View>
+      </ScrollView>
+    );
+  }
+
   if (state !== 'draft') {
     return (
       <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tally-certificate">
@@ -171,4 +187,6 @@ const styles = StyleSheet.create({
   failureTitle: { color: palette.red, fontWeight: '700' },
   failureText: { color: palette.black },
   retry: { alignSelf: 'flex-start', paddingHorizontal: 16 },
+  nothing: { borderWidth: 1, borderColor: palette.lightgray, borderRadius: 8, padding: 12, gap: 6 },
+  nothingTitle: { fontWeight: '700', color: palette.black },
 });

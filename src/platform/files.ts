@@ -6,6 +6,7 @@ import { Share } from 'react-native';
 
 import { decodeBase64, encodeBase64 } from './base64';
 import { isAndroid } from './detection';
+import { NO_FILE_SELECTED } from './files.types';
 import type { FilesPlatform, OutgoingFile, ShareOutcome } from './files.types';
 
 // The members used here. The web graph types the module with its browser stub, which has none of
@@ -73,8 +74,9 @@ export const files = {
 
   async pickFile(mimeTypes) {
     const result = await DocumentPicker.getDocumentAsync({ type: mimeTypes, copyToCacheDirectory: true, multiple: false });
-    if (result.canceled || !result.assets?.length) return null;
-    const asset = result.assets[0];
+    if (result.canceled) return null;
+    const asset = result.assets?.[0];
+    if (!asset?.uri) throw new Error(NO_FILE_SELECTED);
     const picked = openFile(asset.uri);
     try {
       return { name: asset.name, text: await picked.text() };

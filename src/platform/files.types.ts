@@ -19,6 +19,9 @@ export interface OutgoingFile {
  */
 export type ShareOutcome = 'shared' | 'downloaded' | 'copied' | 'dismissed';
 
+/** Why a pick failed that the user did not cancel: the picker came back without a file. */
+export const NO_FILE_SELECTED = 'No file selected';
+
 /** A file the user picked. */
 export interface PickedFile {
   name: string;
@@ -36,7 +39,10 @@ export interface FilesPlatform {
   shareFile(file: OutgoingFile, options?: { title?: string; message?: string }): Promise<ShareOutcome>;
   /** Offers a text or link to the share sheet (Web Share API in a browser, else the clipboard). */
   shareText(content: { title?: string; message: string; url?: string }): Promise<ShareOutcome>;
-  /** Lets the user pick one file of the given MIME types; null when the user cancels. */
+  /**
+   * Lets the user pick one file of the given MIME types; null when the user cancels. A picker that
+   * comes back without a file, though not cancelled, rejects with an Error of NO_FILE_SELECTED.
+   */
   pickFile(mimeTypes: string[]): Promise<PickedFile | null>;
   /** Puts text on the clipboard. */
   copyText(text: string): Promise<void>;

@@ -141,11 +141,19 @@ describe('picking a file', () => {
     expect(document.querySelector('input')).toBeNull();
   });
 
-  it('resolves null when the user cancels', async () => {
-    const input = nextInput();
-    const picked = files.pickFile(['application/json']);
+  it('resolves null when the user cancels, and fails with "No file selected" when the pick holds no file', async () => {
+    let input = nextInput();
+    let picked = files.pickFile(['application/json']);
     (await input).dispatchEvent(new Event('cancel'));
     await expect(picked).resolves.toBeNull();
+
+    input = nextInput();
+    picked = files.pickFile(['application/json']);
+    const element = await input;
+    Object.defineProperty(element, 'files', { value: [] });
+    element.dispatchEvent(new Event('change'));
+    await expect(picked).rejects.toThrow(new Error('No file selected'));
+    expect(document.querySelector('input')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { decodeBase64, encodeBase64 } from './base64';
+import { NO_FILE_SELECTED } from './files.types';
 import type { FilesPlatform, OutgoingFile, PickedFile, ShareOutcome } from './files.types';
 
 function blobOf(file: OutgoingFile): Blob {
@@ -67,8 +68,9 @@ function pick(mimeTypes: string[]): Promise<PickedFile | null> {
     };
     input.addEventListener('change', () => {
       const chosen = input.files?.[0];
+      // A cancelled dialog fires "cancel"; a change that leaves no file is an empty pick.
       if (!chosen) {
-        finish(() => resolve(null));
+        finish(() => reject(new Error(NO_FILE_SELECTED)));
         return;
       }
       chosen.text().then(

@@ -33,6 +33,8 @@ describe('decideLink', () => {
     ['invite without token', `https://n/invite?qad=${qad}`, { type: 'error', message: INVITE_NO_TOKEN }],
     ['invite with an empty token', `https://n/invite?token=&qad=${qad}`, { type: 'error', message: INVITE_NO_TOKEN }],
     ['invite with a broken token', `https://n/invite?token=a%20b&qad=${qad}`, { type: 'error', message: INVALID_INVITE }],
+    ['invite with a control character in its token', `https://n/invite?token=ab%01cd&qad=${qad}`, { type: 'error', message: INVALID_INVITE }],
+    ['invite with a line break in its token', `https://n/invite?token=ab%0Acd&qad=${qad}`, { type: 'error', message: INVALID_INVITE }],
     ['invite qad without quid', `https://n/invite?token=t&qad=${encodeURIComponent('{"agent":"A1"}')}`, { type: 'error', message: INVITE_NO_INVITER }],
     ['invite qad JSON but no record', 'https://n/invite?token=t&qad=12', { type: 'error', message: INVITE_NO_INVITER }],
     ['signkey missing a member', 'https://n/signkey?s=1&i=2', { type: 'error', message: INVALID_SIGNKEY }],
@@ -49,7 +51,11 @@ describe('decideLink', () => {
     expect(decideLink('https://n/pay?qad=a%3Ab&randomString=xyz')).toEqual({ type: 'pay', distributedPayment: { qad: 'a:b', randomString: 'xyz' } });
   });
 
-  it('passes an invitation on', () => {
-    expect(decideLink(`https://n/invite?token=tk&qad=${qad}`)).toEqual({ type: 'invite', invitation: { token: 'tk', qad: { quid: 'alice', agent: 'A1', extra: 1 } } });
+  it.each([
+    ['a short token', 'tk'],
+    // an agent may issue tokens of any length; only the scanner caps a code's size
+    ['a token of a thousand characters', 'A1b2-'.repeat(200)],
+  ])('passes an invitation with %s on', (_label, token) => {
+    expect(decideLink(`https://n/invite?token=${token}&qad=${qad}`)).toEqual({ type: 'invite', invitation: { token, qad: { quid: 'alice', agent: 'A1', extra: 1 } } });
   });
 });

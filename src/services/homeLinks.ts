@@ -45,7 +45,8 @@ export function invitationProblem(invitation: TallyInvitation | undefined): stri
   if (!invitation) return INVALID_INVITE;
   const { token, qad } = invitation;
   if (typeof token !== 'string' || token.trim() === '') return INVITE_NO_TOKEN;
-  if (token.length > 200 || /[\s\u0000-\u001f]/.test(token)) return INVALID_INVITE;
+  // No length limit: how long a token is is its agent's business; the scanner caps a code's size.
+  if (/[\s\u0000-\u001f\u007f]/.test(token)) return INVALID_INVITE;
   const quid = typeof qad === 'object' && qad !== null ? (qad as { quid?: unknown }).quid : undefined;
   if (typeof quid !== 'string' || quid.trim() === '') return INVITE_NO_INVITER;
   return null;

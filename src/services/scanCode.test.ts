@@ -1,6 +1,6 @@
 import { linkPrefixes } from '../services/links';
 import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY } from '../services/homeLinks';
-import { CODE_TOO_LONG, MAX_CODE_LENGTH, NOT_OUR_CODE, classifyScan } from './scanCode';
+import { CODE_TOO_LONG, MAX_CODE_LENGTH, NO_NETWORK_ORIGIN, NOT_OUR_CODE, classifyScan } from './scanCode';
 
 const O = 'https://net.example';
 const prefixes = linkPrefixes(O);
@@ -44,5 +44,19 @@ describe('classifyScan', () => {
     const second = scan(link) as unknown as Record<string, string>;
     expect(first[member]).toMatch(withRandom(link));
     expect(first[member]).not.toBe(second[member]);
+  });
+
+  describe('in a build without the network origin', () => {
+    const bare = (text: string) => classifyScan(text, linkPrefixes(''));
+    it.each([
+      ['a ticket link', `${O}/ticket?token=t&host=h&port=1&user=u`, { type: 'error', message: NO_NETWORK_ORIGIN }],
+      ['an invitation link', `${O}/invite?token=t&qad=%7B%22quid%22%3A%22a%22%7D`, { type: 'error', message: NO_NETWORK_ORIGIN }],
+      ['a bare path is no ticket', '/ticket?token=t&host=h&port=1&user=u', { type: 'error', message: NO_NETWORK_ORIGIN }],
+      ['a JSON ticket still connects', JSON.stringify({ connect: { ...connect, user: 'u' } }), { type: 'confirmTicket', ticket: { ...connect, user: 'u' } }],
+      ['a JSON key backup still imports', JSON.stringify({ signkey: { s: '1', i: '2', d: '3' } }), { type: 'signkeyJson', jsonData: { signkey: { s: '1', i: '2', d: '3' } } }],
+      ['other JSON is not a code of the app', '{"hello":1}', { type: 'error', message: NOT_OUR_CODE }],
+    ])('%s', (_label, text, expected) => {
+      expect(bare(text)).toEqual(expected);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { LINK_PREFIXES, addUuidToUrl, parse, parseSignkeyUrl, ticketProblem } from './links';
+import { LINK_PREFIXES, LINK_TYPES, addUuidToUrl, parse, parseSignkeyUrl, ticketProblem } from './links';
 import type { LinkKind, LinkTicket } from './links';
 import { INVALID_INVITE, INVALID_SIGNKEY, parseTallyInvitation, payProblem, payQuery } from './homeLinks';
 import { log } from './logger';
@@ -8,6 +8,7 @@ export const MAX_CODE_LENGTH = 4096;
 
 export const NOT_OUR_CODE = 'This QR code is not a code of this app.';
 export const CODE_TOO_LONG = 'This QR code is too long to be a code of this app.';
+export const NO_NETWORK_ORIGIN = 'This app has no network origin set, so it cannot read links. Its build must name one.';
 
 export type ScanAction =
   | { type: 'ignore' }
@@ -25,20 +26,22 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export function classifyScan(text: string, prefixes: Readonly<Record<LinkKind, string>> = LINK_PREFIXES): ScanAction {
   if (!text) return { type: 'ignore' };
   if (text.length > MAX_CODE_LENGTH) return { type: 'error', message: CODE_TOO_LONG };
+  // Without the network's origin the prefixes are bare paths: no link can be told to be the network's.
+  const hasOrigin = prefixes.TICKET !== `/${LINK_TYPES.TICKET}`;
 
-  if (text.startsWith(prefixes.TICKET)) {
+  if (hasOrigin && text.startsWith(prefixes.TICKET)) {
     const ticket = parse(text);
     const problem = ticketProblem(ticket);
     return problem ? { type: 'error', message: problem } : { type: 'confirmTicket', ticket };
   }
-  if (text.startsWith(prefixes.PAY)) {
+  if (hasOrigin && text.startsWith(prefixes.PAY)) {
     const problem = payProblem(payQuery(text));
     return problem ? { type: 'error', message: problem } : { type: 'pay', payUrl: addUuidToUrl(text) };
   }
-  if (text.startsWith(prefixes.INVITE)) {
+  if (hasOrigin && text.startsWith(prefixes.INVITE)) {
     return parseTallyInvitation(text) ? { type: 'invite', tallyInviteUrl: addUuidToUrl(text) } : { type: 'error', message: INVALID_INVITE };
   }
-  if (text.startsWith(prefixes.SIGNKEY)) {
+  if (hasOrigin && text.startsWith(prefixes.SIGNKEY)) {
     return parseSignkeyUrl(text) === null ? { type: 'error', message: INVALID_SIGNKEY } : { type: 'signkeyUrl', signkeyUrl: addUuidToUrl(text) };
   }
 
@@ -47,7 +50,8 @@ export function classifyScan(text: string, prefixes: Readonly<Record<LinkKind, s
     data = JSON.parse(text);
   } catch (error) {
     log.warn('Scanned text is not JSON:', error instanceof Error ? error.message : String(error));
-    return { type: 'error', message: NOT_OUR_CODE };
+    // A link may well be one of the network's: the app cannot tell, and says why.
+    return { type: 'error', message: hasOrigin ? NOT_OUR_CODE : NO_NETWORK_ORIGIN };
   }
   if (!isRecord(data)) return { type: 'error', message: NOT_OUR_CODE };
   if (data.signkey) {

@@ -16,6 +16,8 @@ import { HelpTextInput } from './HelpTextInput';
 import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
+import { useAddressVFlat, useUser } from '../texts/textHooks';
+import { OwnLoadNotice, useOwnLoad } from './OwnLoad';
 
 const VIEW = 'avelor.addr_v_me';
 
@@ -97,6 +99,11 @@ export function Address() {
   const stored = useAppSelector((state) => state.profile.addresses);
   const userEnt = useAppSelector((state) => state.currentUser.user?.curr_eid) ?? '';
   const pelorn = messageText.pelorn;
+  // The headings' and labels' texts, also when the editor is opened from its address without the profile.
+  useAddressVFlat(kd);
+  useUser(kd);
+  const load = useMemo(() => (kd && userEnt ? () => dispatch(fetchAddresses({ kd, user_ent: userEnt })).unwrap() : undefined), [dispatch, kd, userEnt]);
+  const { status, retry } = useOwnLoad(load);
 
   const [pendingDeletes, setPendingDeletes] = useState<number[]>([]);
   const deletesRef = useRef(pendingDeletes);
@@ -230,6 +237,7 @@ export function Address() {
     </View>
   );
 
+  if (status.state !== 'ready') return <OwnLoadNotice status={status} retry={retry} testID="address-editor" />;
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="address-editor">
       {section('mail', 'mail_addr')}

@@ -14,6 +14,8 @@ import { saveInOrder, signature } from './saveInOrder';
 import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
 import { useControlName } from '../texts/controlNames';
+import { useCommunication } from '../texts/textHooks';
+import { OwnLoadNotice, useOwnLoad } from './OwnLoad';
 
 const VIEW = 'avelor.comm_v_me';
 
@@ -62,6 +64,10 @@ export function Comm({ profileType }: { profileType: CommKind }) {
   const stored = useAppSelector((state) => state.profile.communications);
   const userEnt = useAppSelector((state) => state.currentUser.user?.curr_eid);
   const pelorn = messageText.pelorn;
+  // The header's texts, also when the editor is opened from its address without the profile.
+  useCommunication(kd);
+  const load = useMemo(() => (kd && userEnt ? () => dispatch(fetchComm({ kd, user_ent: userEnt })).unwrap() : undefined), [dispatch, kd, userEnt]);
+  const { status, retry } = useOwnLoad(load);
 
   const [pendingDeletes, setPendingDeletes] = useState<number[]>([]);
   const deletesRef = useRef(pendingDeletes);
@@ -199,6 +205,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
   );
 
   const column = profileType === 'email' ? 'email_comm' : 'phone_comm';
+  if (status.state !== 'ready') return <OwnLoadNotice status={status} retry={retry} testID="comm-editor" />;
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID={`comm-editor-${profileType}`}>
       <View style={styles.header}>

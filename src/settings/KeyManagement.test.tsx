@@ -230,6 +230,21 @@ describe('KeyManagement', () => {
     expect(store.getState().profile.privateKey).toBe(held.privateText);
   });
 
+  it.each([
+    ['a cancelled pick shows nothing', () => Promise.resolve(null), []],
+    ['a pick without a file shows the error', () => Promise.reject(new Error('No file selected')), [['Error', 'Error: No file selected']]],
+  ])('%s and asks for no passphrase', async (_, pick, shown) => {
+    files.pickFile.mockImplementationOnce(pick);
+    const { kd } = server();
+    renderScreen(undefined, kd);
+    fireEvent.press(screen.getByTestId('import-button'));
+    await waitFor(() => expect(screen.getByTestId('import-button').props.accessibilityState?.disabled).toBeFalsy());
+    await waitFor(() => expect(files.pickFile).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(alerts).toEqual(shown);
+    expect(screen.queryByTestId('passphrase-modal')).toBeNull();
+  });
+
   it('does not import a scanned record without the import flag', async () => {
     const { kd } = server();
     renderScreen({ jsonData: JSON.parse(await backupOf(held.privateText)) }, kd);

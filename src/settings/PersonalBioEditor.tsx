@@ -13,6 +13,7 @@ import { fetchPersonalAndCurrency, setPersonal, setUserChangeTrigger } from '../
 import { fieldProblem } from '../../common/profileRules';
 import { problemText } from './fieldProblems';
 import { HelpTextInput } from './HelpTextInput';
+import { useUser } from '../texts/textHooks';
 
 type BioField = 'tax_id' | 'country' | 'born_date';
 const FIELDS: BioField[] = ['tax_id', 'country', 'born_date'];
@@ -55,6 +56,8 @@ export function PersonalBio() {
   const userEnt = useAppSelector((state) => state.currentUser.user?.curr_eid);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<BioField, string>>>({});
+  // The field labels' texts, also when the editor is opened from its address without the profile.
+  useUser(kd);
   const users = messageText.users_v_me;
   const pelorn = messageText.pelorn;
 

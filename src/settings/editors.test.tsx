@@ -13,12 +13,15 @@ const COMM = 'avelor.comm_v_me';
 const ADDR = 'avelor.addr_v_me';
 const pelorn = { msg: { save: { title: 'Save' }, add: { title: 'Add' }, edit: { title: 'Edit' }, cancel: { title: 'Cancel' }, updated: { title: 'Updated', help: 'Saved' } } };
 
-function setup(ui: ReactElement, agent: FakeProfileAgent) {
+// The editor reads its entries itself when it opens; the form shows once they are in.
+async function setup(ui: ReactElement, agent: FakeProfileAgent) {
   const state = {
     currentUser: { user: { curr_eid: 'p1000' } },
     profile: { communications: agent.rows(COMM) as never, addresses: agent.rows(ADDR) as never },
   };
-  return renderWithProviders(ui, { state, messageText: { pelorn }, session: { kd: agent }, withToast: true });
+  const rendered = renderWithProviders(ui, { state, messageText: { pelorn }, session: { kd: agent }, withToast: true });
+  await waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull());
+  return rendered;
 }
 
 // Until the editor has nothing more to send: each write waits for the reply before the next goes out.
@@ -32,12 +35,15 @@ async function settle(agent?: FakeProfileAgent): Promise<void> {
   }
 }
 
-function commAgent() {
+function commAgent(older: Record<string, unknown>[] = []) {
   const agent = new FakeProfileAgent();
+  // The editor reads the newest first: the further entries are stored before these, which are
+  // stored newest last, so that it shows them in the order written here, then the further ones.
+  agent.seed(COMM, older);
   agent.seed(COMM, [
-    { comm_ent: 'p1000', comm_seq: 1, comm_type: 'email', comm_spec: 'a@one.example', comm_prim: true },
-    { comm_ent: 'p1000', comm_seq: 2, comm_type: 'email', comm_spec: 'b@two.example', comm_prim: false },
     { comm_ent: 'p1000', comm_seq: 3, comm_type: 'phone', comm_spec: '+1 555 0100', comm_prim: true },
+    { comm_ent: 'p1000', comm_seq: 2, comm_type: 'email', comm_spec: 'b@two.example', comm_prim: false },
+    { comm_ent: 'p1000', comm_seq: 1, comm_type: 'email', comm_spec: 'a@one.example', comm_prim: true },
   ]);
   return agent;
 }
@@ -45,7 +51,7 @@ function commAgent() {
 describe('contact entries editor', () => {
   it('a retry after one refused request of several repeats nothing and loses nothing', async () => {
     const agent = commAgent();
-    const { store } = setup(<Comm profileType="email" />, agent);
+    const { store } = await setup(<Comm profileType="email" />, agent);
     // newest first, as the profile holds them
     fireEvent.press(screen.getByTestId('comm-add'));
     fireEvent.press(screen.getByTestId('comm-add'));
@@ -81,9 +87,8 @@ describe('contact entries editor', () => {
   });
 
   it('a removed entry that comes back with a reload is deleted, never updated, by the next Save', async () => {
-    const agent = commAgent();
-    agent.seed(COMM, [{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'email', comm_spec: 'e@five.example', comm_prim: false }]);
-    const { store } = setup(<Comm profileType="email" />, agent);
+    const agent = commAgent([{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'email', comm_spec: 'e@five.example', comm_prim: false }]);
+    const { store } = await setup(<Comm profileType="email" />, agent);
     fireEvent.press(screen.getByTestId('comm-remove-1'));
     // a primary change reloads the list before Save
     fireEvent.press(screen.getByTestId('comm-edit-primary'));
@@ -100,9 +105,8 @@ describe('contact entries editor', () => {
   });
 
   it('sends only what the user added or changed: an untouched entry the editor would refuse never blocks a Save', async () => {
-    const agent = commAgent();
-    agent.seed(COMM, [{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'phone', comm_spec: '555-0100 ext 12', comm_prim: false }]);
-    const { store } = setup(<Comm profileType="phone" />, agent);
+    const agent = commAgent([{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'phone', comm_spec: '555-0100 ext 12', comm_prim: false }]);
+    const { store } = await setup(<Comm profileType="phone" />, agent);
     fireEvent.changeText(screen.getByTestId('comm-input-0'), '+1 555 0199');
     fireEvent.press(screen.getByTestId('comm-save'));
     await settle(agent);
@@ -118,7 +122,7 @@ describe('contact entries editor', () => {
 
   it('stores no row added and left empty, nor one of blanks', async () => {
     const agent = commAgent();
-    setup(<Comm profileType="email" />, agent);
+    await setup(<Comm profileType="email" />, agent);
     fireEvent.press(screen.getByTestId('comm-add'));
     fireEvent.press(screen.getByTestId('comm-add'));
     fireEvent.press(screen.getByTestId('comm-add'));
@@ -127,13 +131,12 @@ describe('contact entries editor', () => {
     fireEvent.press(screen.getByTestId('comm-save'));
     await settle(agent);
     expect(agent.writes().map((r) => [r.action, r.fields?.comm_spec])).toEqual([['insert', 'f@six.example']]);
-    expect(agent.rows(COMM).filter((r) => r.comm_type === 'email').map((r) => r.comm_spec)).toEqual(['a@one.example', 'b@two.example', 'f@six.example']);
+    expect(agent.rows(COMM).filter((r) => r.comm_type === 'email').map((r) => r.comm_spec).sort()).toEqual(['a@one.example', 'b@two.example', 'f@six.example']);
   });
 
   it('gives an added entry an id of its own after a removal, so no remaining entry changes', async () => {
-    const agent = commAgent();
-    agent.seed(COMM, [{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'email', comm_spec: 'e@five.example', comm_prim: false }]);
-    setup(<Comm profileType="email" />, agent);
+    const agent = commAgent([{ comm_ent: 'p1000', comm_seq: 4, comm_type: 'email', comm_spec: 'e@five.example', comm_prim: false }]);
+    await setup(<Comm profileType="email" />, agent);
     const values = () => screen.getAllByTestId(/^comm-input-\d+$/).map((input) => input.props.value);
     expect(values()).toEqual(['a@one.example', 'b@two.example', 'e@five.example']);
     fireEvent.press(screen.getByTestId('comm-remove-1'));
@@ -144,7 +147,7 @@ describe('contact entries editor', () => {
 
   it('keeps the primary dialog open with the reason when the change is refused', async () => {
     const agent = commAgent();
-    setup(<Comm profileType="email" />, agent);
+    await setup(<Comm profileType="email" />, agent);
     agent.refuseOnce = (r) => r.action === 'update';
     fireEvent.press(screen.getByTestId('comm-edit-primary'));
     fireEvent.press(screen.getByTestId('primary-set-2'));
@@ -163,7 +166,7 @@ describe('contact entries editor', () => {
   ] as const)('refuses %s on its field before sending', async (_label, kind, text) => {
     const input = 'comm-input-0';
     const agent = commAgent();
-    setup(<Comm profileType={kind} />, agent);
+    await setup(<Comm profileType={kind} />, agent);
     fireEvent.changeText(screen.getByTestId(input), text);
     fireEvent.press(screen.getByTestId('comm-save'));
     await settle(agent);
@@ -184,7 +187,7 @@ function addrAgent() {
 describe('address editor', () => {
   it('sends the new address and the delete, not the untouched ones nor the blank birth place, and repeats nothing on a retry', async () => {
     const agent = addrAgent();
-    setup(<Address />, agent);
+    await setup(<Address />, agent);
     fireEvent.press(screen.getByTestId('address-add-mail'));
     fireEvent.changeText(screen.getByTestId('address-mail-1-addr_spec'), '7 "Oak" <Lane>');
     fireEvent.press(screen.getByTestId('address-phys-0-remove'));
@@ -208,7 +211,7 @@ describe('address editor', () => {
   it('an untouched stored address the editor would refuse never blocks a Save; a birth place is stored once it has text', async () => {
     const agent = addrAgent();
     agent.seed(ADDR, [{ addr_ent: 'p1000', addr_seq: 3, addr_type: 'phys', addr_spec: 'Dock 4', city: 'Portland', state: 'OR', pcode: '97201', country: 'USA' }]);
-    setup(<Address />, agent);
+    await setup(<Address />, agent);
     fireEvent.press(screen.getByTestId('address-add-phys'));
     fireEvent.changeText(screen.getByTestId('address-mail-0-city'), 'Eugene');
     fireEvent.changeText(screen.getByTestId('address-birth-city'), 'Salem');
@@ -232,7 +235,7 @@ describe('address editor', () => {
     ['10 000 characters of street', 'addr_spec', 'x'.repeat(10_000)],
   ] as const)('refuses %s on its field before sending', async (_label, field, value) => {
     const agent = addrAgent();
-    setup(<Address />, agent);
+    await setup(<Address />, agent);
     fireEvent.changeText(screen.getByTestId(`address-mail-0-${field}`), value);
     fireEvent.press(screen.getByTestId('address-save'));
     await settle(agent);
@@ -262,6 +265,46 @@ function personalAgent(loaded?: Record<string, unknown>) {
   };
   return kd;
 }
+
+describe('an editor opened from its address, with nothing read before', () => {
+  function bothAgent() {
+    const agent = commAgent();
+    agent.seed(ADDR, addrAgent().rows(ADDR));
+    return agent;
+  }
+  // As after a reload on the editor's own address: the profile screen never ran.
+  const open = (ui: ReactElement, agent: FakeProfileAgent) =>
+    renderWithProviders(ui, { state: { currentUser: { user: { curr_eid: 'p1000' } } }, messageText: { pelorn }, session: { kd: agent }, withToast: true });
+
+  it.each([
+    ['e-mail', () => <Comm profileType="email" />, ['a@one.example', 'b@two.example'], ['base.comm_v_flat']],
+    ['phone', () => <Comm profileType="phone" />, ['+1 555 0100'], ['base.comm_v_flat']],
+    ['address', () => <Address />, ['42 Elm', '42 Elm, Apt 3'], ['base.addr_v_flat', 'avelor.users_v_me']],
+  ])('the %s editor reads its entries and its texts itself, and offers Save only once they are in', async (_label, ui, shown, views) => {
+    const agent = bothAgent();
+    const register = jest.spyOn(agent, 'register');
+    open(ui(), agent);
+    expect(screen.queryByTestId(/-save$/)).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull());
+    for (const value of shown) expect(screen.getByDisplayValue(value)).toBeTruthy();
+    expect(screen.getByTestId(/^(comm|address)-save$/)).toBeTruthy();
+    expect(register.mock.calls.map((call) => (call as unknown[])[1])).toEqual(expect.arrayContaining(views));
+  });
+
+  it.each([
+    ['contact', () => <Comm profileType="email" />, COMM, 'comm-editor', 'a@one.example'],
+    ['address', () => <Address />, ADDR, 'address-editor', '42 Elm'],
+  ])('a failed read of the %s entries shows why and no form to save, and Try again reads them', async (_label, ui, view, testID, value) => {
+    const agent = bothAgent();
+    agent.refuseOnce = (r) => r.action === 'select' && r.view === view;
+    open(ui(), agent);
+    expect(await screen.findByTestId(`${testID}-load-failed`)).toHaveTextContent(/Not loaded.*Refused for the test/);
+    expect(screen.queryByTestId(/-save$/)).toBeNull();
+    fireEvent.press(screen.getByTestId(`${testID}-retry`));
+    expect(await screen.findByDisplayValue(value)).toBeTruthy();
+    expect(agent.writes()).toEqual([]);
+  });
+});
 
 describe('profile address line', () => {
   it.each([

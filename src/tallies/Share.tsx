@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Button, palette } from '../kit';
+import { Button, palette, tellShareOutcome } from '../kit';
 import { QrCode } from '../kit/QrCode';
 import { qrPngBase64 } from '../kit/qrImage';
 import type { QrSvgHandle } from '../kit/qrImage';
@@ -11,6 +11,7 @@ import { log } from '../services/logger';
 import { files } from '../platform/files';
 import { linking } from '../platform/linking';
 import { WebPage } from '../platform/webview';
+import { useMessageText } from '../texts/MessageTextContext';
 
 type TextEntry = { title?: string } | undefined;
 
@@ -49,6 +50,7 @@ export function opensOutside(url: string, webOrigin = getNetworkWebOrigin()): bo
 export function Share({ qrData, linkHtml, shareTitle, message, text }: ShareProps) {
   const [tab, setTab] = useState<'qr' | 'link'>('qr');
   const qr = useRef<QrSvgHandle | null>(null);
+  const { messageText } = useMessageText();
 
   const share = async () => {
     try {
@@ -59,6 +61,7 @@ export function Share({ qrData, linkHtml, shareTitle, message, text }: ShareProp
       } else {
         const outcome = await files.shareText({ title: text.sheet?.title || LINK_SHARE_TITLE, message });
         log.debug('Share link:', outcome);
+        tellShareOutcome(messageText.pelorn, outcome);
       }
     } catch (error) {
       log.debug('Share failed:', error);

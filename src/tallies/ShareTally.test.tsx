@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { renderWithProviders } from '../testing/testRender';
 import { FakeKodrel, answerFrom } from '../testing/fakeKodrel';
@@ -10,6 +11,9 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View };
 });
+
+jest.mock('../platform/files', () => ({ files: { shareText: jest.fn(), shareFile: jest.fn() } }));
+const { files } = jest.requireMock('../platform/files') as { files: Record<string, jest.Mock> };
 
 let mockParams: Record<string, unknown> | undefined;
 const mockNavigation = { setOptions: jest.fn() };
@@ -69,5 +73,29 @@ describe('ShareTally', () => {
     await act(async () => undefined);
     expect(screen.getByText('Both credit limits must be set')).toBeTruthy();
     expect(screen.getByTestId('share-tally-waiting')).toBeTruthy();
+  });
+
+  const copied = { title: 'Link copied', help: 'The invitation is on the clipboard' };
+  it.each([
+    ['put on the clipboard says so', 'copied', copied, [['Link copied', 'The invitation is on the clipboard']]],
+    ['put on the clipboard says so in the key export’s words where the agent has none', 'copied', undefined, [['Success', 'Link copied to clipboard']]],
+    ['given to the share sheet says nothing more', 'shared', copied, []],
+    ['dismissed says nothing', 'dismissed', copied, []],
+  ])('a shared link %s', async (_label, outcome, linkcopied, alerts) => {
+    mockParams = { tally_id: 7 };
+    files.shareText.mockResolvedValueOnce(outcome);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const kd = new FakeKodrel(answerFrom({ 'action avelor.tallies_v_me invite': { data: reply } }));
+    renderWithProviders(<ShareTally />, {
+      session: { kd },
+      messageText: { pelorn: { msg: { share: { title: 'Share' }, ...(linkcopied ? { linkcopied } : {}) } } } as never,
+    });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('share-tab-link'));
+    fireEvent.press(screen.getByTestId('share-button'));
+    await act(async () => undefined);
+    expect(files.shareText).toHaveBeenCalledWith({ title: 'Tally invitation', message: 'Tally invitation \n\nAnn invites you \n\nhttps://net.example/invite?token=ab&qad=%7B%7D' });
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual(alerts);
+    alert.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import type { ViewTexts } from './MessageTextContext';
 import { CLOSED_BEFORE_READY, TICKET_REFUSED } from '../session/session';
 import { problemText } from './textLookup';
 import { INVALID_INVITE, INVALID_PAY, INVALID_SIGNKEY, INVITE_NO_INVITER, INVITE_NO_TOKEN } from '../services/homeLinks';
-import { CODE_TOO_LONG, NOT_OUR_CODE } from '../services/scanCode';
+import { CODE_TOO_LONG, NO_NETWORK_ORIGIN, NOT_OUR_CODE } from '../services/scanCode';
 
 // The link and code parsers are pure and know no language texts: what they find wrong is put
 // in the user's language where it is shown, found by its English text.
@@ -14,6 +14,7 @@ export const LINK_PROBLEM_TAGS: Readonly<Record<string, string>> = {
   [INVALID_SIGNKEY]: 'badsignkey',
   [NOT_OUR_CODE]: 'notourcode',
   [CODE_TOO_LONG]: 'codetoolong',
+  [NO_NETWORK_ORIGIN]: 'noorigin',
   'The ticket is empty.': 'ticketempty',
   'The ticket has no token.': 'ticketnotoken',
   'The ticket has no host.': 'ticketnohost',

@@ -36,4 +36,16 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
     en: { title: 'This payment waits for the connection to your agent and will be sent when it returns.' },
     es: { title: 'Este pago espera la conexión con su agente y se enviará cuando vuelva.' },
   },
+  editorfail: {
+    en: { title: 'Not loaded', help: 'What you have stored here could not be read, so nothing can be edited yet.' },
+    es: { title: 'No cargado', help: 'No se pudo leer lo que tiene guardado aquí, así que aún no se puede editar nada.' },
+  },
+  nocertshown: {
+    en: { title: 'Nothing to show', help: 'This screen was opened without a tally, so there is no certificate to show.' },
+    es: { title: 'Nada que mostrar', help: 'Esta pantalla se abrió sin una cuenta, así que no hay ningún certificado que mostrar.' },
+  },
+  noorigin: {
+    en: { title: 'No network origin', help: 'This app has no network origin set, so it cannot read links. Its build must name one.' },
+    es: { title: 'Sin origen de red', help: 'Esta aplicación no tiene un origen de red configurado, así que no puede leer enlaces. Su compilación debe indicar uno.' },
+  },
 };

@@ -53,8 +53,8 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   nocamera: { en: { title: 'No camera could be opened on this device.', help: 'The scanner needs a camera.' }, es: { title: 'No se pudo abrir ninguna cámara en este dispositivo.', help: 'El escáner necesita una cámara.' } },
   sortasc: { en: { title: 'ascending', help: 'Oldest first; press for newest first' }, es: { title: 'ascendente', help: 'Primero los más antiguos; pulse para ver primero los más recientes' } },
   sortdesc: { en: { title: 'descending', help: 'Newest first; press for oldest first' }, es: { title: 'descendente', help: 'Primero los más recientes; pulse para ver primero los más antiguos' } },
+  pelorn: { en: { title: 'Tallies', help: 'Your tallies' }, es: { title: 'Cuentas', help: 'Sus cuentas' } },
   file: { en: { title: 'File', help: 'Save to a file' }, es: { title: 'Archivo', help: 'Guardar en un archivo' } },
-  setting: { en: { title: 'Setting', help: 'A setting' }, es: { title: 'Ajustes', help: 'Un ajuste' } },
   nolimit: { en: { title: 'No limit', help: 'Enter a credit limit' }, es: { title: 'Sin límite', help: 'Escriba un límite de crédito' } },
   badlimit: { en: { title: 'Limit not readable', help: 'Enter the limit as an amount in quons' }, es: { title: 'Límite no legible', help: 'Escriba el límite como un importe en quons' } },
   tallychanged: { en: { title: 'Tally changed', help: 'This tally was changed elsewhere. Load the new version and drop your unsaved changes?' }, es: { title: 'Cuenta cambiada', help: 'Esta cuenta se cambió en otro lugar. ¿Cargar la versión nueva y descartar sus cambios sin guardar?' } },
@@ -182,6 +182,8 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   newticket: { en: { title: 'New Ticket found', help: 'Do you want to connect to a new connect ticket?' }, es: { title: 'Nuevo ticket encontrado', help: '¿Quiere conectarse con un nuevo ticket de conexión?' } },
   continue: { en: { title: 'Continue', help: 'Go on' }, es: { title: 'Continuar', help: 'Seguir adelante' } },
   valuerefused: { en: { title: 'This value was refused.', help: 'The agent did not take this value.' }, es: { title: 'Este valor fue rechazado.', help: 'El agente no aceptó este valor.' } },
+  showprivate: { en: { title: 'Show the private key', help: 'Show your private signing key' }, es: { title: 'Mostrar la clave privada', help: 'Mostrar su clave privada de firma' } },
+  hideprivate: { en: { title: 'Hide the private key', help: 'Hide your private signing key' }, es: { title: 'Ocultar la clave privada', help: 'Ocultar su clave privada de firma' } },
   keyreplace: { en: { title: 'Replace your signing key?', help: 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.' }, es: { title: '¿Reemplazar su clave de firma?', help: 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.' } },
   noload: { en: { title: 'This part of the app did not load', help: 'Check the connection and try again.' }, es: { title: 'Esta parte de la aplicación no se cargó', help: 'Compruebe la conexión e inténtelo de nuevo.' } },
 };

@@ -126,3 +126,11 @@ test('Spanish: the same screens have Spanish words', async ({ page, newTicketLin
   await expect(warning).toContainText('¿Reemplazar su clave de firma?');
   await expectWorded(page, 'key warning');
 });
+
+test('an invitation opened on a device that has never connected says to connect first, in words', async ({ page }) => {
+  await page.goto(String(process.env.E2E_INVITATION_LINK));
+  await expect(page.getByTestId('request-start')).toBeVisible();
+  await expect(page.getByTestId('request-connect-first')).toContainText('must connect to your agent');
+  await expect(page.getByTestId('request-next')).toHaveCount(0);
+  await expectWorded(page, 'invitation before the first connection');
+});

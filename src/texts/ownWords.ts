@@ -184,6 +184,10 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   valuerefused: { en: { title: 'This value was refused.', help: 'The agent did not take this value.' }, es: { title: 'Este valor fue rechazado.', help: 'El agente no aceptó este valor.' } },
   showprivate: { en: { title: 'Show the private key', help: 'Show your private signing key' }, es: { title: 'Mostrar la clave privada', help: 'Mostrar su clave privada de firma' } },
   hideprivate: { en: { title: 'Hide the private key', help: 'Hide your private signing key' }, es: { title: 'Ocultar la clave privada', help: 'Ocultar su clave privada de firma' } },
+  connectfirst: {
+    en: { title: 'Connect first', help: 'Pelorn must connect to your agent before it can answer this invitation. Open the connection ticket from your agent, then open this invitation again.' },
+    es: { title: 'Conéctese primero', help: 'Pelorn debe conectarse con su agente antes de poder responder a esta invitación. Abra el tique de conexión de su agente y luego vuelva a abrir esta invitación.' },
+  },
   keyreplace: { en: { title: 'Replace your signing key?', help: 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.' }, es: { title: '¿Reemplazar su clave de firma?', help: 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.' } },
   noload: { en: { title: 'This part of the app did not load', help: 'Check the connection and try again.' }, es: { title: 'Esta parte de la aplicación no se cargó', help: 'Compruebe la conexión e inténtelo de nuevo.' } },
 };

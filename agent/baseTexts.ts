@@ -6,7 +6,7 @@ import type { ViewLangData } from '../common/records';
 
 /** The app's own view: the tags every agent serves; this agent's other tags are its own. */
 const APP_VIEW_TAGS = new Set([
-  'avelor', 'keywarn', 'proceed', 'cancel', 'success', 'fail', 'save', 'updated', 'search', 'working', 'deleted',
+  'pelorn', 'avelor', 'keywarn', 'proceed', 'cancel', 'success', 'fail', 'save', 'updated', 'search', 'working', 'deleted',
   'newtally', 'next', 'share', 'link', 'qr', 'certshare', 'certtpts', 'custom', 'certopts', 'selall', 'sure', 'edit',
   'add', 'activity', 'export', 'import', 'keypass', 'keygen', 'nokey', 'public', 'private', 'keys', 'setting',
   'settings', 'profile', 'language',

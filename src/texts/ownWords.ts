@@ -53,7 +53,6 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   nocamera: { en: { title: 'No camera could be opened on this device.', help: 'The scanner needs a camera.' }, es: { title: 'No se pudo abrir ninguna cámara en este dispositivo.', help: 'El escáner necesita una cámara.' } },
   sortasc: { en: { title: 'ascending', help: 'Oldest first; press for newest first' }, es: { title: 'ascendente', help: 'Primero los más antiguos; pulse para ver primero los más recientes' } },
   sortdesc: { en: { title: 'descending', help: 'Newest first; press for oldest first' }, es: { title: 'descendente', help: 'Primero los más recientes; pulse para ver primero los más antiguos' } },
-  pelorn: { en: { title: 'Tallies', help: 'Your tallies' }, es: { title: 'Cuentas', help: 'Sus cuentas' } },
   file: { en: { title: 'File', help: 'Save to a file' }, es: { title: 'Archivo', help: 'Guardar en un archivo' } },
   nolimit: { en: { title: 'No limit', help: 'Enter a credit limit' }, es: { title: 'Sin límite', help: 'Escriba un límite de crédito' } },
   badlimit: { en: { title: 'Limit not readable', help: 'Enter the limit as an amount in quons' }, es: { title: 'Límite no legible', help: 'Escriba el límite como un importe en quons' } },

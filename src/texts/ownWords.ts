@@ -183,6 +183,11 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   valuerefused: { en: { title: 'This value was refused.', help: 'The agent did not take this value.' }, es: { title: 'Este valor fue rechazado.', help: 'El agente no aceptó este valor.' } },
   showprivate: { en: { title: 'Show the private key', help: 'Show your private signing key' }, es: { title: 'Mostrar la clave privada', help: 'Mostrar su clave privada de firma' } },
   hideprivate: { en: { title: 'Hide the private key', help: 'Hide your private signing key' }, es: { title: 'Ocultar la clave privada', help: 'Ocultar su clave privada de firma' } },
+  camerarefused: {
+    en: { title: 'Camera permission is needed to scan QR codes.', help: 'Allow the camera to scan codes.' },
+    es: { title: 'Se necesita permiso de cámara para escanear códigos QR.', help: 'Permita la cámara para escanear códigos.' },
+  },
+  allowcamera: { en: { title: 'Allow camera', help: 'Ask again for the camera' }, es: { title: 'Permitir cámara', help: 'Pedir de nuevo la cámara' } },
   connectfirst: {
     en: { title: 'Connect first', help: 'Pelorn must connect to your agent before it can answer this invitation. Open the connection ticket from your agent, then open this invitation again.' },
     es: { title: 'Conéctese primero', help: 'Pelorn debe conectarse con su agente antes de poder responder a esta invitación. Abra el tique de conexión de su agente y luego vuelva a abrir esta invitación.' },

@@ -12,15 +12,15 @@ const agentPort = Number(process.env.E2E_AGENT_PORT ?? 54341);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 19026);
 // A separate build folder lets two runs go side by side.
 const outDir = process.env.E2E_DIST ?? 'dist';
-// The journeys that look for words on every screen run once more against an agent that serves only
-// the texts every agent serves (the whole run does that after the other journeys; E2E_BASE_TEXTS=only
-// runs just that pass, with the given specs or that file).
+// The journeys that look for words on every screen make and publish keys, so the whole run gives them
+// agents of their own after the other journeys: the usual one, then one that serves only the texts
+// every agent serves. E2E_BASE_TEXTS=only runs just the latter, with the given specs or that file.
 const WORDS_SPEC = 'e2e/words.spec.ts';
 const args = process.argv.slice(2);
 const baseOnly = process.env.E2E_BASE_TEXTS === 'only';
 
 /** One agent on a fresh data directory and one web server, Playwright over them, then both stopped. */
-async function runPass(chromium, specArgs, agentEnv) {
+async function runPass(chromium, specArgs, agentEnv, runEnv = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-e2e-'));
   let agent;
   let web;
@@ -48,6 +48,7 @@ async function runPass(chromium, specArgs, agentEnv) {
         E2E_INVITATION_LINK: agent.invitationLink ?? '',
         E2E_PAY_LINK: agent.payLink ?? '',
         E2E_BASE_TEXTS: agentEnv.AGENT_BASE_TEXTS_ONLY ?? '',
+        ...runEnv,
       },
     });
     return await new Promise((done) => run.once('exit', (code) => done(code ?? 1)));
@@ -64,10 +65,12 @@ async function runPass(chromium, specArgs, agentEnv) {
 
 const chromium = await findChromium();
 if (!process.env.E2E_SKIP_BUILD) await buildWeb({ quiet: true, outDir });
+const whole = args.length === 0 && !baseOnly;
 let status = 0;
-if (!baseOnly) status = await runPass(chromium, args, {});
-if (status === 0 && (baseOnly || args.length === 0)) {
-  if (!baseOnly) console.log('Journeys against an agent with only the texts every agent serves:');
+if (!baseOnly) status = await runPass(chromium, args, {}, whole ? { E2E_LEAVE_OUT_WORDS: '1' } : {});
+if (status === 0 && whole) status = await runPass(chromium, [WORDS_SPEC], {});
+if (status === 0 && (baseOnly || whole)) {
+  console.log('Journeys against an agent with only the texts every agent serves:');
   status = await runPass(chromium, baseOnly && args.length > 0 ? args : [WORDS_SPEC], { AGENT_BASE_TEXTS_ONLY: '1' });
 }
 process.exit(status);

@@ -133,4 +133,11 @@ test('an invitation opened on a device that has never connected says to connect 
   await expect(page.getByTestId('request-connect-first')).toContainText('must connect to your agent');
   await expect(page.getByTestId('request-next')).toHaveCount(0);
   await expectWorded(page, 'invitation before the first connection');
+  await page.getByTestId('request-close').click();
+  await expect(page.getByTestId('request-start')).toHaveCount(0);
+  await expectWorded(page, 'home before the first connection');
+  for (const tab of ['tab-RequestScreen', 'tab-InviteScreen', 'tab-Settings']) {
+    await page.getByTestId(tab).click();
+    await expectWorded(page, `${tab} before the first connection`);
+  }
 });

@@ -183,6 +183,7 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   valuerefused: { en: { title: 'This value was refused.', help: 'The agent did not take this value.' }, es: { title: 'Este valor fue rechazado.', help: 'El agente no aceptó este valor.' } },
   showprivate: { en: { title: 'Show the private key', help: 'Show your private signing key' }, es: { title: 'Mostrar la clave privada', help: 'Mostrar su clave privada de firma' } },
   hideprivate: { en: { title: 'Hide the private key', help: 'Hide your private signing key' }, es: { title: 'Ocultar la clave privada', help: 'Ocultar su clave privada de firma' } },
+  searchbox: { en: { title: 'Search', help: 'Search this list' }, es: { title: 'Buscar', help: 'Buscar en esta lista' } },
   camerarefused: {
     en: { title: 'Camera permission is needed to scan QR codes.', help: 'Allow the camera to scan codes.' },
     es: { title: 'Se necesita permiso de cámara para escanear códigos QR.', help: 'Permita la cámara para escanear códigos.' },

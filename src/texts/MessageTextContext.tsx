@@ -1,9 +1,10 @@
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useMemo, useRef, useState } from 'react';
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { log } from '../services/logger';
 import { useAppSelector } from '../store/hooks';
 import { ownViewWords, ownWords } from './ownWords';
 import { withOwnWords } from './ownWordsFill';
+import type { FillCache } from './ownWordsFill';
 
 /** Title and help of a column, a message or a value, in the user's language. */
 export interface TextRecord {
@@ -88,8 +89,9 @@ const OWN_TABLES = { ...ownViewWords, pelorn: ownWords };
 export function MessageTextProvider({ children }: { children?: ReactNode }) {
   const [served, setMessageText] = useState<MessageTextMap>(initialMessageText);
   const language = useAppSelector((state) => state.profile.preferredLanguage?.code);
+  const filled = useRef<FillCache>(new Map());
   const value = useMemo(
-    () => ({ messageText: withOwnWords(served, language, OWN_TABLES), setMessageText, served }),
+    () => ({ messageText: withOwnWords(served, language, OWN_TABLES, filled.current), setMessageText, served }),
     [served, language],
   );
   return <MessageTextContext.Provider value={value}>{children}</MessageTextContext.Provider>;

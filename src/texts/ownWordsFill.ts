@@ -27,6 +27,9 @@ function definedTexts(record: TextRecord): TextRecord {
   return out;
 }
 
+/** A filled entry kept with what it was made from, so that an unchanged entry stays the same object. */
+export type FillCache = Map<string, { from: unknown; language: 'en' | 'es'; entry: ViewTexts }>;
+
 /**
  * The text map with the app's own words under every tag that an entry's view does not serve,
  * in the user's language; the served texts stand as they came.
@@ -35,12 +38,21 @@ export function withOwnWords(
   map: MessageTextMap,
   code: string | undefined,
   tables: Readonly<Record<string, Readonly<Record<string, OwnWordPair>>>>,
+  cache: FillCache = new Map(),
 ): MessageTextMap {
   const language = ownLanguage(code);
   const out: MessageTextMap = { ...map };
   for (const [key, words] of Object.entries(tables)) {
     if (Object.keys(words).length === 0) continue;
-    out[key] = fillEntry(map[key] as ViewTexts | undefined, words, language);
+    const from = map[key];
+    const kept = cache.get(key);
+    if (kept && kept.from === from && kept.language === language) {
+      out[key] = kept.entry;
+      continue;
+    }
+    const entry = fillEntry(from as ViewTexts | undefined, words, language);
+    cache.set(key, { from, language, entry });
+    out[key] = entry;
   }
   return out;
 }

@@ -237,3 +237,21 @@ describe("the app's own words under tags an agent need not serve", () => {
     expect(screen.getByTestId('own-help').props.children).toMatch(/replaced for good/);
   });
 });
+
+describe('the filled entries', () => {
+  it("stay the same objects while their own texts and the language stay, so screens keep what they derived", async () => {
+    const wire = makeWire();
+    wire.open();
+    const seen: unknown[] = [];
+    function Keeper() {
+      const { messageText } = useMessageText();
+      seen.push(messageText.pelorn);
+      return <TallyStatus />;
+    }
+    renderWithProviders(<Keeper />, { session: { kd: wire.kd } });
+    const before = seen.at(-1);
+    await answerMeta(wire, 'avelor.tallies', talliesLang('Tally status'), { columns: [{ col: 'status' }] });
+    expect(screen.getByTestId('tally-status')).toHaveTextContent('Tally status');
+    expect(seen.at(-1)).toBe(before);
+  });
+});

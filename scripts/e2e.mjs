@@ -66,11 +66,12 @@ async function runPass(chromium, specArgs, agentEnv, runEnv = {}) {
 const chromium = await findChromium();
 if (!process.env.E2E_SKIP_BUILD) await buildWeb({ quiet: true, outDir });
 const whole = args.length === 0 && !baseOnly;
-let status = 0;
-if (!baseOnly) status = await runPass(chromium, args, {}, whole ? { E2E_LEAVE_OUT_WORDS: '1' } : {});
-if (status === 0 && whole) status = await runPass(chromium, [WORDS_SPEC], {});
-if (status === 0 && (baseOnly || whole)) {
+// Every pass runs; the run fails with the first pass that failed.
+const results = [];
+if (!baseOnly) results.push(await runPass(chromium, args, {}, whole ? { E2E_LEAVE_OUT_WORDS: '1' } : {}));
+if (whole) results.push(await runPass(chromium, [WORDS_SPEC], {}));
+if (baseOnly || whole) {
   console.log('Journeys against an agent with only the texts every agent serves:');
-  status = await runPass(chromium, baseOnly && args.length > 0 ? args : [WORDS_SPEC], { AGENT_BASE_TEXTS_ONLY: '1' });
+  results.push(await runPass(chromium, baseOnly && args.length > 0 ? args : [WORDS_SPEC], { AGENT_BASE_TEXTS_ONLY: '1' }));
 }
-process.exit(status);
+process.exit(results.find((code) => code !== 0) ?? 0);

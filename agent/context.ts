@@ -15,6 +15,8 @@ export interface HandlerContext {
   demoKey?: DemoKeyPair;
   /** Work a partner does a little later, after this transaction has committed. */
   later(job: PartnerJob): void;
+  /** Language replies hold only the message texts every agent serves. */
+  baseTextsOnly?: boolean;
 }
 
 export type PartnerJob =

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     reset: process.argv.includes('--reset'),
     partnerDelayMs: Number.isFinite(partnerDelay) && partnerDelay >= 0 ? partnerDelay : undefined,
     testTickets: process.env.AGENT_TEST_TICKETS === '1',
+    baseTextsOnly: process.env.AGENT_BASE_TEXTS_ONLY === '1',
     answerWaitingRequests: true,
   });
   // the ticket link is this program's one output meant for the user; nothing else prints a token

@@ -11,6 +11,7 @@ import { deleteTally, insertTally, updateTally } from './tallyMoves';
 import { updateUser } from './userMoves';
 import { PROFILE_WRITES } from './profileWrites';
 import { checkValues, compileSelect, isPlainObject, RequestError } from './query';
+import { baseTextsOnly } from './baseTexts';
 import { hasTexts, langData, metaData } from './texts';
 import { VIEWS } from './views';
 
@@ -178,7 +179,9 @@ export async function handle(ctx: HandlerContext, req: Record<string, unknown>):
   checkValues(view, explains(view, 'badvalue') ? view : GENERAL, req);
   if (action === 'meta' || action === 'lang') {
     if (!hasTexts(view)) throw new RequestError(GENERAL, 'badview', 'Unknown view');
-    return { ...base, data: action === 'meta' ? metaData(view) : langData(view, language(req)) };
+    if (action === 'meta') return { ...base, data: metaData(view) };
+    const lang = langData(view, language(req));
+    return { ...base, data: ctx.baseTextsOnly ? baseTextsOnly(view, lang) : lang };
   }
   if (action === 'action') {
     const named = typeof req.name === 'string' && Object.hasOwn(ACTIONS, req.name) ? ACTIONS[req.name] : undefined;

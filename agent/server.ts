@@ -57,6 +57,8 @@ export interface AgentOptions {
   host?: string;
   /** Serve GET /test/ticket for browser tests. */
   testTickets?: boolean;
+  /** Serve only the message texts every agent serves, none of this agent's own. */
+  baseTextsOnly?: boolean;
   ticketTtlMs?: number;
   /** Let the demo partners answer payment requests that already wait at start. */
   answerWaitingRequests?: boolean;
@@ -184,6 +186,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
     pageToken: (kind, owner, seq, language) => tokens.issue(kind, owner, seq, language),
     demoKey,
     later: (job) => jobs.push(job),
+    baseTextsOnly: options.baseTextsOnly ?? false,
   });
 
   const answer = async (client: Client, data: RawData, isBinary: boolean): Promise<void> => {

@@ -1,8 +1,9 @@
 /**
  * Spanish for every text of the agent's views that the main tables leave in English, and the
- * texts (both languages) of the profile editors' refusals and field checks. Spanish already
- * written elsewhere is kept; this only fills what is missing.
+ * texts (both languages) of the profile editors' refusals and field checks. Messages go through
+ * the one checked path, so a tag given other words elsewhere is refused at start.
  */
+import { addMessages } from './textMerge';
 type Pair = [title: string, help: string];
 interface Col {
   t?: Pair;
@@ -195,14 +196,6 @@ const SPA: Record<string, Fill> = {
     title: 'Pelorn',
     help: 'Sus cuentas y vales en la red Avelor.',
     msg: {
-      export: ['Exportar', 'Exportar su clave de firma'],
-      import: ['Importar', 'Importar una clave de firma'],
-      keypass: ['Frase de paso', 'Frase que protege la copia de la clave'],
-      file: ['Archivo', 'Guardar en un archivo'],
-      keygen: ['Crear clave', 'Crear una nueva clave de firma'],
-      public: ['Clave pública', 'Su clave pública de firma'],
-      private: ['Clave privada', 'Su clave privada de firma'],
-      keys: ['Claves', 'Gestionar su clave de firma'],
       setting: ['Ajustes', 'Un ajuste'],
     },
   },
@@ -441,10 +434,7 @@ const ADDED: Record<string, Record<'eng' | 'spa', Record<string, Pair>>> = {
 /** Adds the profile texts to both languages and fills every Spanish gap, keeping what Spanish is there. */
 export function addSpanishTexts(eng: Record<string, Table>, spa: Record<string, Table>): void {
   for (const [view, byLanguage] of Object.entries(ADDED)) {
-    for (const [tables, language] of [[eng, 'eng'], [spa, 'spa']] as const) {
-      const table = (tables[view] ??= { title: eng[view]?.title ?? view, help: eng[view]?.help ?? '' });
-      table.msg = { ...byLanguage[language], ...(table.msg ?? {}) };
-    }
+    addMessages({ eng, spa }, { eng: { [view]: { msg: byLanguage.eng } }, spa: { [view]: { msg: byLanguage.spa } } });
   }
   const generic = spa['tamsel.data']?.msg ?? {};
   for (const [view, english] of Object.entries(eng)) {
@@ -464,9 +454,13 @@ export function addSpanishTexts(eng: Record<string, Table>, spa: Record<string, 
       const values = { ...(col.v ?? {}), ...(given?.v ?? {}), ...(have?.v ?? {}) };
       table.col[name] = { t: have?.t ?? given?.t ?? col.t, ...(col.v || have?.v ? { v: values } : {}) };
     }
+    // Only tags the English has: a Spanish text for a tag no view serves would never be asked for.
+    const own = Object.fromEntries(Object.entries(fill.msg ?? {}).filter(([tag]) => Object.hasOwn(english.msg ?? {}, tag)));
+    addMessages({ eng, spa }, { eng: {}, spa: { [view]: { msg: own } } });
+    // The agent's general error texts stand in for any error a view has no Spanish of its own for.
     for (const tag of Object.keys(english.msg ?? {})) {
       if (table.msg?.[tag]) continue;
-      const text = fill.msg?.[tag] ?? generic[tag];
+      const text = generic[tag];
       if (text) table.msg = { ...(table.msg ?? {}), [tag]: text };
     }
   }

@@ -686,6 +686,11 @@ const SPA: Record<string, ViewText> = {
       language: ['Idioma', 'Idioma de la aplicación'],
     },
   },
+  'avelor.users_v_me': {
+    title: 'Usuario',
+    help: 'Su propio registro en el agente.',
+    msg: { ...ERRORS_SPA, dupquid: ['ID de usuario ocupado', 'Otro usuario ya tiene este ID de usuario; elija otro.'] },
+  },
   'tamsel.data': {
     title: 'Datos',
     help: 'Textos generales del agente.',
@@ -701,15 +706,6 @@ const SPA: Record<string, ViewText> = {
     },
   },
 };
-
-const usersSpa = SPA['avelor.users_v_me'] as ViewText | undefined;
-SPA['avelor.users_v_me'] = {
-  ...usersSpa,
-  title: usersSpa?.title ?? 'Usuario',
-  help: usersSpa?.help ?? 'Su propio registro en el agente.',
-  msg: { ...ERRORS_SPA, ...usersSpa?.msg, dupquid: ['ID de usuario ocupado', 'Otro usuario ya tiene este ID de usuario; elija otro.'] },
-};
-
 
 addChitTexts(ENG, SPA);
 addEditorTexts(ENG, SPA);

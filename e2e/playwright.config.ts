@@ -5,6 +5,8 @@ const executablePath = process.env.CHROMIUM_PATH;
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
+  // The word checks make and publish keys: the whole run gives them agents of their own.
+  testIgnore: process.env.E2E_LEAVE_OUT_WORDS === '1' ? /words\.spec\.ts$/ : undefined,
   // The one set of limits for every journey, with room for a machine whose cores are all busy:
   // each wait is for a result and ends as soon as it holds.
   timeout: 240_000,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { addSpanishTexts } from '../texts-es';
 import { addMessages } from '../textMerge';
 import type { MessageTable } from '../textMerge';
 
@@ -24,6 +25,22 @@ describe('adding message texts', () => {
       () => addMessages(into, { eng: { 'avelor.pelorn': { msg: { retry: ['Try again', 'Load it again'] } } }, spa: {} }),
       /Two eng texts for avelor.pelorn retry/,
     );
+  });
+
+  // The Spanish filler adds the editors' field texts and fills Spanish gaps: both are additions.
+  it('the Spanish filler refuses other words under a tag already there, for its added texts and its filled gaps', () => {
+    const tooLong: [string, string] = ['Too long', 'This text is too long.'];
+    const cases: [view: string, language: 'eng' | 'spa', tag: string, held: [string, string], english: [string, string]][] = [
+      ['avelor.pelorn', 'eng', 'toolong', ['Long', 'Too many letters'], ['Long', 'Too many letters']],
+      ['avelor.pelorn', 'spa', 'toolong', ['Largo', 'Demasiadas letras'], tooLong],
+      ['avelor.pelorn', 'spa', 'setting', ['Ajuste', 'Otro'], ['Setting', 'A setting']],
+      ['avelor.tallies_v_me', 'spa', 'review', ['Repasar', 'Otra cosa'], ['Review', 'Review the terms']],
+    ];
+    for (const [view, language, tag, pair, english] of cases) {
+      const eng: Record<string, MessageTable> = { [view]: { title: 'T', help: 'H', msg: { [tag]: english } } };
+      const spa: Record<string, MessageTable> = language === 'spa' ? { [view]: { title: 'S', help: 'A', msg: { [tag]: pair } } } : {};
+      assert.throws(() => addSpanishTexts(eng, spa), new RegExp(`Two ${language} texts for ${view} ${tag}`), `${language} ${view} ${tag}`);
+    }
   });
 
   it('holds for the agent as it starts: no two of its tables give one tag other words', async () => {

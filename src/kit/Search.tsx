@@ -22,6 +22,8 @@ export function Search({ searchInput, testID = 'search-input' }: { searchInput: 
         value={text}
         onChangeText={onChange}
         placeholder={msgText(messageText.pelorn, 'search')}
+        // The placeholder stays empty until the agent's text arrives; the box has a name all the same.
+        accessibilityLabel={msgText(messageText.pelorn, 'search') || msgText(messageText.pelorn, 'searchbox', 'title', 'Search')}
         testID={testID}
       />
     </View>

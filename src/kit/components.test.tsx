@@ -190,12 +190,13 @@ describe('small displays', () => {
   });
 
   it.each([
-    ['before the app’s texts are loaded', undefined, ''],
-    ['with the app’s texts', { msg: { search: { title: 'Search' } } }, 'Search'],
-  ])('Search %s', (_label, pelorn, placeholder) => {
+    ['before the app’s texts are loaded', undefined, '', 'Search'],
+    ['with the app’s texts', { msg: { search: { title: 'Find a partner' } } }, 'Find a partner', 'Find a partner'],
+  ])('Search %s', (_label, pelorn, placeholder, name) => {
     const searchInput = jest.fn();
     renderWithProviders(<Search searchInput={searchInput} />, { messageText: pelorn ? { pelorn } : {} });
     expect(screen.getByTestId('search-input').props.placeholder).toBe(placeholder);
+    expect(screen.getByTestId('search-input').props.accessibilityLabel).toBe(name);
     fireEvent.changeText(screen.getByTestId('search-input'), 'bo');
     fireEvent.changeText(screen.getByTestId('search-input'), 'bob');
     expect(searchInput.mock.calls).toEqual([['bo'], ['bob']]);

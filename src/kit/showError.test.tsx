@@ -22,9 +22,15 @@ describe('showError', () => {
     ['server title, empty help: empty body', { message: 'raw', lang: { title: 'Limit', help: '' } }, 'Limit', null],
     ['empty server title falls back to help', { message: 'raw', lang: { title: '', help: 'Help' } }, 'Help', null],
     [
-      'a refused value: the server message naming the field is the body',
-      { code: '!avelor.chits_v_me:badvalue', message: 'The memo must be a text of at most 1000 characters', lang: { title: 'Unusable value', help: 'A value in the request does not fit its column.' } },
-      'Unusable value',
+      'a refused value naming no field: the help in the user language is the body',
+      { code: '!avelor.chits_v_me:badvalue', message: 'The memo must be a text of at most 1000 characters', lang: { title: 'Valor no válido', help: 'Un valor de la solicitud no corresponde a su columna.' } },
+      'Valor no válido',
+      'Un valor de la solicitud no corresponde a su columna.',
+    ],
+    [
+      'a refused value whose texts have no help: the message is the body',
+      { code: '!avelor.chits_v_me:badvalue', message: 'The memo must be a text of at most 1000 characters', lang: { title: 'Valor no válido' } },
+      'Valor no válido',
       'The memo must be a text of at most 1000 characters',
     ],
     ['ordinary error: message as title', new Error('Biometrics did not match.'), 'Biometrics did not match.', null],
@@ -51,8 +57,8 @@ describe('showError with the app texts', () => {
 
   it.each([
     ['a refused field the app has words for: its words', 'memo', memo, pelorn, 'La nota puede tener como mucho 1000 caracteres.'],
-    ['a refused field without words: the agent message', 'chit_date', date, pelorn, date],
-    ['no app texts yet: the agent message', 'memo', memo, undefined, memo],
+    ['a refused field without words: the help of the texts', 'chit_date', date, pelorn, lang.help],
+    ['no app texts: the help of the texts', 'memo', memo, undefined, lang.help],
   ])('%s', (_label, field, message, appTexts, text2) => {
     renderWithProviders(<WithTexts texts={appTexts} />, { withToast: true });
     act(() => showError({ code: '!avelor.chits_v_me:badvalue', message, field, lang }));

@@ -30,16 +30,15 @@ export function useShownErrorTexts(pelorn: ViewTexts | undefined): void {
 
 /**
  * Error toast for a failure: the server's language texts for the error code when it has
- * them (title over help), else the error's message as the title. A refused value's texts say
- * only that some value did not fit; what is wrong with the field it names takes the place of
- * the help: the app's words for that field, else the server's own message.
+ * them (title over help, the error's message where there is no help), else the error's message
+ * as the title. A refused value whose field the agent names gets the app's words for that field
+ * in place of the help, where the app has them.
  */
 export function showError(error: unknown): void {
   const e: ErrorLike = typeof error === 'string' ? { message: error } : typeof error === 'object' && error !== null ? (error as ErrorLike) : {};
   const message = asText(e.message);
   const title = asText(e.lang?.title);
-  const namesField = typeof e.code === 'string' && e.code.endsWith(':badvalue') && !!message;
-  const help = namesField ? (refusedValueText(appTexts, e) ?? message) : asText(e.lang?.help);
+  const help = refusedValueText(appTexts, e) ?? asText(e.lang?.help);
   if (title) {
     showToast({ type: 'error', text1: title, text2: help ?? message, visibilityTime: toastVisibilityTime });
   } else {

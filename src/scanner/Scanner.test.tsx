@@ -58,10 +58,15 @@ describe('Scanner', () => {
     jest.restoreAllMocks();
   });
 
-  it('says why there is no camera when permission is refused', async () => {
+  it.each([
+    ['eng', 'Camera permission is needed to scan QR codes.', 'Allow camera'],
+    ['spa', 'Se necesita permiso de cámara para escanear códigos QR.', 'Permitir cámara'],
+  ])('says why there is no camera when permission is refused, in %s', async (code, text, button) => {
     mockPermission = 'denied';
-    await renderScanner();
-    expect(screen.getByText('Camera permission is needed to scan QR codes.')).toBeTruthy();
+    renderWithProviders(<Scanner />, { state: { profile: { preferredLanguage: { name: code, code, iso_2: code.slice(0, 2) } } } });
+    await act(async () => undefined);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('scanner-allow-camera')).toHaveTextContent(button);
   });
 
   it('hands the same pay link over twice as two different values', async () => {

@@ -177,8 +177,10 @@ export function Scanner() {
   if (!isUsable(permission)) {
     return (
       <View style={[styles.screen, styles.centre]} testID="scanner-no-camera">
-        <Text style={styles.refused}>{permission === 'unavailable' ? say('nocamera', CAMERA_MISSING) : CAMERA_REFUSED}</Text>
-        {permission !== 'unavailable' ? <Button title="Allow camera" onPress={() => void askPermission()} testID="scanner-allow-camera" style={styles.allow} /> : null}
+        <Text style={styles.refused}>{permission === 'unavailable' ? say('nocamera', CAMERA_MISSING) : say('camerarefused', CAMERA_REFUSED)}</Text>
+        {permission !== 'unavailable' ? (
+          <Button title={say('allowcamera', 'Allow camera')} onPress={() => void askPermission()} testID="scanner-allow-camera" style={styles.allow} />
+        ) : null}
       </View>
     );
   }

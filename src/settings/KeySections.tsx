@@ -32,6 +32,7 @@ export function ActiveKey({ text }: SectionProps) {
   const publicKey = useAppSelector((state) => state.profile.publicKey);
   const privateKey = useAppSelector((state) => state.profile.privateKey);
   const [showPrivate, setShowPrivate] = useState(false);
+  const name = useControlName();
 
   useEffect(() => {
     let current = true;
@@ -59,7 +60,13 @@ export function ActiveKey({ text }: SectionProps) {
       <View style={styles.labelRow}>
         <Text style={styles.label}>{msgText(text, 'private', 'title')}</Text>
         {privateKey ? (
-          <Pressable onPress={() => setShowPrivate((s) => !s)} accessibilityRole="button" testID="active-private-eye">
+          <Pressable
+            onPress={() => setShowPrivate((s) => !s)}
+            accessibilityRole="button"
+            accessibilityLabel={showPrivate ? name('hideprivate', 'Hide the private key') : name('showprivate', 'Show the private key')}
+            accessibilityState={{ expanded: showPrivate }}
+            testID="active-private-eye"
+          >
             <EyeDrawing width={18} height={18} />
           </Pressable>
         ) : null}

@@ -145,3 +145,19 @@ describe('TallyRequest', () => {
     expect(certLoads.map((r) => r.options.where)).toEqual([{ tally_ent: 'p1000', tally_seq: 8 }, { tally_ent: 'p1000', tally_seq: 8 }]);
   });
 });
+
+describe('an invitation opened before the app has ever reached its agent', () => {
+  it('says in words to connect first and offers no step that could only lead to nothing', () => {
+    mockParams = invitation;
+    renderWithProviders(<TallyRequest />);
+    expect(screen.getByTestId('request-connect-first')).toHaveTextContent(/must connect to your agent/);
+    expect(screen.queryByTestId('request-next')).toBeNull();
+  });
+
+  it('once the app has reached its agent, the flow goes on', () => {
+    mockParams = invitation;
+    renderWithProviders(<TallyRequest />, { state: { currentUser: { user: { id: 'u1', curr_eid: 'p1000' } as never } } });
+    expect(screen.queryByTestId('request-connect-first')).toBeNull();
+    expect(screen.getByTestId('request-next')).toBeTruthy();
+  });
+});

@@ -42,12 +42,14 @@ export function draftDate(crt_date: string | undefined): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-export function RequestStart({ agent, name, onStart, onClose, commonText }: {
+export function RequestStart({ agent, name, onStart, onClose, commonText, connectFirst }: {
   agent: string;
   name: string;
   onStart: () => void;
   onClose: () => void;
   commonText: { invited: string; next: string };
+  /** Set on a device that has never reached its agent: what to do first, in place of going on. */
+  connectFirst?: string;
 }) {
   return (
     <View style={styles.screen} testID="request-start">
@@ -61,9 +63,15 @@ export function RequestStart({ agent, name, onStart, onClose, commonText }: {
         <Text style={styles.quid} testID="request-quid">
           {name}
         </Text>
-        <Text style={styles.invited}>{commonText.invited}</Text>
+        {connectFirst ? (
+          <Text style={styles.invited} accessibilityRole="alert" testID="request-connect-first">
+            {connectFirst}
+          </Text>
+        ) : (
+          <Text style={styles.invited}>{commonText.invited}</Text>
+        )}
       </View>
-      <Button title={commonText.next} onPress={onStart} style={styles.button} testID="request-next" />
+      {connectFirst ? null : <Button title={commonText.next} onPress={onStart} style={styles.button} testID="request-next" />}
     </View>
   );
 }
@@ -140,7 +148,10 @@ export function TallyRequest() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<HomeStackParamList, 'TallyRequest'>>();
   const dispatch = useAppDispatch();
-  const { messageText } = useMessageText();
+  const { messageText, served = messageText } = useMessageText();
+  // Nothing can be answered before the app has reached its agent once: no user, no texts, no drafts.
+  const hasUser = useAppSelector((state) => Boolean(state.currentUser.user));
+  const neverConnected = !hasUser && Object.keys((served.pelorn as { msg?: object } | undefined)?.msg ?? {}).length === 0;
   const invitation = useMemo(() => route.params ?? {}, [route.params]);
   const qad = (typeof invitation.qad === 'object' && invitation.qad !== null ? invitation.qad : {}) as { quid?: unknown; agent?: unknown };
 
@@ -189,6 +200,7 @@ export function TallyRequest() {
           showCorrespondingView('certificateOptions', false);
         }}
         commonText={{ invited: msgText(messageText.tallies_v_me, 'invited', 'help'), next: msgText(messageText.pelorn, 'next') }}
+        connectFirst={neverConnected ? msgText(messageText.pelorn, 'connectfirst', 'help') : undefined}
       />
     );
   }

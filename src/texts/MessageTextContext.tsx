@@ -1,6 +1,10 @@
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useMemo, useRef, useState } from 'react';
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { log } from '../services/logger';
+import { useAppSelector } from '../store/hooks';
+import { ownViewWords, ownWords } from './ownWords';
+import { withOwnWords } from './ownWordsFill';
+import type { FillCache } from './ownWordsFill';
 
 /** Title and help of a column, a message or a value, in the user's language. */
 export interface TextRecord {
@@ -51,8 +55,11 @@ export interface MessageTextMap {
 export type SetMessageText = Dispatch<SetStateAction<MessageTextMap>>;
 
 export interface MessageTextValue {
+  /** What screens read: the served texts, with the app's own words for tags no agent need serve. */
   messageText: MessageTextMap;
   setMessageText: SetMessageText;
+  /** The texts as the agent served them, for the hooks that decide whether to ask again. */
+  served?: MessageTextMap;
 }
 
 /** The text map at start: these entries are present and empty; the others appear when filled. */
@@ -76,10 +83,17 @@ export const MessageTextContext = createContext<MessageTextValue>({
   setMessageText: () => log.debug('Set message text'),
 });
 
+const OWN_TABLES = { ...ownViewWords, pelorn: ownWords };
+
 /** Holds the language texts of server views for the whole run. */
 export function MessageTextProvider({ children }: { children?: ReactNode }) {
-  const [messageText, setMessageText] = useState<MessageTextMap>(initialMessageText);
-  const value = useMemo(() => ({ messageText, setMessageText }), [messageText]);
+  const [served, setMessageText] = useState<MessageTextMap>(initialMessageText);
+  const language = useAppSelector((state) => state.profile.preferredLanguage?.code);
+  const filled = useRef<FillCache>(new Map());
+  const value = useMemo(
+    () => ({ messageText: withOwnWords(served, language, OWN_TABLES, filled.current), setMessageText, served }),
+    [served, language],
+  );
   return <MessageTextContext.Provider value={value}>{children}</MessageTextContext.Provider>;
 }
 

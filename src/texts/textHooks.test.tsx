@@ -50,8 +50,9 @@ function TallyStatus() {
 }
 
 function EntryKeys() {
-  const { messageText } = useMessageText();
-  const filled = Object.keys(messageText).filter((k) => Object.keys(messageText[k] ?? {}).length > 0);
+  // The entries as served: the app's own words fill some entries from the start.
+  const { messageText, served = messageText } = useMessageText();
+  const filled = Object.keys(served).filter((k) => Object.keys(served[k] ?? {}).length > 0);
   return <Text testID="filled">{filled.sort().join(',')}</Text>;
 }
 
@@ -185,5 +186,72 @@ describe('language-text hooks', () => {
   it('outside a session (no wire client) the hooks return empty entries and register nothing', () => {
     renderWithProviders(<PelornSearch />);
     expect(screen.getByTestId('pelorn')).toHaveTextContent('Search…');
+  });
+});
+
+describe("the app's own words under tags an agent need not serve", () => {
+  function Reader() {
+    const pelorn = usePelornText();
+    const { messageText } = useMessageText();
+    return (
+      <>
+        <Text testID="own">{msgText(pelorn, 'keyreplace', 'title', 'none')}</Text>
+        <Text testID="own-help">{msgText(messageText.pelorn, 'keyreplace', 'help', 'none')}</Text>
+        <Text testID="chit">{msgText(messageText.chits_v_me, 'payto', 'title', 'none')}</Text>
+        {/* A tag every agent serves keeps the screen's own fallback. */}
+        <Text testID="served-tag">{msgText(pelorn, 'keygen', 'title', 'fallback')}</Text>
+        <Text testID="search">{msgText(pelorn, 'search', 'title', 'fallback')}</Text>
+      </>
+    );
+  }
+
+  it.each([
+    ['eng', 'Replace your signing key?', 'Pay to'],
+    ['spa', '¿Reemplazar su clave de firma?', 'Pagar a'],
+  ])('in %s, before any text came and after, while the pelorn view is still asked for', async (code, title, payTo) => {
+    const wire = makeWire();
+    wire.open();
+    renderWithProviders(<Reader />, {
+      session: { kd: wire.kd },
+      state: { profile: { preferredLanguage: { name: code, code, iso_2: code.slice(0, 2) } } },
+    });
+    expect(screen.getByTestId('own')).toHaveTextContent(title);
+    expect(screen.getByTestId('own-help').props.children).not.toBe('none');
+    expect(screen.getByTestId('chit')).toHaveTextContent(payTo);
+    expect(screen.getByTestId('served-tag')).toHaveTextContent('fallback');
+    // The app's words do not count as texts served: the view is asked for all the same.
+    expect(wire.find('meta', 'avelor.pelorn')).toHaveLength(1);
+
+    await answerMeta(wire, 'avelor.pelorn', pelornLang('Find'), { columns: [] });
+    expect(screen.getByTestId('search')).toHaveTextContent('Find');
+    expect(screen.getByTestId('own')).toHaveTextContent(title);
+  });
+
+  it("words the agent serves stand over the app's own", async () => {
+    const wire = makeWire();
+    wire.open();
+    renderWithProviders(<Reader />, { session: { kd: wire.kd } });
+    await answerMeta(wire, 'avelor.pelorn', { messages: [{ code: 'keyreplace', title: 'Swap key?', help: '' }], columns: [] }, { columns: [] });
+    expect(screen.getByTestId('own')).toHaveTextContent('Swap key?');
+    // An empty help served leaves the app's own.
+    expect(screen.getByTestId('own-help').props.children).toMatch(/replaced for good/);
+  });
+});
+
+describe('the filled entries', () => {
+  it("stay the same objects while their own texts and the language stay, so screens keep what they derived", async () => {
+    const wire = makeWire();
+    wire.open();
+    const seen: unknown[] = [];
+    function Keeper() {
+      const { messageText } = useMessageText();
+      seen.push(messageText.pelorn);
+      return <TallyStatus />;
+    }
+    renderWithProviders(<Keeper />, { session: { kd: wire.kd } });
+    const before = seen.at(-1);
+    await answerMeta(wire, 'avelor.tallies', talliesLang('Tally status'), { columns: [{ col: 'status' }] });
+    expect(screen.getByTestId('tally-status')).toHaveTextContent('Tally status');
+    expect(seen.at(-1)).toBe(before);
   });
 });

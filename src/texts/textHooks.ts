@@ -34,8 +34,10 @@ function useViewText<T extends MessageTextEntry>(
   const session = useSocket();
   // Callers pass the session's wire client; left out, the hook takes it from the session itself.
   const client = kd === undefined ? session.kd : kd;
-  const { messageText, setMessageText } = useMessageText();
-  const entry = messageText[key];
+  const { messageText, setMessageText, served } = useMessageText();
+  // Whether to ask is decided on what the agent served, not on the app's own words.
+  const entry = (served ?? messageText)[key];
+  const shown = messageText[key];
   const latest = useRef({ entry, setMessageText });
   latest.current = { entry, setMessageText };
   const registered = useRef(false);
@@ -52,7 +54,7 @@ function useViewText<T extends MessageTextEntry>(
     });
   }, [client, key, view, prefix, stores]);
 
-  return (entry ?? EMPTY) as T;
+  return (shown ?? EMPTY) as T;
 }
 
 export const useTallyText = (kd?: TextRegistry | null) =>

@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// Every screen has words on every control and shows no stand-in for a missing text: run against
+// the usual agent and again against one that serves only the texts every agent serves.
+
+const RAW = /pelorn:[\w.]+:(?:title|help)|\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/;
+const CONTROL = /^\s*- (button|link|tab|checkbox|radio|switch|textbox|combobox|searchbox|menuitem|slider|spinbutton)\b(.*)$/;
+
+/** Lines of what is shown that carry a stand-in text or a control with no name. */
+async function wordless(page: Page): Promise<string[]> {
+  const snapshot = await page.locator('body').ariaSnapshot();
+  const out: string[] = [];
+  for (const line of snapshot.split('\n')) {
+    if (RAW.test(line)) out.push(line.trim());
+    const control = CONTROL.exec(line);
+    // A named control reads `- button "Save"`; one without words has no quoted name.
+    if (control && !/^\s*"[^"]*\S[^"]*"/.test(control[2])) out.push(`no name: ${line.trim()}`);
+  }
+  const text = await page.locator('body').innerText();
+  for (const match of text.match(new RegExp(RAW.source, 'g')) ?? []) out.push(`text: ${match}`);
+  return out;
+}
+
+async function expectWorded(page: Page, screen: string): Promise<void> {
+  // Sheets slide in and texts arrive: the check holds once it holds for what stands still.
+  await expect.poll(() => wordless(page), { message: screen }).toEqual([]);
+}
+
+/** Makes a key, through the warning when one shows. */
+async function makeKey(page: Page): Promise<void> {
+  await page.getByTestId('keygen-button').click();
+  const warning = page.getByTestId('key-warning');
+  await expect(warning.or(page.getByTestId('success-done'))).toBeVisible();
+  if (await warning.isVisible()) await page.getByTestId('key-warning-proceed').click();
+  await page.getByTestId('success-done').click();
+}
+
+const rows = (page: Page) => page.locator('[data-testid^="tally-row-"]');
+
+/** Alerts must have words too; each is read and then accepted or dismissed by the caller's choice. */
+function watchAlerts(page: Page, seen: string[]): void {
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.dismiss().catch(() => undefined);
+  });
+}
+
+test('home, pay menu, payment, request, invitations, settings, profile and key management have words', async ({ page, newTicketLink }) => {
+  const alerts: string[] = [];
+  watchAlerts(page, alerts);
+  await page.goto(await newTicketLink());
+  await expect(rows(page).first()).toBeVisible();
+  await expectWorded(page, 'home');
+
+  await rows(page).first().click();
+  await expect(page.getByTestId('pay-menu')).toBeVisible();
+  await expectWorded(page, 'pay menu');
+  await page.getByTestId('pay-menu-close').click();
+
+  await page.goto(String(process.env.E2E_PAY_LINK));
+  await expect(page.getByTestId('payment-detail')).toBeVisible();
+  await expectWorded(page, 'payment');
+
+  await page.getByTestId('tab-RequestScreen').click();
+  await expect(page.getByTestId('receive')).toBeVisible();
+  await expectWorded(page, 'request');
+
+  await page.getByTestId('tab-InviteScreen').click();
+  await expect(page.getByTestId('invite-add')).toBeVisible();
+  await expectWorded(page, 'invitations');
+  await page.getByTestId('invite-add').click();
+  await expect(page.getByTestId('new-tally-my-limit')).toBeFocused();
+  await expectWorded(page, 'new tally sheet');
+  // The sheet takes Escape once it has slid in.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('new-tally-my-limit')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+
+  await page.getByTestId('tab-Settings').click();
+  await expect(page.getByTestId('setting-screen')).toBeVisible();
+  await expectWorded(page, 'settings');
+  await page.getByTestId('setting-profile').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expectWorded(page, 'profile');
+
+  // Key management with a key held: making or importing one warns that it is replaced for good.
+  await page.goto('/signkey');
+  await expect(page.getByTestId('key-management')).toBeVisible();
+  await expectWorded(page, 'key management');
+  const warning = page.getByTestId('key-warning');
+  await makeKey(page);
+  for (const button of ['keygen-button', 'import-button']) {
+    await page.getByTestId(button).click();
+    await expect(warning).toBeVisible();
+    await expectWorded(page, `${button} with a key held`);
+    await expect(warning).not.toHaveText(/^\W*$/);
+    await page.getByTestId('key-warning-cancel').click();
+    await expect(warning).toHaveCount(0);
+  }
+  expect(alerts.filter((message) => RAW.test(message) || !message.trim())).toEqual([]);
+});
+
+test('Spanish: the same screens have Spanish words', async ({ page, newTicketLink }) => {
+  await page.goto(await newTicketLink());
+  await expect(rows(page).first()).toBeVisible();
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-language-edit').click();
+  await page.getByTestId('language-option-spa').click();
+  await page.getByTestId('language-save').click();
+  await expect(page.getByTestId('tab-RequestScreen')).toHaveAccessibleName('Solicitar');
+  await expectWorded(page, 'settings');
+  await page.getByTestId('tab-Tally').click();
+  await expect(page.getByTestId('tally-banner').getByTestId('header-left')).toHaveAccessibleName('Informe de saldos');
+  await rows(page).first().click();
+  await expect(page.getByTestId('pay-menu-close')).toHaveAccessibleName('Cerrar');
+  await expectWorded(page, 'pay menu');
+  await page.getByTestId('pay-menu-close').click();
+  await page.goto('/signkey');
+  await expect(page.getByTestId('key-management')).toBeVisible();
+  const warning = page.getByTestId('key-warning');
+  await makeKey(page);
+  await page.getByTestId('keygen-button').click();
+  await expect(warning).toContainText('¿Reemplazar su clave de firma?');
+  await expectWorded(page, 'key warning');
+});
+
+test('an invitation opened on a device that has never connected says to connect first, in words', async ({ page }) => {
+  await page.goto(String(process.env.E2E_INVITATION_LINK));
+  await expect(page.getByTestId('request-start')).toBeVisible();
+  await expect(page.getByTestId('request-connect-first')).toContainText('must connect to your agent');
+  await expect(page.getByTestId('request-next')).toHaveCount(0);
+  await expectWorded(page, 'invitation before the first connection');
+  await page.getByTestId('request-close').click();
+  await expect(page.getByTestId('request-start')).toHaveCount(0);
+  await expectWorded(page, 'home before the first connection');
+  for (const tab of ['tab-RequestScreen', 'tab-InviteScreen', 'tab-Settings']) {
+    await page.getByTestId(tab).click();
+    await expectWorded(page, `${tab} before the first connection`);
+  }
+});

@@ -134,7 +134,7 @@ export function TallyCertificate() {
   // Opened from its address without a tally (the route's parameters are not in it): no
   // certificate to read, and no empty one shown as if it were one.
   if (tally_seq === undefined || tally_seq === null || tally_seq === '') {
-    // Read here until the texts fill the app's own words in the user's language themselves.
+    // The text map fills these in the user's language; the English stands in outside it.
     const words = ownWords.nocertshown.en;
     return (
       <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="tally-certificate">

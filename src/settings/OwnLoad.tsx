@@ -32,7 +32,7 @@ export function useOwnLoad(load: (() => Promise<unknown>) | undefined): { status
   return { status, retry: () => setAttempt((n) => n + 1) };
 }
 
-// Read here until the texts fill the app's own words in the user's language themselves.
+// The text map fills these in the user's language; the English stands in outside it.
 const FAIL = ownWords.editorfail.en;
 
 /**

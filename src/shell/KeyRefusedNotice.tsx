@@ -14,7 +14,7 @@ export function KeyRefusedNotice() {
   const { keyRefused } = useSocket();
   const pelorn = useMessageText().messageText.pelorn;
   if (!keyRefused) return null;
-  // The app's own words until the texts read them in the user's language.
+  // The text map fills these in the user's language; the English stands in outside it.
   const words = ownWords.keyrefused.en;
   return (
     <View style={styles.box} testID="key-refused-notice" accessibilityRole="alert">

@@ -8,7 +8,7 @@ import { useOwnAgent } from './ownAgent';
 import { readQrOnScreen } from './qrOnScreen';
 
 // These journeys move balances and decide every pending chit: an agent of their own.
-const agent = useOwnAgent(2, 'chits');
+const agent = useOwnAgent('chits');
 const { ticketLink, withAgent } = agent;
 const C = 'avelor.chits_v_me';
 const T = 'avelor.tallies_v_me';

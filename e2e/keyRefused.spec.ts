@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { useOwnAgent } from './ownAgent';
 
 // Sign-ins elsewhere push this device's key out of what the agent keeps: an agent of its own.
-const agent = useOwnAgent(17, 'key-refused');
+const agent = useOwnAgent('keyRefused');
 const webOrigin = process.env.E2E_WEB_ORIGIN ?? '';
 
 test('a device whose key the agent no longer keeps says so, and is current again after a new ticket', async ({ page }) => {

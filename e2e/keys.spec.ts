@@ -12,10 +12,11 @@ import WebSocket from 'ws';
 import { demoKeyBackup } from '../agent/demoBackup';
 import { startAgent, stop } from '../scripts/agent-process.cjs';
 import { expect, test } from './fixtures';
+import { ownAgentPort } from './ports';
 
 // This journey replaces the demo user's published key, so it runs an agent of its own: journeys
 // that sign beside it on the shared agent keep the key they published.
-const port = Number(process.env.E2E_AGENT_PORT) + 30;
+const port = ownAgentPort('keys');
 const dataDir = mkdtempSync(join(tmpdir(), 'pelorn-keys-'));
 let agent: ChildProcess | undefined;
 

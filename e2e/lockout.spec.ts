@@ -1,11 +1,11 @@
 import { Conn } from '../agent/test/helpers';
 import { expect, test } from './fixtures';
 import { useOwnAgent } from './ownAgent';
+import { ownAgentPort } from './ports';
 
 // The flood would hold the demo user's sign-in elsewhere: an agent of its own.
-const OFFSET = 11;
-const agent = useOwnAgent(OFFSET, 'lockout');
-const port = Number(process.env.E2E_AGENT_PORT) + OFFSET;
+const agent = useOwnAgent('lockout');
+const port = ownAgentPort('lockout');
 const webOrigin = process.env.E2E_WEB_ORIGIN ?? '';
 
 /** An upgrade naming the demo user with a signature that cannot verify, from another address. */

@@ -11,7 +11,7 @@ import { useOwnAgent } from './ownAgent';
 // These journeys change the demo tallies they work on: they run one after the other, against an
 // agent of their own (the ticket names its port), leaving the shared demo data to other journeys.
 test.describe.configure({ mode: 'serial' });
-const agent = useOwnAgent(6, 'negotiation');
+const agent = useOwnAgent('negotiation');
 const { withAgent } = agent;
 const newTicketLink = agent.ticketLink;
 

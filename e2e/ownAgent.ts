@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { Conn, getJson, ticketOf, ticketUrl } from '../agent/test/helpers';
 import agentProcess from '../scripts/agent-process.cjs';
 import { test } from './fixtures';
+import { ownAgentPort } from './ports';
+import type { OwnAgentName } from './ports';
 
 export interface OwnAgent {
   /** The agent's data directory, known once the file's tests have started. */
@@ -22,8 +24,8 @@ export interface OwnAgent {
  * Journeys that move balances or change the demo tallies run against an agent of their own (its
  * tickets name its port), so the shared demo data stays as the other journeys expect it.
  */
-export function useOwnAgent(portOffset: number, name: string): OwnAgent {
-  const port = Number(process.env.E2E_AGENT_PORT) + portOffset;
+export function useOwnAgent(name: OwnAgentName): OwnAgent {
+  const port = ownAgentPort(name);
   let child: ChildProcess | undefined;
   const state = { dataDir: '', payLink: '', invitationLink: '' };
 

@@ -5,7 +5,7 @@ import { useOwnAgent } from './ownAgent';
 
 // These journeys write the demo user's personal data, contacts and addresses: an agent of their own.
 test.describe.configure({ mode: 'serial' });
-const agent = useOwnAgent(20, 'profile-editors');
+const agent = useOwnAgent('profileEditors');
 
 interface Frame {
   id?: string | number;

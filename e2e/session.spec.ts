@@ -6,9 +6,10 @@ import { join } from 'node:path';
 
 import { startAgent, stop } from '../scripts/agent-process.cjs';
 import { expect, test } from './fixtures';
+import { ownAgentPort } from './ports';
 
 // This journey stops and starts its agent, so it runs one of its own beside the shared one.
-const port = Number(process.env.E2E_AGENT_PORT) + 20;
+const port = ownAgentPort('session');
 const webOrigin = process.env.E2E_WEB_ORIGIN ?? '';
 
 interface Frame {

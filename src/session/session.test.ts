@@ -78,6 +78,21 @@ async function storeKey(user = 'U1'): Promise<string> {
   return password;
 }
 
+/** Holds the next write of the connection key until the returned function lets it finish. */
+function holdKeyWrite(): () => void {
+  let finish: () => void = () => undefined;
+  credMock.credentials.setGeneric.mockImplementationOnce(
+    (username: string, password: string) =>
+      new Promise<void>((resolve) => {
+        finish = () => {
+          credMock.state.generic = { username, password };
+          resolve();
+        };
+      }),
+  );
+  return () => finish();
+}
+
 function makeSession() {
   return createSession(kd, store.dispatch, view);
 }
@@ -478,16 +493,7 @@ describe('ticket session', () => {
 
   it('counts the connection only once its key is stored: nothing goes out and nothing is reported before', async () => {
     await storeKey('U1');
-    let finishWrite: () => void = () => undefined;
-    credMock.credentials.setGeneric.mockImplementationOnce(
-      (username: string, password: string) =>
-        new Promise<void>((resolve) => {
-          finishWrite = () => {
-            credMock.state.generic = { username, password };
-            resolve();
-          };
-        }),
-    );
+    const finishWrite = holdKeyWrite();
     const session = makeSession();
     const callback = jest.fn();
     session.connectSocket({ ticket }, callback);
@@ -534,18 +540,7 @@ describe('ticket session', () => {
     ['while the ticket’s key is being stored', true],
   ])('a ticket for another user wins over the start-up connection whose socket opens %s', async (_label, holdWrite) => {
     await storeKey('U1');
-    let finishWrite: () => void = () => undefined;
-    if (holdWrite) {
-      credMock.credentials.setGeneric.mockImplementationOnce(
-        (username: string, password: string) =>
-          new Promise<void>((resolve) => {
-            finishWrite = () => {
-              credMock.state.generic = { username, password };
-              resolve();
-            };
-          }),
-      );
-    }
+    const finishWrite = holdWrite ? holdKeyWrite() : () => undefined;
     const session = makeSession();
     session.start();
     const stored = await nextSocket();

@@ -22,6 +22,8 @@ export function Search({ searchInput, testID = 'search-input' }: { searchInput: 
         value={text}
         onChangeText={onChange}
         placeholder={msgText(messageText.pelorn, 'search')}
+        // Its name even before the texts have come, or with none to come (no connection key).
+        accessibilityLabel={msgText(messageText.pelorn, 'search', 'title', 'Search')}
         testID={testID}
       />
     </View>

@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPrivateKey, setPublicKey } from '../store/profileSlice';
 import { SigningKeyWarning } from './SigningKeyWarning';
 import { useControlName } from '../texts/controlNames';
+import { ownWords } from '../texts/ownWords';
 
 export interface SectionProps {
   /** The `pelorn` texts the screen hands over. */
@@ -28,6 +29,7 @@ export const sectionText = (text: ViewTexts | undefined, tag: string, kind: 'tit
 
 /** The pair as the profile holds it, filled from the credential store where the profile has none. */
 export function ActiveKey({ text }: SectionProps) {
+  const name = useControlName();
   const dispatch = useAppDispatch();
   const publicKey = useAppSelector((state) => state.profile.publicKey);
   const privateKey = useAppSelector((state) => state.profile.privateKey);
@@ -59,7 +61,13 @@ export function ActiveKey({ text }: SectionProps) {
       <View style={styles.labelRow}>
         <Text style={styles.label}>{msgText(text, 'private', 'title')}</Text>
         {privateKey ? (
-          <Pressable onPress={() => setShowPrivate((s) => !s)} accessibilityRole="button" testID="active-private-eye">
+          <Pressable
+            onPress={() => setShowPrivate((s) => !s)}
+            accessibilityRole="button"
+            // Until the texts table fills missing tags itself, the app's own words are the fallback.
+            accessibilityLabel={showPrivate ? name('hideprivate', ownWords.hideprivate.en.title) : name('showprivate', ownWords.showprivate.en.title)}
+            testID="active-private-eye"
+          >
             <EyeDrawing width={18} height={18} />
           </Pressable>
         ) : null}

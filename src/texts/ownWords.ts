@@ -14,4 +14,6 @@ export interface OwnWordPair {
 
 /** Tag of the "pelorn" view to the app's words for it. */
 export const ownWords: Readonly<Record<string, OwnWordPair>> = {
+  showprivate: { en: { title: 'Show the private key' }, es: { title: 'Mostrar la clave privada' } },
+  hideprivate: { en: { title: 'Hide the private key' }, es: { title: 'Ocultar la clave privada' } },
 };

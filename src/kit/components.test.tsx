@@ -190,12 +190,14 @@ describe('small displays', () => {
   });
 
   it.each([
-    ['before the app’s texts are loaded', undefined, ''],
-    ['with the app’s texts', { msg: { search: { title: 'Search' } } }, 'Search'],
-  ])('Search %s', (_label, pelorn, placeholder) => {
+    ['before the app’s texts are loaded', undefined, '', 'Search'],
+    ['with the app’s texts', { msg: { search: { title: 'Buscar' } } }, 'Buscar', 'Buscar'],
+  ])('Search %s', (_label, pelorn, placeholder, name) => {
     const searchInput = jest.fn();
     renderWithProviders(<Search searchInput={searchInput} />, { messageText: pelorn ? { pelorn } : {} });
     expect(screen.getByTestId('search-input').props.placeholder).toBe(placeholder);
+    // Named even with no texts to come, as on the page shown without a connection key.
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('search-input'));
     fireEvent.changeText(screen.getByTestId('search-input'), 'bo');
     fireEvent.changeText(screen.getByTestId('search-input'), 'bob');
     expect(searchInput.mock.calls).toEqual([['bo'], ['bob']]);

@@ -56,8 +56,19 @@ function focusIfReachable(element: HTMLElement | null | undefined): boolean {
   return document.activeElement === element;
 }
 
+/**
+ * Whether a container of the page's body holds a dialog that is open: one sliding or fading out
+ * takes no presses any more (the toolkit turns them off for the closing animation), and the page
+ * behind is the user's again.
+ */
+function holdsOpenDialog(container: Element): boolean {
+  if (!container.querySelector(DIALOG)) return false;
+  const frame = container.firstElementChild;
+  return !frame || getComputedStyle(frame).pointerEvents !== 'none';
+}
+
 function dialogOpen(): boolean {
-  return document.querySelector(DIALOG) !== null;
+  return [...document.body.children].some((element) => holdsOpenDialog(element));
 }
 
 /** Focus is on nothing the user can reach: the page itself, a removed element or a hidden one. */
@@ -134,6 +145,8 @@ function repairFocus(opener?: HTMLElement | null): void {
 // of the page is inert: no focus, no presses, nothing a screen reader reads.
 const madeInert = new Set<HTMLElement>();
 const openers = new WeakMap<Element, HTMLElement | null>();
+// Containers that hold a dialog, open or closing.
+const holding = new Set<Element>();
 let top: Element | null = null;
 let watching = false;
 
@@ -143,7 +156,7 @@ function tabbables(container: Element): HTMLElement[] {
 
 function update(): void {
   const content = [...document.body.children].filter((element) => !NOT_CONTENT.has(element.tagName)) as HTMLElement[];
-  const withDialog = content.filter((element) => element.querySelector(DIALOG));
+  const withDialog = content.filter((element) => holdsOpenDialog(element));
   const nextTop = withDialog[withDialog.length - 1] ?? null;
   for (const element of content) {
     const hide = nextTop !== null && element !== nextTop;
@@ -162,11 +175,15 @@ function update(): void {
     for (const bracket of nextTop.querySelectorAll('[role="presentation"][tabindex="0"]')) bracket.removeAttribute('tabindex');
     if (!openers.has(nextTop)) openers.set(nextTop, lastOutside);
   }
-  const closed = top;
   top = nextTop;
-  if (closed && closed !== nextTop) {
-    const opener = openers.get(closed) ?? null;
-    // After the toolkit's own attempt to put focus back.
+  // Once a dialog is gone (not when it starts to close: until then the toolkit keeps focus in
+  // it), lost focus goes back to its opener, after the toolkit's own attempt.
+  for (const element of content) if (element.querySelector(DIALOG)) holding.add(element);
+  for (const element of holding) {
+    if (element.isConnected && element.querySelector(DIALOG)) continue;
+    holding.delete(element);
+    const opener = openers.get(element) ?? null;
+    openers.delete(element);
     setTimeout(() => repairFocus(opener), 0);
   }
 }
@@ -192,15 +209,22 @@ export const dialogFocus: DialogFocus = {
     if (watching || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => undefined;
     watching = true;
     track();
-    // Each container's own children change when its dialog opens or closes; the body's when a
-    // container comes or goes. Watching only these keeps the app's own updates out of it.
+    // A dialog's container changes its children when the dialog opens or closes, and the frame
+    // its looks when it starts to close; the body its children when a container comes or goes.
+    // The app's own root (the one with an id) is watched for its children only, which keeps the
+    // app's updates out of this.
     const inner = new MutationObserver(update);
+    const watch = () => {
+      for (const element of document.body.children) {
+        inner.observe(element, element.id ? { childList: true } : { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+      }
+    };
     const outer = new MutationObserver(() => {
-      for (const element of document.body.children) inner.observe(element, { childList: true });
+      watch();
       update();
     });
     outer.observe(document.body, { childList: true });
-    for (const element of document.body.children) inner.observe(element, { childList: true });
+    watch();
     document.addEventListener('keydown', keepTabInside);
     update();
     return () => {

@@ -112,6 +112,15 @@ for (const language of LANGUAGES) {
     await page.goto(`/invitations/tally-preview/${seq}`);
     await expect(page.getByTestId('tally-edit-view')).toBeVisible();
     await expectClean(page, 'tally preview');
+
+    // The seeded template without a partner limit is a draft: its certificate choice has a tick
+    // for each entry of the user's certificate.
+    await page.goto('/invitations/tally-preview/8');
+    await page.getByTestId('hold-cert-open').click();
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
+    await expectClean(page, 'certificate choice');
+    // Each tick is named by its entry, not by its mark alone.
+    for (const tick of await page.getByRole('checkbox').all()) await expect(tick).toHaveAccessibleName(/[\p{L}\p{N}]/u);
   });
 }
 
@@ -373,13 +382,16 @@ test.describe('payments by the keyboard', () => {
 
   test('focus goes to the amount after Pay, back to it after Escape on the success sheet, and to the tally after Done', async ({ page }) => {
     await start(page, await agent.ticketLink());
+    // The display currency is known: the amount field is drawn with it from the start.
+    await expect(page.getByTestId('total-balance-value-currency')).toBeVisible();
     const row = rows(page).first();
     await row.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('pay-menu-pay').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('chit-input-amount')).toBeFocused();
-    await page.keyboard.type('0.001');
+    // The field is drawn again once the currency rate is in: filled, not typed, so no key is lost.
+    await page.getByTestId('chit-input-amount').fill('0.001');
     await page.getByTestId('payment-pay').focus();
     await page.keyboard.press('Enter');
     // The first signature of a new browser makes its key first.
@@ -395,8 +407,7 @@ test.describe('payments by the keyboard', () => {
     await expect(page.getByTestId('success-sheet')).toHaveCount(0);
     await expect(page.getByTestId('chit-input-amount')).toBeFocused();
 
-    await page.keyboard.press('Control+a');
-    await page.keyboard.type('0.002');
+    await page.getByTestId('chit-input-amount').fill('0.002');
     await page.getByTestId('payment-pay').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('success-done').focus();

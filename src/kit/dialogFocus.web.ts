@@ -47,7 +47,9 @@ function reachable(element: Element | null | undefined): element is HTMLElement 
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
   if (element.closest('[inert], [aria-hidden="true"]')) return false;
   if ((element as HTMLButtonElement).disabled) return false;
-  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0;
+  // Hidden by its looks too, as a stopped spinner is.
+  const options = { checkVisibilityCSS: true, visibilityProperty: true } as CheckVisibilityOptions;
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility(options) : element.getClientRects().length > 0;
 }
 
 function focusIfReachable(element: HTMLElement | null | undefined): boolean {
@@ -95,7 +97,9 @@ function focusScreenStart(screen: Element): HTMLElement | null {
 }
 
 function screenStart(screen: Element): HTMLElement | undefined {
-  const field = [...screen.querySelectorAll<HTMLElement>(FIELDS)].find((element) => reachable(element));
+  // While a part of the screen is still loading, its fields may yet change: the heading first.
+  const busy = [...screen.querySelectorAll('[role="progressbar"]')].some((element) => reachable(element));
+  const field = busy ? undefined : [...screen.querySelectorAll<HTMLElement>(FIELDS)].find((element) => reachable(element));
   return field ?? [...screen.querySelectorAll<HTMLElement>(HEADINGS)].find((element) => reachable(element));
 }
 

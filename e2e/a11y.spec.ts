@@ -1,38 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { LANGUAGES, expectClean, useLanguage } from './axeChecks';
+import type { Language } from './axeChecks';
 import { expect, test } from './fixtures';
+import { useOwnAgent } from './ownAgent';
 
 const rows = (page: Page) => page.locator('[data-testid^="tally-row-"]');
 
-async function start(page: Page, link: string): Promise<void> {
+async function start(page: Page, link: string, language: Language = 'English'): Promise<void> {
   await page.goto(link);
   await expect(rows(page).first()).toBeVisible();
-}
-
-// Pairs whose colours are fixed as they stand: the revise button is yellow with white text, and
-// the key warning's word "Warning" is large yellow type.
-const FIXED_COLOURS = ['data-testid="preview-revise"', 'data-testid="key-warning-word"'];
-
-/** Serious and critical axe findings on what is shown now, as short lines a failure prints. */
-async function findings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => !(v.id === 'color-contrast' && FIXED_COLOURS.some((fixed) => n.html.includes(fixed))))
-        .map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 160)}`),
-    );
-}
-
-/** What is shown has no serious finding and, outside a dialog, one main landmark. */
-async function expectClean(page: Page, screen: string, { dialog = false } = {}): Promise<void> {
-  // Sheets slide in; the check looks at them once they stand still.
-  await page.waitForTimeout(dialog ? 600 : 200);
-  expect(await findings(page), screen).toEqual([]);
-  if (dialog) await expect(page.getByRole('dialog').last(), screen).toHaveAccessibleName(/.+/);
-  else await expect(page.getByRole('main'), screen).toHaveCount(1);
+  await useLanguage(page, language);
 }
 
 test('Tab on the settings screen walks only through what is shown', async ({ page, newTicketLink }) => {
@@ -58,99 +36,116 @@ test('Tab on the settings screen walks only through what is shown', async ({ pag
 });
 
 
-test('the home tab, its pay menu, tally view, chit history, activity and balance report pass axe', async ({ page, newTicketLink }) => {
-  await start(page, await newTicketLink());
-  await expectClean(page, 'home');
+for (const language of LANGUAGES) {
+  test(`the home tab, its pay menu, tally view, chit history, activity and balance report pass axe (${language})`, async ({ page, newTicketLink }) => {
+    await start(page, await newTicketLink(), language);
+    await expectClean(page, 'home');
 
-  await rows(page).first().click();
-  await expect(page.getByTestId('pay-menu')).toBeVisible();
-  await expectClean(page, 'pay menu', { dialog: true });
-  await page.getByTestId('pay-menu-chits').click();
-  await expect(page.getByTestId('history-balance').first()).toBeVisible();
-  await expectClean(page, 'chit history');
+    await rows(page).first().click();
+    await expect(page.getByTestId('pay-menu')).toBeVisible();
+    await expectClean(page, 'pay menu', { dialog: true });
+    await page.getByTestId('pay-menu-chits').click();
+    await expect(page.getByTestId('history-balance').first()).toBeVisible();
+    await expectClean(page, 'chit history');
 
-  await page.goto('/tally-view/1');
-  await expect(page.getByTestId('tally-edit-view')).toBeVisible();
-  await expectClean(page, 'tally view');
+    await page.goto('/tally-view/1');
+    await expect(page.getByTestId('tally-edit-view')).toBeVisible();
+    await expectClean(page, 'tally view');
 
-  await page.goto('/activity');
-  await expect(page.locator('[data-testid^="activity-refuse-"]').first()).toBeVisible();
-  await expectClean(page, 'activity');
+    await page.goto('/activity');
+    await expect(page.locator('[data-testid^="activity-refuse-"]').first()).toBeVisible();
+    await expectClean(page, 'activity');
 
-  await page.goto('/');
-  await page.getByTestId('tally-banner').getByTestId('header-left').click();
-  await expect(page.getByTestId('tally-report-page').getByRole('progressbar')).toHaveCount(0);
-  await expect(page.frameLocator('[data-testid="tally-report-page"] iframe').locator('a[href*="seq="]').first()).toBeVisible();
-  await expectClean(page, 'balance report');
-});
+    await page.goto('/');
+    await page.getByTestId('tally-banner').getByTestId('header-left').click();
+    await expect(page.getByTestId('tally-report-page').getByRole('progressbar')).toHaveCount(0);
+    await expect(page.frameLocator('[data-testid="tally-report-page"] iframe').locator('a[href*="seq="]').first()).toBeVisible();
+    await expectClean(page, 'balance report');
+  });
+}
 
-test('request and its share, scan and the pay link pass axe', async ({ page, newTicketLink }) => {
-  await start(page, await newTicketLink());
-  await page.getByTestId('tab-RequestScreen').click();
-  await expect(page.getByTestId('receive')).toBeVisible();
-  await expectClean(page, 'request');
-  await page.getByTestId('chit-input-amount').fill('3');
-  await page.getByTestId('receive-request').click();
-  await expect(page.getByTestId('request-share-qr')).toBeVisible();
-  await expectClean(page, 'request share');
+for (const language of LANGUAGES) {
+  test(`request and its share, scan and the pay link pass axe (${language})`, async ({ page, newTicketLink }) => {
+    await start(page, await newTicketLink(), language);
+    await page.getByTestId('tab-RequestScreen').click();
+    await expect(page.getByTestId('receive')).toBeVisible();
+    await expectClean(page, 'request');
+    await page.getByTestId('chit-input-amount').fill('3');
+    await page.getByTestId('receive-request').click();
+    await expect(page.getByTestId('request-share-qr')).toBeVisible();
+    await expectClean(page, 'request share');
 
-  await page.getByTestId('tab-Scan').click();
-  await page.waitForTimeout(500);
-  await expectClean(page, 'scan');
+    await page.getByTestId('tab-Scan').click();
+    await page.waitForTimeout(500);
+    await expectClean(page, 'scan');
 
-  await page.goto(String(process.env.E2E_PAY_LINK));
-  await expect(page.getByTestId('payment-detail')).toBeVisible();
-  await expectClean(page, 'pay link');
-});
+    await page.goto(String(process.env.E2E_PAY_LINK));
+    await expect(page.getByTestId('payment-detail')).toBeVisible();
+    await expectClean(page, 'pay link');
+  });
+}
 
-test('invitations, their sheets and the tally preview pass axe', async ({ page, newTicketLink }) => {
-  await start(page, await newTicketLink());
-  await page.getByTestId('tab-InviteScreen').click();
-  await expect(page.locator('[data-testid^="invite-row-"]').first()).toBeVisible();
-  await expectClean(page, 'invitations');
+for (const language of LANGUAGES) {
+  test(`invitations, their sheets and the tally preview pass axe (${language})`, async ({ page, newTicketLink }) => {
+    await start(page, await newTicketLink(), language);
+    await page.getByTestId('tab-InviteScreen').click();
+    await expect(page.locator('[data-testid^="invite-row-"]').first()).toBeVisible();
+    await expectClean(page, 'invitations');
 
-  await page.getByTestId('invite-add').click();
-  await expect(page.getByTestId('new-tally-my-limit')).toBeFocused();
-  await expectClean(page, 'new tally sheet', { dialog: true });
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('new-tally-my-limit')).toHaveCount(0);
+    await page.getByTestId('invite-add').click();
+    await expect(page.getByTestId('new-tally-my-limit')).toBeFocused();
+    await expectClean(page, 'new tally sheet', { dialog: true });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('new-tally-my-limit')).toHaveCount(0);
 
-  await page.getByTestId('filter-button-workingTallies-status').click();
-  await expectClean(page, 'filter sheet', { dialog: true });
-  await page.keyboard.press('Escape');
+    await page.getByTestId('filter-button-workingTallies-status').click();
+    await expectClean(page, 'filter sheet', { dialog: true });
+    await page.keyboard.press('Escape');
 
-  await offeredRow(page).click();
-  await expect(page.getByTestId('tally-entry-modal')).toBeVisible();
-  await expectClean(page, 'negotiation sheet', { dialog: true });
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('tally-entry-modal')).toHaveCount(0);
+    await offeredRow(page).click();
+    await expect(page.getByTestId('tally-entry-modal')).toBeVisible();
+    await expectClean(page, 'negotiation sheet', { dialog: true });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('tally-entry-modal')).toHaveCount(0);
 
-  const seq = String(await page.locator('[data-testid^="invite-row-"]').first().getAttribute('data-testid')).replace('invite-row-', '');
-  await page.goto(`/invitations/tally-preview/${seq}`);
-  await expect(page.getByTestId('tally-edit-view')).toBeVisible();
-  await expectClean(page, 'tally preview');
-});
+    const seq = String(await page.locator('[data-testid^="invite-row-"]').first().getAttribute('data-testid')).replace('invite-row-', '');
+    await page.goto(`/invitations/tally-preview/${seq}`);
+    await expect(page.getByTestId('tally-edit-view')).toBeVisible();
+    await expectClean(page, 'tally preview');
 
-test('settings, language, profile and key management pass axe', async ({ page, newTicketLink }) => {
-  await start(page, await newTicketLink());
-  await page.getByTestId('tab-Settings').click();
-  await expect(page.getByTestId('setting-screen')).toBeVisible();
-  await expectClean(page, 'settings');
+    // The seeded template without a partner limit is a draft: its certificate choice has a tick
+    // for each entry of the user's certificate.
+    await page.goto('/invitations/tally-preview/8');
+    await page.getByTestId('hold-cert-open').click();
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
+    await expectClean(page, 'certificate choice');
+    // Each tick is named by its entry, not by its mark alone.
+    for (const tick of await page.getByRole('checkbox').all()) await expect(tick).toHaveAccessibleName(/[\p{L}\p{N}]/u);
+  });
+}
 
-  await page.getByTestId('setting-language-edit').click();
-  await expect(page.getByTestId('language-option-spa')).toBeVisible();
-  await expectClean(page, 'language', { dialog: true });
-  await page.getByTestId('language-save').click();
-  await expect(page.getByTestId('language-option-spa')).toHaveCount(0);
+for (const language of LANGUAGES) {
+  test(`settings, language, profile and key management pass axe (${language})`, async ({ page, newTicketLink }) => {
+    await start(page, await newTicketLink(), language);
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('setting-screen')).toBeVisible();
+    await expectClean(page, 'settings');
 
-  await page.getByTestId('setting-profile').click();
-  await expect(page.getByTestId('profile-screen')).toBeVisible();
-  await expectClean(page, 'profile');
+    await page.getByTestId('setting-language-edit').click();
+    await expect(page.getByTestId('language-option-spa')).toBeVisible();
+    await expectClean(page, 'language', { dialog: true });
+    await page.getByTestId('language-save').click();
+    await expect(page.getByTestId('language-option-spa')).toHaveCount(0);
 
-  await page.goto('/signkey');
-  await expect(page.getByTestId('key-management')).toBeVisible();
-  await expectClean(page, 'key management');
-});
+    await page.getByTestId('setting-profile').click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await expectClean(page, 'profile');
+
+    await page.goto('/signkey');
+    await expect(page.getByTestId('key-management')).toBeVisible();
+    await expectClean(page, 'key management');
+  });
+}
 
 test('the language options are radios that Space and Enter pick, and focus returns to the pencil', async ({ page, newTicketLink }) => {
   await start(page, await newTicketLink());
@@ -256,4 +251,168 @@ test('in Spanish the names of tabs, dialogs and picture-only controls are Spanis
   await page.getByTestId('language-option-eng').click();
   await page.getByTestId('language-save').click();
   await expect(page.getByTestId('tab-RequestScreen')).toHaveAccessibleName('Request');
+});
+
+for (const language of LANGUAGES) {
+  test(`the profile editors, the primary entry dialog and the debug panel pass axe (${language})`, async ({ page, newTicketLink }) => {
+    await start(page, await newTicketLink(), language);
+    for (const kind of ['email', 'phone', 'personal', 'address']) {
+      await page.getByTestId('tab-Settings').click();
+      await page.getByTestId('setting-profile').click();
+      await page.getByTestId(`profile-${kind}-edit`).click();
+      const editor = kind === 'personal' ? page.getByTestId('personal-save') : kind === 'address' ? page.getByTestId('address-mail-0-city') : page.getByTestId('comm-input-0');
+      await expect(editor).toBeVisible();
+      await expectClean(page, `${kind} editor`);
+      if (kind === 'email') {
+        await page.getByTestId('comm-edit-primary').click();
+        await expectClean(page, 'primary entry dialog', { dialog: true });
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await page.goBack();
+      await page.goBack();
+    }
+    await page.getByTestId('tab-Tally').click();
+    await page.getByTestId('server-status').click();
+    await expect(page.getByTestId('debug-panel')).toBeVisible();
+    await expectClean(page, 'debug panel', { dialog: true });
+  });
+}
+
+/** Layout shifts the page has seen so far, each with whether it moved the element given. */
+async function layoutShifts(page: Page, testID: string): Promise<{ value: number; moved: boolean }[]> {
+  return page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const watched = document.querySelector(`[data-testid="${id}"]`);
+        type Shift = PerformanceEntry & { value: number; sources?: { node?: Node | null }[] };
+        const seen = (entries: PerformanceEntry[]) =>
+          (entries as Shift[]).map((entry) => ({
+            value: entry.value,
+            // The page's own margin going as the style sheet comes moves everything, the banner too.
+            moved: !!watched && (entry.sources ?? []).some((source) => !!source.node && source.node !== document.body && source.node.contains(watched)),
+          }));
+        // The shifts so far come in the observer's first call; with none, there is no call.
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          resolve(seen(list.getEntries()));
+        });
+        observer.observe({ type: 'layout-shift', buffered: true });
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              observer.disconnect();
+              resolve([]);
+            }, 0),
+          ),
+        );
+      }),
+    testID,
+  );
+}
+
+test('the page without a connection key passes axe, its notice moves nothing, and the status dot is a large enough target', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('no-key-notice')).toBeVisible();
+  await expect(page.getByTestId('tally-banner')).toBeVisible();
+  const shifts = await layoutShifts(page, 'tally-banner');
+  expect(shifts.filter((shift) => shift.moved)).toEqual([]);
+  expect(shifts.reduce((sum, shift) => sum + shift.value, 0)).toBeLessThan(0.1);
+  await expectClean(page, 'page without a connection key');
+  const dot = await page.getByTestId('server-status').boundingBox();
+  expect(dot && Math.min(dot.width, dot.height)).toBeGreaterThanOrEqual(24);
+});
+
+test('the ticket link’s page keeps what it shows in place while the rest loads', async ({ page, newTicketLink }) => {
+  await start(page, await newTicketLink());
+  await expect(page.getByTestId('no-key-notice')).toHaveCount(0);
+  expect((await layoutShifts(page, 'tally-banner')).filter((shift) => shift.moved)).toEqual([]);
+});
+
+test('in the pay menu only its controls take focus, each a named button', async ({ page, newTicketLink }) => {
+  await start(page, await newTicketLink());
+  await rows(page).first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('pay-menu')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+  // Anything focusable in the dialog's frame that is no control of its own.
+  const strayStops = await page.evaluate(() => {
+    const frame = document.querySelector('[role="dialog"]')?.closest('body > *');
+    const controls = 'button, input, textarea, select, a[href]';
+    return Array.from(frame?.querySelectorAll<HTMLElement>('[tabindex]') ?? []).filter((el) => el.tabIndex >= 0 && !el.matches(controls)).map((el) => el.outerHTML.slice(0, 80));
+  });
+  expect(strayStops).toEqual([]);
+  const buttons = await page.getByRole('dialog').getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+  const stops: { testid: string | null; kind: string }[] = [];
+  for (let i = 0; i <= buttons.length; i++) {
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+        const button = el.tagName === 'BUTTON' || el.getAttribute('role') === 'button';
+        return { testid: el.getAttribute('data-testid'), kind: `${button ? 'button' : el.tagName} ${name.trim() ? 'named' : 'unnamed'}` };
+      }),
+    );
+    await page.keyboard.press('Tab');
+  }
+  expect(new Set(stops.map((stop) => stop.kind))).toEqual(new Set(['button named']));
+  // Every button once, then Tab comes round to the first again.
+  expect(new Set(stops.slice(0, -1).map((stop) => stop.testid))).toEqual(new Set(buttons));
+  expect(stops.at(-1)?.testid).toBe(stops[0].testid);
+});
+
+test('a screen opened by the keyboard takes focus on its heading or first field, and going back returns it to the opener', async ({ page, newTicketLink }) => {
+  await start(page, await newTicketLink());
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-profile').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeFocused();
+  await page.getByTestId('profile-personal-edit').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('personal-tax_id')).toBeFocused();
+  await page.getByRole('link', { name: /back/i }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('profile-personal-edit')).toBeFocused();
+});
+
+test.describe('payments by the keyboard', () => {
+  // These pay: an agent of their own keeps the shared balances as the other journeys expect them.
+  const agent = useOwnAgent('a11yPayments');
+
+  test('focus goes to the amount after Pay, back to it after Escape on the success sheet, and to the tally after Done', async ({ page }) => {
+    await start(page, await agent.ticketLink());
+    // The display currency is known: the amount field is drawn with it from the start.
+    await expect(page.getByTestId('total-balance-value-currency')).toBeVisible();
+    const row = rows(page).first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('pay-menu-pay').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('chit-input-amount')).toBeFocused();
+    // The field is drawn again once the currency rate is in: filled, not typed, so no key is lost.
+    await page.getByTestId('chit-input-amount').fill('0.001');
+    await page.getByTestId('payment-pay').focus();
+    await page.keyboard.press('Enter');
+    // The first signature of a new browser makes its key first.
+    await expect(page.getByTestId('key-prompt-proceed')).toBeVisible();
+    await page.getByTestId('key-prompt-proceed').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('key-prompt')).toHaveCount(0);
+    await expect(page.getByTestId('payment-pay')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('success-sheet')).toBeVisible();
+    await expectClean(page, 'payment success sheet', { dialog: true });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('success-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('chit-input-amount')).toBeFocused();
+
+    await page.getByTestId('chit-input-amount').fill('0.002');
+    await page.getByTestId('payment-pay').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('success-done').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('payment-detail')).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
 });

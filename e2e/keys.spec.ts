@@ -11,6 +11,7 @@ import WebSocket from 'ws';
 
 import { demoKeyBackup } from '../agent/demoBackup';
 import { startAgent, stop } from '../scripts/agent-process.cjs';
+import { LANGUAGES, expectClean, useLanguage } from './axeChecks';
 import { expect, test } from './fixtures';
 import { ownAgentPort } from './ports';
 
@@ -247,3 +248,54 @@ test('a new user makes, backs up, replaces and restores the signing key', async 
   await expect.poll(() => page.locator('[data-testid^="tally-warning-"]').count()).toBeLessThan(count);
   await expect(page.getByTestId('tally-warning-3')).toBeVisible();
 });
+
+for (const language of LANGUAGES) {
+  test(`key management and its dialogs pass axe, keep focus, and Enter in the passphrase field restores (${language})`, async ({ page, appOrigin }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog: Dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(await newTicketLink());
+    await expect(page.getByText('Ann', { exact: true })).toBeVisible();
+    await useLanguage(page, language);
+
+    // The demo key from its link: Enter in the passphrase field restores it, as the button does.
+    const demo = await demoKeyBackup(dataDir, appOrigin);
+    await page.goto(demo.link);
+    await expect(page.getByTestId('key-management')).toBeVisible();
+    const field = page.getByTestId('passphrase-input');
+    await expect(page.getByTestId('key-warning-proceed').or(field).first()).toBeVisible();
+    if (await page.getByTestId('key-warning-proceed').isVisible()) await page.getByTestId('key-warning-proceed').click();
+    await expectClean(page, 'import passphrase dialog', { dialog: true });
+    await field.fill(demo.passphrase);
+    await field.press('Enter');
+    await expect.poll(() => dialogs.length).toBe(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('active-private-eye')).toHaveAccessibleName(/.+/);
+    await expectClean(page, 'key management');
+
+    // Each sheet and dialog, opened by the keyboard; closing one puts focus back on its opener.
+    for (const opener of ['keygen-button', 'import-button']) {
+      await page.getByTestId(opener).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('key-warning')).toBeVisible();
+      await expectClean(page, `${opener} warning`, { dialog: true });
+      await page.getByTestId('key-warning-cancel').click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByTestId(opener)).toBeFocused();
+    }
+    await page.getByTestId('export-button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('passphrase-confirm')).toBeVisible();
+    await expectClean(page, 'export passphrase dialog', { dialog: true });
+    await page.getByTestId('passphrase-input').fill(PASS);
+    await page.getByTestId('passphrase-confirm').fill(PASS);
+    await page.getByTestId('passphrase-confirm').press('Enter');
+    await expect(page.getByTestId('export-modal')).toBeVisible();
+    await expectClean(page, 'export dialog', { dialog: true });
+    await page.getByTestId('export-cancel').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('export-button')).toBeFocused();
+  });
+}

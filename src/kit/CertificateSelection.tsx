@@ -76,10 +76,13 @@ export interface CustomCertificateItemProps {
 /** One disclosable entry in a box, with its checkbox. */
 export function CustomCertificateItem({ type, data, selected, onCheckBoxChange, disabled = false, testID, images = {} }: CustomCertificateItemProps) {
   const digest = type === 'file' ? str(data?.digest) : '';
+  const lines = itemLines(type, data);
+  // The tick is named by the entry it discloses: what the box beside it shows.
+  const name = lines.filter((line) => line.trim() !== '').join(', ') || digest;
   return (
     <View style={styles.item} testID={testID}>
       <View style={styles.box}>
-        {itemLines(type, data).map((line, index) => (
+        {lines.map((line, index) => (
           <Text key={index} style={styles.line}>
             {line}
           </Text>
@@ -91,6 +94,7 @@ export function CustomCertificateItem({ type, data, selected, onCheckBoxChange, 
         onPress={() => onCheckBoxChange?.(!selected)}
         disabled={disabled}
         accessibilityRole="checkbox"
+        accessibilityLabel={name}
         accessibilityState={{ checked: selected, disabled }}
         // the browser reads the tick from the aria attribute, not from the state record
         aria-checked={selected}

@@ -1,6 +1,13 @@
-import type { UseOpenerFocus } from './dialogFocus.types';
+import type { DialogFocus, UseOpenerFocus } from './dialogFocus.types';
 
 const nothing = () => undefined;
 
 /** A phone's screen reader returns to the opener by itself. */
 export const useOpenerFocus: UseOpenerFocus = () => nothing;
+
+/** A phone's modal and native screens keep what is behind them out of reach themselves. */
+export const dialogFocus: DialogFocus = {
+  watchDialogs: () => nothing,
+  screenLeft: nothing,
+  screenShown: () => nothing,
+};

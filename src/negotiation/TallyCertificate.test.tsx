@@ -74,6 +74,22 @@ describe('tally certificate screen of a draft', () => {
     for (const fixed of ['cert-qad-check', 'cert-date-check']) expect(screen.getByTestId(fixed).props.accessibilityState).toMatchObject({ checked: true, disabled: true });
   });
 
+  it('names every tick by the entry beside it', async () => {
+    renderScreen('draft');
+    await screen.findByTestId('cert-place-1');
+    const names = screen.getAllByRole('checkbox').map((box) => [box.props.testID, box.props.accessibilityLabel]);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        ['cert-place-1-check', 'work: Former office, 9 Old Mill Road'],
+        ['cert-connect-0-check', 'phone: +1 555 0100'],
+        ['cert-file-0-check', 'Profile'],
+        ['cert-state-check', 'US :123-45-6789'],
+        ['cert-qad-check', 'Agent: AGENTann0123456789abcdef, QUID: ann.lovell'],
+      ]),
+    );
+    for (const [testID, name] of names) expect([testID, name?.trim() ?? '']).not.toEqual([testID, '']);
+  });
+
   it('saves the ticked entries once, keeps the fixed sections and tells the preview the agent’s copy', async () => {
     const agentCopy = { ...holdCert, place: [user.place![0]], date: '2024-01-16' };
     const { kd, store } = renderScreen('draft', { update: () => ({ data: { tally_seq: 7, hold_cert: agentCopy } }) });

@@ -216,7 +216,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
       </View>
       {list.ids.map((id, index) =>
         list.byId[id] ? (
-          <CommInput key={id} id={id} index={index} item={list.byId[id]} onChange={onItemChange} removeItem={removeItem} error={errors[id]} />
+          <CommInput key={id} id={id} index={index} item={list.byId[id]} onChange={onItemChange} removeItem={removeItem} error={errors[id]} label={columnMapText(messageText.comm, column)} />
         ) : null,
       )}
       <TouchableOpacity onPress={addItem} style={styles.add} testID="comm-add">
@@ -255,10 +255,12 @@ export interface CommInputProps {
   onChange: (id: string, text: string) => void;
   removeItem: (position: number) => void;
   error?: string;
+  /** The field's accessible name: the list's heading, which is drawn above the entries only. */
+  label?: string;
 }
 
 /** One entry: its text, and a trash mark unless it is the primary entry. */
-export function CommInput({ id, index, item, onChange, removeItem, error }: CommInputProps) {
+export function CommInput({ id, index, item, onChange, removeItem, error, label }: CommInputProps) {
   const { messageText } = useMessageText();
   return (
     <View style={styles.entry}>
@@ -268,6 +270,7 @@ export function CommInput({ id, index, item, onChange, removeItem, error }: Comm
           onChangeText={(text) => onChange(id, text)}
           style={[styles.input, error ? styles.inputError : null]}
           testID={`comm-input-${index}`}
+          accessibilityLabel={label}
           aria-invalid={error ? true : undefined}
         />
         {item.comm_prim ? (

@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { Glyph } from '../kit/icons';
 import { fontInter, palette } from '../kit/palette';
+import { useControlName } from '../texts/controlNames';
 
 export interface HelpTextInputProps {
   label: string;
@@ -18,6 +19,7 @@ export interface HelpTextInputProps {
 
 /** A labelled input whose help opens in a tooltip to the right of its question mark. */
 export function HelpTextInput({ label, helpText, value, onChange, inputStyle, error, testID = 'help-text-input' }: HelpTextInputProps) {
+  const name = useControlName();
   const [tip, setTip] = useState<{ x: number; y: number } | null>(null);
   const glyph = useRef<View>(null);
   const open = () => {
@@ -30,7 +32,7 @@ export function HelpTextInput({ label, helpText, value, onChange, inputStyle, er
       <View style={styles.labelRow}>
         <Text style={styles.label}>{label}</Text>
         {helpText ? (
-          <TouchableWithoutFeedback onPress={open} testID={`${testID}-help`}>
+          <TouchableWithoutFeedback onPress={open} testID={`${testID}-help`} accessibilityRole="button" accessibilityLabel={`${name('helptip', 'Help')}: ${label}`}>
             <View ref={glyph} style={styles.glyph}>
               <Glyph name="question-circle" size={12} color={palette.blue} />
             </View>
@@ -42,6 +44,8 @@ export function HelpTextInput({ label, helpText, value, onChange, inputStyle, er
         onChangeText={onChange}
         style={[styles.input, error ? styles.inputError : null, inputStyle]}
         testID={testID}
+        // The label drawn above is only text beside the field; the field carries it as its name.
+        accessibilityLabel={label}
         aria-invalid={error ? true : undefined}
       />
       {error ? (

@@ -125,6 +125,31 @@ describe('PassphraseModal', () => {
   });
 });
 
+describe('PassphraseModal by the keyboard', () => {
+  it.each<[PassphraseAction, string, string | null, string]>([
+    ['import_without', 'x y', null, 'passphrase-input'],
+    ['export', 'abc', 'abc', 'passphrase-confirm'],
+    ['export', 'abc', 'abc', 'passphrase-input'],
+  ])('%s: Enter in %j (confirmation %j) sends the form from %s', (action, first, second, field) => {
+    const confirmed = jest.fn();
+    renderWithProviders(<PassphraseModal action={action} onPassphraseConfirmed={confirmed} cancel={jest.fn()} />, { messageText: { pelorn } });
+    fireEvent.changeText(screen.getByTestId('passphrase-input'), first);
+    if (second !== null) fireEvent.changeText(screen.getByTestId('passphrase-confirm'), second);
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(confirmed).toHaveBeenCalledTimes(1);
+    expect(confirmed).toHaveBeenCalledWith(first);
+  });
+
+  it('Enter sends nothing while the two passphrases differ', () => {
+    const confirmed = jest.fn();
+    renderWithProviders(<PassphraseModal action="export" onPassphraseConfirmed={confirmed} cancel={jest.fn()} />, { messageText: { pelorn } });
+    fireEvent.changeText(screen.getByTestId('passphrase-input'), 'abc');
+    fireEvent.changeText(screen.getByTestId('passphrase-confirm'), 'abd');
+    fireEvent(screen.getByTestId('passphrase-confirm'), 'submitEditing');
+    expect(confirmed).not.toHaveBeenCalled();
+  });
+});
+
 describe('ExportModal', () => {
   it('offers the backup as a QR code of the link, the whole link to copy and the compact text as a file', async () => {
     renderWithProviders(<ExportModal privateKey={held.privateText} passphrase={PASS} cancel={jest.fn()} />, { messageText: { pelorn } });
@@ -163,6 +188,17 @@ describe('ExportModal', () => {
 });
 
 describe('KeyManagement', () => {
+  it('names the eye by what a press does: show the private key, then hide it', async () => {
+    await credentials.storeKey(keyServices.publicKey, held.publicText);
+    await credentials.storeKey(keyServices.privateKey, held.privateText);
+    renderScreen(undefined, server().kd);
+    const eye = await screen.findByTestId('active-private-eye');
+    expect(eye).toHaveProp('accessibilityLabel', 'Show the private key');
+    fireEvent.press(eye);
+    expect(await screen.findByTestId('active-private-key')).toBeTruthy();
+    expect(screen.getByTestId('active-private-eye')).toHaveProp('accessibilityLabel', 'Hide the private key');
+  });
+
   it('restores a scanned backup at once when no key is held, and publishes and stores the pair', async () => {
     const { kd, state } = server();
     const { store } = renderScreen({ jsonData: JSON.parse(await backupOf(held.privateText)), autoImport: true }, kd);

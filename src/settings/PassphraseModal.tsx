@@ -33,7 +33,7 @@ export function useAppLabel() {
   return (tag: string, fallback: string, kind: 'title' | 'help' = 'title') => msgText(messageText.pelorn, tag, kind, fallback) || fallback;
 }
 
-function SecretField(props: { value: string; onChange: (text: string) => void; placeholder: string; testID: string }) {
+function SecretField(props: { value: string; onChange: (text: string) => void; placeholder: string; testID: string; onSubmit: () => void }) {
   const [shown, setShown] = useState(false);
   return (
     <View style={styles.field}>
@@ -46,6 +46,8 @@ function SecretField(props: { value: string; onChange: (text: string) => void; p
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
+        // Enter sends the form, as in any form.
+        onSubmitEditing={props.onSubmit}
         testID={props.testID}
       />
       <Pressable onPress={() => setShown((s) => !s)} accessibilityRole="button" accessibilityLabel={shown ? 'Hide' : 'Show'} testID={`${props.testID}-eye`}>
@@ -84,8 +86,8 @@ export function PassphraseModal({ action, title, subTitle, buttonTitle, onPassph
     <View style={styles.container} testID="passphrase-modal">
       {heading ? <Text style={styles.title}>{heading}</Text> : null}
       {under ? <Text style={styles.subTitle}>{under}</Text> : null}
-      <SecretField value={passphrase} onChange={setPassphrase} placeholder={once ? label('passdecrypt', 'Enter Decryption Passphrase') : label('passenter', 'Enter Passphrase')} testID="passphrase-input" />
-      {once ? null : <SecretField value={confirmation} onChange={setConfirmation} placeholder={label('passconfirm', 'Confirm Passphrase')} testID="passphrase-confirm" />}
+      <SecretField value={passphrase} onChange={setPassphrase} placeholder={once ? label('passdecrypt', 'Enter Decryption Passphrase') : label('passenter', 'Enter Passphrase')} testID="passphrase-input" onSubmit={submit} />
+      {once ? null : <SecretField value={confirmation} onChange={setConfirmation} placeholder={label('passconfirm', 'Confirm Passphrase')} testID="passphrase-confirm" onSubmit={submit} />}
       <View style={styles.row}>
         <Button title={text('cancel')} onPress={cancel} style={styles.cancel} textColor={palette.blue} testID="passphrase-cancel" />
         <Button title={submitLabel} onPress={submit} disabled={!valid} style={[styles.submit, !valid && styles.faded]} testID="passphrase-submit" />

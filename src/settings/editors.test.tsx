@@ -404,3 +404,31 @@ describe('personal data editor', () => {
     expect(store.getState().profile.userChangeTrigger).toBe(2);
   });
 });
+
+describe('field names', () => {
+  const users = { col: { tax_id: { title: 'Tax ID' }, country: { title: 'Country' }, born_date: { title: 'Birth date' } } };
+  const comm = { email_comm: { title: 'E-mail address' } };
+
+  it('each field of the personal data editor is named by the label drawn above it', () => {
+    renderWithProviders(<PersonalBio />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } } },
+      messageText: { pelorn, users_v_me: users },
+      session: { kd: clientWith(personalAgent()) },
+    });
+    expect(['Tax ID', 'Country', 'Birth date'].map((label) => screen.getByLabelText(label).props.testID)).toEqual([
+      'personal-tax_id',
+      'personal-country',
+      'personal-born_date',
+    ]);
+  });
+
+  it('each entry of the contact editor is named by the list heading', () => {
+    const agent = commAgent();
+    renderWithProviders(<Comm profileType="email" />, {
+      state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { communications: agent.rows(COMM) as never } },
+      messageText: { pelorn, comm },
+      session: { kd: agent },
+    });
+    expect(screen.getAllByLabelText('E-mail address').map((input) => input.props.testID)).toEqual(['comm-input-0', 'comm-input-1']);
+  });
+});

@@ -1,8 +1,9 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { shallowEqual } from 'react-redux';
 
 import { DisplayCurrencyContext } from '../kit/QuonValue';
+import { dialogFocus } from '../kit/dialogFocus';
 import { SigningContext } from '../kit/signing';
 import { useSocket } from '../session/SocketContext';
 import { selectDisplayCurrency } from '../store/currencySlice';
@@ -18,6 +19,8 @@ export function KitProvider({ children }: { children: ReactNode }) {
   const askForFirstKey = useCallback(() => {
     dispatch(setShowCreateSignatureModal(true));
   }, [dispatch]);
+  // Dialogs of every part keep what stands behind them out of reach while they are open.
+  useEffect(() => dialogFocus.watchDialogs(), []);
   const signing = useMemo(() => ({ wire: kd, askForFirstKey }), [kd, askForFirstKey]);
   return (
     <DisplayCurrencyContext.Provider value={currency}>

@@ -48,7 +48,6 @@ export function ServIcon() {
         testID="server-status"
         accessibilityRole="button"
         accessibilityLabel={`${name('srvstatus', 'Server status')}: ${statusWord(name, status)}`}
-        hitSlop={10}
       >
         <ServerStatusCircle color={statusColor(status)} />
       </Pressable>
@@ -65,6 +64,8 @@ export function ServIcon() {
 
 const styles = StyleSheet.create({
   strip: { height: 10, width: '100%', backgroundColor: palette.white, zIndex: 1000, elevation: 10 },
-  dot: { position: 'absolute', top: 0, right: 20, zIndex: 1000, elevation: 10 },
+  // The dot stays 10 by 10, 20 from the right at the top; what takes the press around it is a
+  // target of 24 by 24, which a finger or a pointer can hit.
+  dot: { position: 'absolute', top: 0, right: 13, width: 24, height: 24, alignItems: 'center', zIndex: 1000, elevation: 10 },
   circle: { width: 10, height: 10, borderRadius: 5, borderWidth: 1 },
 });

@@ -33,7 +33,21 @@ export function NoKeyNotice() {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: palette.white200, borderColor: palette.yellow, borderWidth: 1, borderRadius: 8, margin: 12, padding: 12 },
+  // Over the foot of the screen rather than above the list: it comes after the first frame, and
+  // goes again once a ticket connects, without moving what is already shown.
+  box: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    zIndex: 10,
+    backgroundColor: palette.white200,
+    borderColor: palette.yellow,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+  },
   text: { fontSize: 14, color: palette.black },
-  link: { fontSize: 14, marginTop: 6, color: palette.blue, textDecorationLine: 'underline' },
+  // The darker blue: the lighter one is too faint on the notice's background.
+  link: { fontSize: 14, marginTop: 6, color: palette.blue2, textDecorationLine: 'underline' },
 });

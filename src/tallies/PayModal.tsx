@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, Button, CustomIcon, palette } from '../kit';
 import type { TallyRecord } from '../services/records';
@@ -75,46 +75,45 @@ export function PayModal({ tally, visible, navigation, onClose, conversionRate =
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={name('paymenu', 'Pay menu')}>
-      <TouchableWithoutFeedback>
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="pay-menu">
-            <View style={styles.closeRow}>
-              <CustomIcon name="close" size={16} onPress={onClose} testID="pay-menu-close" />
-            </View>
-            <View style={styles.partner}>
-              <Avatar avatar={digest ? images[digest] : undefined} />
-              <Text style={styles.name} testID="pay-menu-name">
-                {getTallyName(tally)}
-              </Text>
-              <Text style={styles.description} testID="pay-menu-description">
-                {partnerDescription(tally)}
-              </Text>
-            </View>
-            {hasPendingChits(tally) ? (
-              <Button
-                title={colText(texts, 'chits_p', 'title', 'pending_chits')}
-                onPress={go('pending')}
-                testID="pay-menu-pending"
-                style={styles.grey}
-                textColor={palette.black}
-              />
-            ) : null}
-            <Button
-              title={msgText(texts, 'launch.detail')}
-              onPress={go('view')}
-              testID="pay-menu-view"
-              style={styles.secondary}
-              textColor={palette.blue}
-            />
-            <View style={styles.gap} />
-            <Button title={msgText(texts, 'launch.pay')} onPress={go('pay')} testID="pay-menu-pay" style={styles.entry} />
-            <View style={styles.gap} />
-            <Button title={msgText(texts, 'launch.request', 'title', 'request')} onPress={go('request')} testID="pay-menu-request" style={styles.entry} />
-            <Button title={msgText(texts, 'launch.chits')} onPress={go('chits')} testID="pay-menu-chits" style={styles.entry} />
-            <Button title={msgText(texts, 'trade', 'title', 'trading')} onPress={go('trading')} testID="pay-menu-trading" style={styles.entry} />
+      {/* Only the controls take focus: the backdrop and the sheet are plain boxes. */}
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="pay-menu">
+          <View style={styles.closeRow}>
+            <CustomIcon name="close" size={16} onPress={onClose} testID="pay-menu-close" />
           </View>
+          <View style={styles.partner}>
+            <Avatar avatar={digest ? images[digest] : undefined} />
+            <Text style={styles.name} testID="pay-menu-name">
+              {getTallyName(tally)}
+            </Text>
+            <Text style={styles.description} testID="pay-menu-description">
+              {partnerDescription(tally)}
+            </Text>
+          </View>
+          {hasPendingChits(tally) ? (
+            <Button
+              title={colText(texts, 'chits_p', 'title', 'pending_chits')}
+              onPress={go('pending')}
+              testID="pay-menu-pending"
+              style={styles.grey}
+              textColor={palette.black}
+            />
+          ) : null}
+          <Button
+            title={msgText(texts, 'launch.detail')}
+            onPress={go('view')}
+            testID="pay-menu-view"
+            style={styles.secondary}
+            textColor={palette.blue}
+          />
+          <View style={styles.gap} />
+          <Button title={msgText(texts, 'launch.pay')} onPress={go('pay')} testID="pay-menu-pay" style={styles.entry} />
+          <View style={styles.gap} />
+          <Button title={msgText(texts, 'launch.request', 'title', 'request')} onPress={go('request')} testID="pay-menu-request" style={styles.entry} />
+          <Button title={msgText(texts, 'launch.chits')} onPress={go('chits')} testID="pay-menu-chits" style={styles.entry} />
+          <Button title={msgText(texts, 'trade', 'title', 'trading')} onPress={go('trading')} testID="pay-menu-trading" style={styles.entry} />
         </View>
-      </TouchableWithoutFeedback>
+      </View>
     </Modal>
   );
 }

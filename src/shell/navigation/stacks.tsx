@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
@@ -8,6 +9,7 @@ import type {
   SettingStackParamList,
 } from '../../routes/routes';
 import { fontInter, palette } from '../../kit/palette';
+import { ScreenFocus } from '../ScreenFocus';
 import * as S from './screens';
 
 /** One header look for all four stacks. */
@@ -17,6 +19,9 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerTintColor: palette.gray300,
   headerTitleStyle: { fontSize: 18, fontWeight: 'bold', fontFamily: fontInter, color: palette.gray300 },
 };
+
+// Each screen of a stack takes focus when it is shown to a keyboard that had lost it.
+const screenLayout = ({ children }: { children: ReactElement }) => <ScreenFocus>{children}</ScreenFocus>;
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 // The screen sets its own title from language texts; until then the header stays blank
@@ -30,7 +35,7 @@ const SettingStack = createNativeStackNavigator<SettingStackParamList>();
 
 export function HomeStackScreen() {
   return (
-    <HomeStack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+    <HomeStack.Navigator screenLayout={screenLayout} initialRouteName="Home" screenOptions={stackScreenOptions}>
       <HomeStack.Screen name="Home" component={S.HomeScreen} options={noHeader} />
       <HomeStack.Screen name="TallyRequest" component={S.TallyRequest} options={noHeader} />
       <HomeStack.Screen name="TallyReport" component={S.TallyReport} options={noHeader} />
@@ -53,7 +58,7 @@ export function HomeStackScreen() {
 export function InviteStackScreen() {
   return (
     <S.InviteProvider>
-      <InviteStack.Navigator initialRouteName="Invite" screenOptions={stackScreenOptions}>
+      <InviteStack.Navigator screenLayout={screenLayout} initialRouteName="Invite" screenOptions={stackScreenOptions}>
         <InviteStack.Screen name="Invite" component={S.TallyInvite} options={noHeader} />
         <InviteStack.Screen name="TallyPreview" component={S.TallyPreview} options={{ title: 'Tally Preview' }} />
         <InviteStack.Screen name="TallyShare" component={S.ShareTally} options={{ title: 'Share Tally' }} />
@@ -66,7 +71,7 @@ export function InviteStackScreen() {
 
 export function ReceiveStackScreen() {
   return (
-    <ReceiveStack.Navigator initialRouteName="Request" screenOptions={stackScreenOptions}>
+    <ReceiveStack.Navigator screenLayout={screenLayout} initialRouteName="Request" screenOptions={stackScreenOptions}>
       <ReceiveStack.Screen name="Request" component={S.Receive} options={titleFromScreen} />
       <ReceiveStack.Screen name="RequestShare" component={S.RequestShare} options={titleFromScreen} />
     </ReceiveStack.Navigator>
@@ -75,7 +80,7 @@ export function ReceiveStackScreen() {
 
 export function SettingStackScreen() {
   return (
-    <SettingStack.Navigator initialRouteName="Setting" screenOptions={stackScreenOptions}>
+    <SettingStack.Navigator screenLayout={screenLayout} initialRouteName="Setting" screenOptions={stackScreenOptions}>
       <SettingStack.Screen name="Setting" component={S.Setting} options={titleFromScreen} />
       <SettingStack.Screen name="Profile" component={S.Profile} options={{ title: 'Profile' }} />
       <SettingStack.Screen

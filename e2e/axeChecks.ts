@@ -1,0 +1,61 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+// Pairs whose colours are fixed as they stand: the revise button is yellow with white text, and
+// the key warning's word "Warning" is large yellow type.
+const FIXED_COLOURS = ['data-testid="preview-revise"', 'data-testid="key-warning-word"'];
+
+/** Serious and critical axe findings on what is shown now, as short lines a failure prints. */
+export async function findings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && FIXED_COLOURS.some((fixed) => n.html.includes(fixed))))
+        .map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 160)}`),
+    );
+}
+
+/** Landmarks and tabs of the page behind a dialog that the browser still hands a screen reader. */
+export async function readBehind(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[] };
+    return nodes
+      .filter((node) => !node.ignored && ['main', 'tab', 'tablist'].includes(String(node.role?.value)))
+      .map((node) => `${node.role?.value} ${node.name?.value ?? ''}`.trim());
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * What is shown has no serious finding. Outside a dialog there is one main landmark; a dialog has
+ * a name, and nothing behind it is read.
+ */
+export async function expectClean(page: Page, screen: string, { dialog = false } = {}): Promise<void> {
+  // Sheets slide in; the check looks at them once they stand still.
+  await page.waitForTimeout(dialog ? 600 : 200);
+  expect(await findings(page), screen).toEqual([]);
+  if (dialog) {
+    await expect(page.getByRole('dialog').last(), screen).toHaveAccessibleName(/.+/);
+    expect(await readBehind(page), `${screen}: read behind the dialog`).toEqual([]);
+  } else await expect(page.getByRole('main'), screen).toHaveCount(1);
+}
+
+export type Language = 'English' | 'Spanish';
+export const LANGUAGES: Language[] = ['English', 'Spanish'];
+
+/** Picks the language on the settings screen and comes back to the first tab. */
+export async function useLanguage(page: Page, language: Language): Promise<void> {
+  if (language === 'English') return;
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-language-edit').click();
+  await page.getByTestId('language-option-spa').click();
+  await page.getByTestId('language-save').click();
+  await expect(page.getByTestId('tab-RequestScreen')).toHaveAccessibleName('Solicitar');
+  await page.getByTestId('tab-Tally').click();
+}

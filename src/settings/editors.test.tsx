@@ -422,13 +422,15 @@ describe('field names', () => {
     ]);
   });
 
-  it('each entry of the contact editor is named by the list heading', () => {
+  it('each entry of the contact editor is named by the list heading', async () => {
     const agent = commAgent();
     renderWithProviders(<Comm profileType="email" />, {
       state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { communications: agent.rows(COMM) as never } },
       messageText: { pelorn, comm },
       session: { kd: agent },
     });
-    expect(screen.getAllByLabelText('E-mail address').map((input) => input.props.testID)).toEqual(['comm-input-0', 'comm-input-1']);
+    // The editor reads its entries before it shows them.
+    const inputs = await screen.findAllByLabelText('E-mail address');
+    expect(inputs.map((input) => input.props.testID)).toEqual(['comm-input-0', 'comm-input-1']);
   });
 });

@@ -210,7 +210,6 @@ export function PaymentDetail() {
       </Pressable>
       {busy && !sent && queued && status !== 'Connected' ? (
         <Text style={styles.status} testID="payment-waiting" accessibilityRole="alert">
-          {/* The app's own words until the texts read them in the user's language. */}
           {msgText(pelorn, 'paywaits', 'title', ownWords.paywaits.en.title)}
         </Text>
       ) : null}

@@ -6,10 +6,9 @@ import type { DialogFocus, UseOpenerFocus } from './dialogFocus.types';
 // when its content mounted, which is already the field inside that the sheet focuses at once;
 // once that field is gone, focus would fall to the page itself.
 let lastOutside: HTMLElement | null = null;
-// Whether the user has pressed or typed anything since the page loaded: until then focus stays
-// where the browser put it, so that a screen reader starts at the top of the page.
-let acted = false;
-// Presses and key strokes so far: a screen stops settling focus once the user does anything.
+// Presses and key strokes so far. Until the first, focus stays where the browser put it, so that
+// a screen reader starts at the top of the page; a screen stops settling focus once the user
+// does anything.
 let actions = 0;
 // What had focus in each screen as it was left, by the screen's box: the one that can be reached
 // again belongs to the screen shown now.
@@ -35,7 +34,6 @@ function track(): void {
     true,
   );
   const act = () => {
-    acted = true;
     actions += 1;
   };
   document.addEventListener('keydown', act, true);
@@ -133,7 +131,7 @@ function settle(screen: Element, first: HTMLElement): void {
 
 /** Puts lost focus on the opener when it is still there, else on what the screen shows. */
 function repairFocus(opener?: HTMLElement | null): void {
-  if (!acted || dialogOpen() || !focusLost()) return;
+  if (actions === 0 || dialogOpen() || !focusLost()) return;
   if (focusIfReachable(opener)) return;
   for (const [box, element] of leftFrom) {
     if (!element.isConnected) leftFrom.delete(box);

@@ -41,23 +41,23 @@ export function ServIcon() {
 
   return (
     <>
-    <View style={styles.strip}>
-      <Pressable
-        style={styles.dot}
-        onPress={() => setIsModalVisible(true)}
-        testID="server-status"
-        accessibilityRole="button"
-        accessibilityLabel={`${name('srvstatus', 'Server status')}: ${statusWord(name, status)}`}
-      >
-        <ServerStatusCircle color={statusColor(status)} />
-      </Pressable>
-      {opened.current ? (
-        <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)} accessibilityLabel={name('connection', 'Connection')}>
-          <TokenDebug onCancel={() => setIsModalVisible(false)} setIsModalVisible={setIsModalVisible} />
-        </CenteredModal>
-      ) : null}
-    </View>
-    <KeyRefusedNotice />
+      <View style={styles.strip}>
+        <Pressable
+          style={styles.dot}
+          onPress={() => setIsModalVisible(true)}
+          testID="server-status"
+          accessibilityRole="button"
+          accessibilityLabel={`${name('srvstatus', 'Server status')}: ${statusWord(name, status)}`}
+        >
+          <ServerStatusCircle color={statusColor(status)} />
+        </Pressable>
+        {opened.current ? (
+          <CenteredModal isVisible={isModalVisible} onClose={() => setIsModalVisible(false)} accessibilityLabel={name('connection', 'Connection')}>
+            <TokenDebug onCancel={() => setIsModalVisible(false)} setIsModalVisible={setIsModalVisible} />
+          </CenteredModal>
+        ) : null}
+      </View>
+      <KeyRefusedNotice />
     </>
   );
 }

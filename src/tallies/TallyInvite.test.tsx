@@ -161,6 +161,18 @@ describe('TallyInvite', () => {
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 
+  it('keeps a void under way on its row when a row arrives above it: one refusal however often it is pressed', async () => {
+    let rows = ROWS;
+    const { kd } = renderInvite(answerFrom({ 'select avelor.tallies_v_me': () => ({ data: rows }), 'update avelor.tallies_v_me': () => undefined }));
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByTestId('invite-void-3')));
+    rows = [row(9, 'P.offer', 'offer', person('Dora', 'Lind')), ...ROWS];
+    await act(async () => fireEvent.press(screen.getByTestId('bump')));
+    expect(screen.getAllByTestId('invite-name')[0].props.children).toBe('Dora Lind');
+    await act(async () => fireEvent.press(screen.getByTestId('invite-void-3')));
+    expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(1);
+  });
+
   it('creates a template with numeric limits and the default contract, then shows it was created', async () => {
     const { kd } = renderInvite(
       answerFrom({ 'select avelor.tallies_v_me': { data: ROWS }, 'select avelor.contracts_v': { data: [{ rid: 'r1' }] }, 'insert avelor.tallies_v_me': { data: {} } }),

@@ -54,6 +54,10 @@ const VOID_WIDTH = 90;
 export const TALLY_REFUSED = 'Tally refused.';
 
 /** The invitation tab: templates, drafts and offers, with filter, search, void and the new-tally form. */
+// A row is known by its tally, never by its place: a row that arrives above would otherwise
+// remount every row below it, losing focus and the mark of a void under way.
+const rowKey = (item: WorkingTally) => `${item.tally_ent}-${item.tally_seq}`;
+
 export function TallyInvite() {
   const name = useControlName();
   const navigation = useNavigation();
@@ -220,10 +224,10 @@ export function TallyInvite() {
       {header}
       <FlatList
         data={shown}
-        keyExtractor={(item, index) => `${item.tally_uuid}${index}`}
+        keyExtractor={rowKey}
         refreshControl={<RefreshControl refreshing={fetching} onRefresh={getTemplates} />}
         renderItem={({ item, index }) => {
-          const key = `${item.tally_uuid}${index}`;
+          const key = rowKey(item);
           return (
             <SwipeableRow
               actionWidth={VOID_WIDTH}

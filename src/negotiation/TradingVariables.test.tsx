@@ -37,6 +37,8 @@ const PAGE = 'https://agent.example/trade?k=token';
 
 beforeEach(() => {
   jest.useRealTimers();
+  // A page left from the test before would take this test's submissions to an unmounted screen.
+  for (const key of Object.keys(mockPage) as (keyof typeof mockPage)[]) delete mockPage[key];
   mockCredentials.entries.clear();
   mockNavigation.goBack.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

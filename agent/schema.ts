@@ -264,4 +264,10 @@ do $$ begin
 exception when unique_violation then
   raise warning 'two users share a network user id; the database does not enforce unique ids';
 end $$;
+-- nor one that differs only in case, since partners search ids without regard to case
+do $$ begin
+  create unique index if not exists users_peer_quid_folded on agent.users (lower(peer_quid));
+exception when unique_violation then
+  raise warning 'two users have network user ids that differ only in case; the database does not enforce it';
+end $$;
 `;

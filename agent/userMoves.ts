@@ -71,7 +71,7 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
       await tx.query(`update base.ent set ${name} = $2${name === 'born_date' ? '::date' : ''} where ent_id = $1`, [row.user_ent, value]);
     }
   }
-  if (['tax_id', 'born_date', 'country'].some((name) => name in fields)) await rebuildCertificate(tx);
+  if (['tax_id', 'born_date', 'country'].some((name) => name in fields)) await rebuildCertificate(tx, ['identity']);
   const { rows } = await tx.query(`select * from avelor.users_v_me`);
   return rows[0];
 }

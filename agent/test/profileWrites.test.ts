@@ -48,6 +48,26 @@ async function errorTag(body: Record<string, unknown>): Promise<string> {
 }
 
 describe('contact entries', () => {
+  it("keeps each entry's comment through an edit, and an edit changes no other entry of the certificate", async () => {
+    const before = (await cert()) as Cert & Record<string, unknown>;
+    const primary = (before.connect ?? []).find((entry) => entry.media === 'email' && (entry as { comment?: string }).comment === 'Home');
+    assert.ok(primary, 'the seeded primary e-mail carries its comment');
+    const [home] = (await comms()).filter((row) => row.comm_spec === primary.address);
+    await conn.ok({ action: 'update', view: COMM, fields: { comm_type: 'email', comm_spec: 'ann@home.example' }, where: { comm_ent: ent, comm_seq: home.comm_seq } });
+    const edited = (await cert()) as Cert & Record<string, unknown>;
+    assert.deepEqual(edited.connect?.find((entry) => entry.address === 'ann@home.example'), { media: 'email', address: 'ann@home.example', comment: 'Home' });
+    // every other contact it held is held as it was, and the other sections are untouched
+    for (const entry of before.connect ?? []) if (entry !== primary) assert.ok(edited.connect?.some((e) => JSON.stringify(e) === JSON.stringify(entry)), JSON.stringify(entry));
+    assert.deepEqual({ ...edited, connect: null }, { ...before, connect: null });
+
+    // once in line with the stored entries, an edit changes its own entry only
+    const phone = (await comms()).find((row) => row.comm_type === 'phone');
+    assert.ok(phone);
+    await conn.ok({ action: 'update', view: COMM, fields: { comm_type: 'phone', comm_spec: '+1 555 0199' }, where: { comm_ent: ent, comm_seq: phone.comm_seq } });
+    const again = await cert();
+    assert.deepEqual(again, { ...edited, connect: edited.connect?.map((entry) => (entry.address === phone.comm_spec ? { ...entry, address: '+1 555 0199' } : entry)) });
+  });
+
   it('inserts, edits and deletes an e-mail entry, and the certificate follows each write', async () => {
     const row = (await conn.ok({ action: 'insert', view: COMM, fields: { comm_ent: ent, comm_type: 'email', comm_spec: 'new@lovell.example' } })) as { comm_seq: number; comm_prim: boolean };
     assert.equal(row.comm_prim, false);

@@ -183,6 +183,28 @@ const MAGIC: Record<string, (bytes: Buffer) => boolean> = {
   'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
 };
 
+/**
+ * Drops the user's pictures that no certificate names any more, and all but the newest copy of
+ * one picture. A picture a tally's certificate names stays: partners fetch it by its digest.
+ */
+async function dropUnnamedPictures(tx: Tx, ent: string): Promise<void> {
+  await tx.query(
+    `with named as (
+       select e ->> 'digest' as digest
+       from (select cert -> 'file' as files from agent.users where user_ent = $1
+             union all select hold_cert -> 'file' from avelor.tallies
+             union all select part_cert -> 'file' from avelor.tallies) c,
+         jsonb_array_elements(case when jsonb_typeof(c.files) = 'array' then c.files else '[]'::jsonb end) e
+       where jsonb_typeof(e) = 'object'
+     )
+     delete from base.file f
+     where f.file_ent = $1 and not f.file_prim
+       and (f.digest not in (select digest from named where digest is not null)
+            or exists (select 1 from base.file g where g.file_ent = f.file_ent and g.digest = f.digest and g.file_seq > f.file_seq))`,
+    [ent],
+  );
+}
+
 async function photo(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>): Promise<unknown> {
   const data = req.data;
   if (!isPlainObject(data) || !isPlainObject(data.fields)) fail(F, 'badparams', 'The picture must come in data.fields');
@@ -197,11 +219,20 @@ async function photo(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>)
   const user = await userRow(tx);
   const digest = sha256Hex(bytes);
   await tx.query(`update base.file set file_prim = false where file_ent = $1`, [user.user_ent]);
-  await tx.query(
-    `insert into base.file (file_ent, file_seq, file_fmt, file_cmt, file_prim, file_data, digest)
-     values ($1, (select coalesce(max(file_seq), 0) + 1 from base.file where file_ent = $1), $2, $3, true, $4, $5)`,
-    [user.user_ent, fmt, comment, bytes, digest],
+  // the same picture sent again is the stored one, made the user's picture once more
+  const again = await tx.query(
+    `update base.file set file_prim = true, file_fmt = $3, file_cmt = $4
+     where file_ent = $1 and file_seq = (select max(file_seq) from base.file where file_ent = $1 and digest = $2)
+     returning file_seq`,
+    [user.user_ent, digest, fmt, comment],
   );
+  if (!again.rows.length) {
+    await tx.query(
+      `insert into base.file (file_ent, file_seq, file_fmt, file_cmt, file_prim, file_data, digest)
+       values ($1, (select coalesce(max(file_seq), 0) + 1 from base.file where file_ent = $1), $2, $3, true, $4, $5)`,
+      [user.user_ent, fmt, comment, bytes, digest],
+    );
+  }
   // the certificate's picture entry names the new file
   await tx.query(
     `update agent.users set cert = jsonb_set(cert, '{file}',
@@ -210,6 +241,7 @@ async function photo(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>)
      where user_ent = $1`,
     [user.user_ent, fmt, comment, digest],
   );
+  await dropUnnamedPictures(tx, user.user_ent);
   return { fmt, file_data64: bytes.toString('base64'), digest };
 }
 

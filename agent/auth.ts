@@ -216,15 +216,23 @@ export class UpgradeLimiter {
 
   /**
    * Drops what no longer limits anything, then the oldest entries that are neither locked nor
-   * being checked (failures short of a lock). Locked entries stay; a table full of them is
-   * searched again a second later.
+   * being checked (failures short of a lock), but only when that makes room for a tenth more.
+   * Locked entries stay; a table full of them is searched again a second later, and meanwhile
+   * new keys count on the shared entry.
    */
   private forget(now: number): void {
     if (now < this.nextSweep) return;
     this.nextSweep = now + SWEEP_MS;
+    let spare = 0;
     for (const [key, entry] of this.seen) {
-      if (entry.pending === 0 && entry.lockedUntil <= now && now - entry.since > FAIL_WINDOW_MS) this.seen.delete(key);
+      const free = entry.pending === 0 && entry.lockedUntil <= now;
+      if (free && now - entry.since > FAIL_WINDOW_MS) this.seen.delete(key);
+      else if (free) spare++;
     }
+    // Among locks, the few free slots would go to each new key in turn, each wiping the count
+    // of the one before: two addresses used by turns would never be limited. Those keep their
+    // entries, and new keys share the overflow entry, which counts them all.
+    if (this.seen.size - spare > MAX_TRACKED - MAX_TRACKED / 10) return;
     // room for a tenth more, so that a stream of new keys does not search the table each time
     for (const [key, entry] of this.seen) {
       if (this.seen.size < MAX_TRACKED - MAX_TRACKED / 10) break;

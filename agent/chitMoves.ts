@@ -39,9 +39,18 @@ function checkChitDate(value: string): void {
 /** A settings chit's `target` or `bound`: whole units that fit the tally's column, or none. */
 function checkSettingUnits(ref: Record<string, unknown>, name: 'target' | 'bound'): number | null {
   const value = ref[name];
-  if (typeof value !== 'number') return null;
+  // none only when the chit gives none: the column must say what the signed chit says
+  if (value === undefined || value === null) return null;
   // stored as signed: a fraction of a unit is refused, never rounded
-  if (!Number.isSafeInteger(value)) fail(C, 'badvalue', `The ${name} must be a whole number of units of at most ${Number.MAX_SAFE_INTEGER}`, name);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(C, 'badvalue', `The ${name} must be a whole number of units of at most ${Number.MAX_SAFE_INTEGER}`, name);
+  return value;
+}
+
+/** A settings chit's `reward` or `clutch`: a number, or none. */
+function checkSettingNumber(ref: Record<string, unknown>, name: 'reward' | 'clutch'): number | null {
+  const value = ref[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(C, 'badvalue', `The ${name} must be a number`, name);
   return value;
 }
 
@@ -127,17 +136,18 @@ export async function insertChit(tx: Tx, ctx: HandlerContext, req: Record<string
   if (!user.user_psig) fail(C, 'nokey', 'Publish your public key first');
   checkChitDate(fields.chit_date);
   // Checked before anything is written: a value its column cannot hold is refused, not rounded away.
-  const settings = isSet ? { target: checkSettingUnits(ref, 'target'), bound: checkSettingUnits(ref, 'bound') } : null;
+  const settings = isSet
+    ? { target: checkSettingUnits(ref, 'target'), bound: checkSettingUnits(ref, 'bound'), reward: checkSettingNumber(ref, 'reward'), clutch: checkSettingNumber(ref, 'clutch') }
+    : null;
   if (!verifyText(user.user_psig, stableStringify(core), fields.signature)) fail(C, 'badsig', 'The signature does not match the chit');
   const idx = await addChit(tx, {
     ent: tally.tally_ent, seq: tally.tally_seq, tallyType: tally.tally_type, core, signature: fields.signature,
     status: 'good', state: 'A.good', request: 'good', action: false,
   });
   if (settings) {
-    const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
     await tx.query(
       `update avelor.tallies set target = $3, bound = $4, reward = $5, clutch = $6 where tally_ent = $1 and tally_seq = $2`,
-      [tally.tally_ent, tally.tally_seq, settings.target, settings.bound, num(ref.reward), num(ref.clutch)],
+      [tally.tally_ent, tally.tally_seq, settings.target, settings.bound, settings.reward, settings.clutch],
     );
   }
   return chitByKey(tx, tally.tally_ent, tally.tally_seq, idx);

@@ -43,6 +43,11 @@ export function publicKeyOf(jwk: unknown): KeyObject | undefined {
   }
 }
 
+/** The public JWK of a key as the key itself writes it. */
+export function canonicalJwk(key: KeyObject): EcJwk {
+  return publicJwk(key.export({ format: 'jwk' }) as Record<string, unknown>);
+}
+
 /** Public JWK members only; a key sent with its private part is refused by the callers. */
 export function publicJwk(jwk: Record<string, unknown>): EcJwk {
   return { kty: 'EC', crv: 'P-521', x: String(jwk.x), y: String(jwk.y) };

@@ -95,6 +95,9 @@ const FIXED = ['name', 'type', 'date', 'qad', 'public'];
 const LISTS = ['place', 'connect', 'file'] as const;
 
 const samePeer = (a: unknown, b: unknown): boolean => isPlainObject(a) && isPlainObject(b) && a.quid === b.quid && a.agent === b.agent;
+/** A record's own member: a name such as "__proto__" must not read through to the prototype. */
+const member = (record: Record<string, unknown> | undefined, key: string): unknown => (record !== undefined && Object.hasOwn(record, key) ? record[key] : undefined);
+const holds = (record: Record<string, unknown> | undefined, key: string): boolean => record !== undefined && Object.hasOwn(record, key);
 
 /** The entries a disclosed list may hold: the user's, then those of `kept` beyond the user's. */
 function allowedEntries(mine: unknown, kept: unknown): string[] {
@@ -121,41 +124,48 @@ function allowedEntries(mine: unknown, kept: unknown): string[] {
 export function certificateProblem(disclosed: Record<string, unknown>, own: Certificate, kept?: Record<string, unknown> | null): string | null {
   const mine = own as Record<string, unknown>;
   const earlier = kept ?? undefined;
-  const ours = (key: string, value: unknown): boolean => same(value, mine[key]) || (earlier !== undefined && same(value, earlier[key]));
+  const ours = (key: string, value: unknown): boolean =>
+    (holds(mine, key) && same(value, mine[key])) || (holds(earlier, key) && same(value, member(earlier, key)));
   for (const key of FIXED) {
-    if (mine[key] === undefined) {
+    if (member(mine, key) === undefined) {
       // a draft may be changed before any key is published, as long as it names none
-      if (earlier !== undefined && absent(disclosed[key])) continue;
+      if (earlier !== undefined && absent(member(disclosed, key))) continue;
       return key === 'public' ? 'Publish your signing key before you request a tally' : `Your certificate has no ${key}`;
     }
-    if (!ours(key, disclosed[key])) return `The certificate's ${key} is not yours`;
+    if (!ours(key, member(disclosed, key))) return `The certificate's ${key} is not yours`;
   }
-  if (mine.qad !== undefined && !samePeer(disclosed.qad, mine.qad)) return "The certificate's qad is not yours";
-  if (mine.public !== undefined && !sameKey(disclosed.public, mine.public)) return "The certificate's public is not yours";
+  if (mine.qad !== undefined && !samePeer(member(disclosed, 'qad'), mine.qad)) return "The certificate's qad is not yours";
+  if (mine.public !== undefined && !sameKey(member(disclosed, 'public'), mine.public)) return "The certificate's public is not yours";
   for (const key of LISTS) {
-    const value = disclosed[key];
+    const value = member(disclosed, key);
     if (absent(value)) continue;
     if (!Array.isArray(value)) return `The certificate's ${key} must be a list`;
-    const left = allowedEntries(mine[key], earlier?.[key]);
+    const left = allowedEntries(member(mine, key), member(earlier, key));
     for (const entry of value) {
       const at = left.indexOf(stableStringify(entry));
       if (at < 0) return `An entry of the certificate's ${key} is not in your certificate`;
       left.splice(at, 1);
     }
   }
-  if (!absent(disclosed.identity)) {
-    if (!isPlainObject(disclosed.identity)) return "The certificate's identity must be a record";
+  const identity = member(disclosed, 'identity');
+  if (!absent(identity)) {
+    if (!isPlainObject(identity)) return "The certificate's identity must be a record";
     const ownIdentity = isPlainObject(mine.identity) ? mine.identity : {};
-    const keptIdentity = isPlainObject(earlier?.identity) ? earlier.identity : undefined;
-    for (const [key, value] of Object.entries(disclosed.identity)) {
+    const kept = member(earlier, 'identity');
+    const keptIdentity = isPlainObject(kept) ? kept : undefined;
+    for (const [key, value] of Object.entries(identity)) {
+      // birth and state are always parts, sent empty when not disclosed; any other part must be the user's
+      const known = key === 'birth' || key === 'state' || holds(ownIdentity, key) || holds(keptIdentity, key);
+      if (!known) return `The certificate's identity has an unknown part ${key.slice(0, 40)}`;
       const empty = absent(value) || (isPlainObject(value) && Object.keys(value).length === 0);
-      if (empty || same(value, ownIdentity[key]) || (keptIdentity !== undefined && same(value, keptIdentity[key]))) continue;
-      return key === 'birth' || key === 'state' ? `The certificate's ${key} data are not yours` : `The certificate's identity has an unknown part ${key.slice(0, 40)}`;
+      if (empty || (holds(ownIdentity, key) && same(value, ownIdentity[key])) || (holds(keptIdentity, key) && same(value, member(keptIdentity, key)))) continue;
+      return key === 'birth' || key === 'state' ? `The certificate's ${key} data are not yours` : `The certificate's identity part ${key.slice(0, 40)} is not yours`;
     }
   }
   for (const key of Object.keys(disclosed)) {
     if (FIXED.includes(key) || (LISTS as readonly string[]).includes(key) || key === 'identity') continue;
-    if (!absent(disclosed[key]) && !ours(key, disclosed[key])) return `The certificate's ${key.slice(0, 40)} is not yours`;
+    // a member the user's certificate does not hold is refused even when it carries nothing
+    if (!ours(key, disclosed[key])) return `The certificate's ${key.slice(0, 40)} is not yours`;
   }
   return null;
 }

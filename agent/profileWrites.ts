@@ -81,7 +81,7 @@ export async function insertComm(tx: Tx, _ctx: HandlerContext, req: Record<strin
   await tx.query(`insert into base.comm (comm_ent, comm_seq, comm_type, comm_spec, comm_prim) values ($1, $2, $3, $4, $5)`, [
     user.user_ent, rows[0].seq, type, spec, prim.length === 0,
   ]);
-  await rebuildCertificate(tx);
+  await rebuildCertificate(tx, ['connect']);
   return commRow(tx, user.user_ent, rows[0].seq);
 }
 
@@ -99,7 +99,7 @@ export async function updateComm(tx: Tx, _ctx: HandlerContext, req: Record<strin
     // one primary entry per kind
     await tx.query(`update base.comm set comm_prim = (comm_seq = $2) where comm_ent = $1 and comm_type = $3`, [user.user_ent, seq, type]);
   }
-  await rebuildCertificate(tx);
+  await rebuildCertificate(tx, ['connect']);
   return commRow(tx, user.user_ent, seq);
 }
 
@@ -108,7 +108,7 @@ export async function deleteComm(tx: Tx, _ctx: HandlerContext, req: Record<strin
   const seq = keyOf(COMM, req, 'comm_ent', 'comm_seq', user.user_ent);
   const row = await commRow(tx, user.user_ent, seq);
   await tx.query(`delete from base.comm where comm_ent = $1 and comm_seq = $2`, [user.user_ent, seq]);
-  await rebuildCertificate(tx);
+  await rebuildCertificate(tx, ['connect']);
   return row;
 }
 
@@ -171,7 +171,7 @@ export async function insertAddr(tx: Tx, _ctx: HandlerContext, req: Record<strin
     `insert into base.addr (addr_ent, addr_seq, addr_type, addr_spec, city, state, country, pcode) values ($1, $2, $3, $4, $5, $6, $7, $8)`,
     [user.user_ent, rows[0].seq, type, texts.addr_spec ?? '', texts.city ?? '', texts.state ?? '', texts.country ?? '', texts.pcode ?? ''],
   );
-  await rebuildCertificate(tx);
+  await rebuildCertificate(tx, ['place']);
   return addrRow(tx, user.user_ent, rows[0].seq);
 }
 
@@ -191,7 +191,7 @@ export async function updateAddr(tx: Tx, _ctx: HandlerContext, req: Record<strin
      where addr_ent = $1 and addr_seq = $2`,
     [user.user_ent, seq, type, texts.addr_spec ?? null, texts.city ?? null, texts.state ?? null, texts.country ?? null, texts.pcode ?? null],
   );
-  await rebuildCertificate(tx);
+  await rebuildCertificate(tx, ['place']);
   return addrRow(tx, user.user_ent, seq);
 }
 
@@ -200,7 +200,7 @@ export async function deleteAddr(tx: Tx, _ctx: HandlerContext, req: Record<strin
   const seq = keyOf(ADDR, req, 'addr_ent', 'addr_seq', user.user_ent);
   const row = await addrRow(tx, user.user_ent, seq);
   await tx.query(`delete from base.addr where addr_ent = $1 and addr_seq = $2`, [user.user_ent, seq]);
-  await rebuildCertificate(tx);
+  await rebuildCertificate(tx, ['place']);
   return row;
 }
 
@@ -219,40 +219,61 @@ function place(row: AddrRow): Record<string, string> {
   return out;
 }
 
+/** The parts of the certificate a write changes: contacts, places (with the birth place) or identity. */
+export type CertPart = 'connect' | 'place' | 'identity';
+
+const withComment = <T extends object>(entry: T, comment: string | null | undefined): T & { comment?: string } =>
+  comment ? { ...entry, comment } : entry;
+
 /**
  * The certificate's contacts, places and identity from the stored entries, addresses and
  * personal data; contact media the editors do not manage (web, cell) are kept as they are.
+ * Only the parts a write touched are made again, so an edit leaves the rest as it was.
  */
-export async function rebuildCertificate(tx: Tx): Promise<void> {
+export async function rebuildCertificate(tx: Tx, parts: readonly CertPart[]): Promise<void> {
   const user = await userRow(tx);
   const { rows: stored } = await tx.query<{ cert: Certificate }>(`select cert from agent.users where user_ent = $1`, [user.user_ent]);
   const cert: Certificate = { ...(stored[0]?.cert ?? {}) } as Certificate;
-  const { rows: comm } = await tx.query<CommRow>(
-    `select * from base.comm where comm_ent = $1 and comm_spec <> '' order by comm_type, comm_prim desc, comm_seq`,
-    [user.user_ent],
-  );
-  const kept = (Array.isArray(cert.connect) ? cert.connect : []).filter((entry) => !(COMM_TYPES as readonly string[]).includes(String(entry?.media)));
-  cert.connect = [...comm.map((row) => ({ media: row.comm_type, address: row.comm_spec })), ...kept];
+  if (parts.includes('connect')) {
+    const { rows: comm } = await tx.query<CommRow & { comm_cmt: string | null }>(
+      `select * from base.comm where comm_ent = $1 and comm_spec <> '' order by comm_type, comm_prim desc, comm_seq`,
+      [user.user_ent],
+    );
+    const kept = (Array.isArray(cert.connect) ? cert.connect : []).filter((entry) => !(COMM_TYPES as readonly string[]).includes(String(entry?.media)));
+    cert.connect = [...comm.map((row) => withComment({ media: row.comm_type, address: row.comm_spec }, row.comm_cmt)), ...kept];
+  }
+  if (parts.includes('place')) await rebuildPlaces(tx, user.user_ent, cert);
+  if (parts.includes('identity')) await rebuildIdentity(tx, user.user_ent, cert, false);
+  await tx.query(`update agent.users set cert = $2 where user_ent = $1`, [user.user_ent, JSON.stringify(cert)]);
+}
 
-  const { rows: addr } = await tx.query<AddrRow>(`select * from base.addr where addr_ent = $1 order by addr_seq`, [user.user_ent]);
-  cert.place = addr.filter((row) => row.addr_type !== 'birth').map((row) => ({ type: row.addr_type, ...place(row) }));
+async function rebuildPlaces(tx: Tx, ent: string, cert: Certificate): Promise<void> {
+  const { rows: addr } = await tx.query<AddrRow & { addr_cmt: string | null }>(`select * from base.addr where addr_ent = $1 order by addr_seq`, [ent]);
+  cert.place = addr.filter((row) => row.addr_type !== 'birth').map((row) => withComment({ type: row.addr_type, ...place(row) }, row.addr_cmt));
+  // the birth place lives in the identity
+  await rebuildIdentity(tx, ent, cert, true);
+}
 
-  const { rows: ent } = await tx.query<{ born_date: string | null; country: string | null; tax_id: string | null }>(
-    `select born_date::text as born_date, country, tax_id from base.ent where ent_id = $1`,
-    [user.user_ent],
-  );
+async function rebuildIdentity(tx: Tx, ent: string, cert: Certificate, placeOnly: boolean): Promise<void> {
+  const { rows: addr } = await tx.query<AddrRow>(`select * from base.addr where addr_ent = $1 and addr_type = 'birth' order by addr_seq`, [ent]);
+
   const identity: Record<string, unknown> = { ...(isPlainObject(cert.identity) ? cert.identity : {}) };
   const birth: Record<string, unknown> = { ...(isPlainObject(identity.birth) ? identity.birth : {}) };
-  const birthPlace = addr.find((row) => row.addr_type === 'birth');
+  const birthPlace = addr[0];
   if (birthPlace) birth.place = place(birthPlace);
   else delete birth.place;
-  if (ent[0]?.born_date) birth.date = ent[0].born_date;
-  else delete birth.date;
+  if (!placeOnly) {
+    const { rows: person } = await tx.query<{ born_date: string | null; country: string | null; tax_id: string | null }>(
+      `select born_date::text as born_date, country, tax_id from base.ent where ent_id = $1`,
+      [ent],
+    );
+    if (person[0]?.born_date) birth.date = person[0].born_date;
+    else delete birth.date;
+    if (person[0]?.country || person[0]?.tax_id) identity.state = { country: person[0]?.country ?? '', id: person[0]?.tax_id ?? '' };
+    else delete identity.state;
+  }
   identity.birth = birth;
-  if (ent[0]?.country || ent[0]?.tax_id) identity.state = { country: ent[0]?.country ?? '', id: ent[0]?.tax_id ?? '' };
-  else delete identity.state;
   cert.identity = identity as Certificate['identity'];
-  await tx.query(`update agent.users set cert = $2 where user_ent = $1`, [user.user_ent, JSON.stringify(cert)]);
 }
 
 export const PROFILE_WRITES = {

@@ -264,4 +264,24 @@ do $$ begin
 exception when unique_violation then
   raise warning 'two users share a network user id; the database does not enforce unique ids';
 end $$;
+-- an entry's comment was once kept in the certificate only: give it to the stored entry it
+-- belongs to, so that a rebuilt certificate keeps it (an entry with a comment of its own keeps that)
+update base.comm c set comm_cmt = e ->> 'comment'
+  from agent.users u,
+    jsonb_array_elements(case when jsonb_typeof(u.cert -> 'connect') = 'array' then u.cert -> 'connect' else '[]'::jsonb end) e
+  where c.comm_ent = u.user_ent and c.comm_cmt is null and jsonb_typeof(e) = 'object'
+    and e ->> 'media' = c.comm_type and e ->> 'address' = c.comm_spec and coalesce(e ->> 'comment', '') <> '';
+update base.addr a set addr_cmt = e ->> 'comment'
+  from agent.users u,
+    jsonb_array_elements(case when jsonb_typeof(u.cert -> 'place') = 'array' then u.cert -> 'place' else '[]'::jsonb end) e
+  where a.addr_ent = u.user_ent and a.addr_cmt is null and a.addr_type <> 'birth' and jsonb_typeof(e) = 'object'
+    and e ->> 'type' = a.addr_type and coalesce(e ->> 'address', '') = a.addr_spec and coalesce(e ->> 'city', '') = coalesce(a.city, '')
+    and coalesce(e ->> 'state', '') = coalesce(a.state, '') and coalesce(e ->> 'post', '') = coalesce(a.pcode, '')
+    and coalesce(e ->> 'country', '') = coalesce(a.country, '') and coalesce(e ->> 'comment', '') <> '';
+-- nor one that differs only in case, since partners search ids without regard to case
+do $$ begin
+  create unique index if not exists users_peer_quid_folded on agent.users (lower(peer_quid));
+exception when unique_violation then
+  raise warning 'two users have network user ids that differ only in case; the database does not enforce it';
+end $$;
 `;

@@ -227,27 +227,28 @@ async function seedContracts(tx: Tx, host: string): Promise<string> {
 }
 
 async function seedContacts(tx: Tx): Promise<void> {
-  const comm: [number, string, string, boolean, number][] = [
-    [1, 'email', 'ann@lovell.example', true, 30],
-    [2, 'email', 'ann.lovell@work.example', false, 20],
-    [3, 'phone', '+1 555 0100', true, 10],
+  // comments as the certificate has them, so that a rebuilt certificate keeps them
+  const comm: [number, string, string, boolean, number, string | null][] = [
+    [1, 'email', 'ann@lovell.example', true, 30, 'Home'],
+    [2, 'email', 'ann.lovell@work.example', false, 20, null],
+    [3, 'phone', '+1 555 0100', true, 10, null],
   ];
-  for (const [seq, type, spec, prim, age] of comm) {
+  for (const [seq, type, spec, prim, age, comment] of comm) {
     await tx.query(
-      `insert into base.comm (comm_ent, comm_seq, comm_type, comm_spec, comm_prim, crt_date) values ($1, $2, $3, $4, $5, $6)`,
-      [DEMO_ENTITY, seq, type, spec, prim, daysAgo(age)],
+      `insert into base.comm (comm_ent, comm_seq, comm_type, comm_spec, comm_prim, crt_date, comm_cmt) values ($1, $2, $3, $4, $5, $6, $7)`,
+      [DEMO_ENTITY, seq, type, spec, prim, daysAgo(age), comment],
     );
   }
-  const addr: [number, string, string, string, string, string, string, number][] = [
-    [1, 'mail', '42 Elm Street', 'Springfield', 'OR', 'US', '97477', 30],
-    [2, 'phys', '42 Elm Street, Apt 3', 'Springfield', 'OR', 'US', '97477', 20],
-    [3, 'birth', 'St. Mary Hospital', 'Eugene', 'OR', 'US', '97401', 10],
+  const addr: [number, string, string, string, string, string, string, number, string | null][] = [
+    [1, 'mail', '42 Elm Street', 'Springfield', 'OR', 'US', '97477', 30, 'Mail'],
+    [2, 'phys', '42 Elm Street, Apt 3', 'Springfield', 'OR', 'US', '97477', 20, null],
+    [3, 'birth', 'St. Mary Hospital', 'Eugene', 'OR', 'US', '97401', 10, null],
   ];
-  for (const [seq, type, spec, city, state, country, pcode, age] of addr) {
+  for (const [seq, type, spec, city, state, country, pcode, age, comment] of addr) {
     await tx.query(
-      `insert into base.addr (addr_ent, addr_seq, addr_type, addr_spec, city, state, country, pcode, addr_prim, crt_date)
-       values ($1, $2, $3, $4, $5, $6, $7, $8, $2 = 1, $9)`,
-      [DEMO_ENTITY, seq, type, spec, city, state, country, pcode, daysAgo(age)],
+      `insert into base.addr (addr_ent, addr_seq, addr_type, addr_spec, city, state, country, pcode, addr_prim, crt_date, addr_cmt)
+       values ($1, $2, $3, $4, $5, $6, $7, $8, $2 = 1, $9, $10)`,
+      [DEMO_ENTITY, seq, type, spec, city, state, country, pcode, daysAgo(age), comment],
     );
   }
 }

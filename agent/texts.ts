@@ -329,6 +329,7 @@ const ENG: Record<string, ViewText> = {
       ...ERRORS_ENG,
       badquid: ['User ID not valid', 'Use 1 to 64 letters, digits, ".", "_" or "-".'],
       dupquid: ['User ID taken', 'Another user already has this user ID; choose a different one.'],
+      dupkey: ['Key in use', 'Another user has already published this key; make a new key.'],
       badkey: ['Key not valid', 'The public key must be an EC P-521 public key without its private part.'],
       nocurr: ['Unknown currency', 'No rate is known for that currency.'],
       badfile: ['Picture not usable', 'Send a PNG, JPEG, GIF or WebP picture of at most 1 MB.'],
@@ -689,7 +690,11 @@ const SPA: Record<string, ViewText> = {
   'avelor.users_v_me': {
     title: 'Usuario',
     help: 'Su propio registro en el agente.',
-    msg: { ...ERRORS_SPA, dupquid: ['ID de usuario ocupado', 'Otro usuario ya tiene este ID de usuario; elija otro.'] },
+    msg: {
+      ...ERRORS_SPA,
+      dupquid: ['ID de usuario ocupado', 'Otro usuario ya tiene este ID de usuario; elija otro.'],
+      dupkey: ['Clave en uso', 'Otro usuario ya publicó esta clave; cree una clave nueva.'],
+    },
   },
   'tamsel.data': {
     title: 'Datos',

@@ -2,7 +2,7 @@
 import { FIELD_RULES, fieldProblem, MAX_TEXT } from '../common/profileRules';
 import { fail } from './answers';
 import type { HandlerContext } from './context';
-import { publicJwk, publicKeyOf } from './crypto';
+import { canonicalJwk, publicKeyOf, sameKey } from './crypto';
 import type { Tx } from './db';
 import { rebuildCertificate } from './profileWrites';
 import { isPlainObject } from './query';
@@ -12,6 +12,11 @@ const U = 'avelor.users_v_me';
 
 const QUID = /^[A-Za-z0-9_.-]{1,64}$/;
 
+function canonicalOf(stored: unknown): unknown {
+  const parsed = publicKeyOf(stored);
+  return parsed ? canonicalJwk(parsed) : undefined;
+}
+
 export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<string, unknown>): Promise<unknown> {
   const fields = fieldsOf(U, req, ['peer_quid', 'user_psig', 'tax_id', 'born_date', 'country']);
   const row = await targetRow<{ user_ent: string }>(tx, U, req.where);
@@ -19,8 +24,9 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
     // trailing blanks typed into the id field would become part of the network address
     const quid = typeof fields.peer_quid === 'string' ? fields.peer_quid.trim() : '';
     if (!QUID.test(quid)) fail(U, 'badquid', 'The user id may hold 1 to 64 letters, digits, ".", "_" or "-"');
-    // the id names the user on the network, so no two users share it
-    const taken = await tx.query(`select 1 from agent.users where peer_quid = $1 and user_ent <> $2`, [quid, row.user_ent]);
+    // the id names the user on the network, so no two users share it; partners find a tally by
+    // its id without regard to case, so ids that differ only in case would look the same to them
+    const taken = await tx.query(`select 1 from agent.users where lower(peer_quid) = lower($1) and user_ent <> $2`, [quid, row.user_ent]);
     if (taken.rows.length) fail(U, 'dupquid', 'Another user has this user id');
     await tx.query(`update agent.users set peer_quid = $2 where user_ent = $1`, [row.user_ent, quid]);
   }
@@ -29,8 +35,13 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
     await tx.query(`update agent.users set user_psig = null where user_ent = $1`, [row.user_ent]);
   } else if ('user_psig' in fields) {
     const jwk = fields.user_psig;
-    if (!isPlainObject(jwk) || 'd' in jwk || !publicKeyOf(jwk)) fail(U, 'badkey', 'The key must be an EC P-521 public key');
-    const key = publicJwk(jwk);
+    const parsed = isPlainObject(jwk) && !('d' in jwk) ? publicKeyOf(jwk) : undefined;
+    if (!parsed) fail(U, 'badkey', 'The key must be an EC P-521 public key');
+    // in the key's own spelling: the same key written in another base64 form is the same key
+    const key = canonicalJwk(parsed);
+    // a key is one user's: another's key would let this user pass as them to a partner
+    const others = await tx.query<{ user_psig: unknown }>(`select user_psig from agent.users where user_ent <> $1 and user_psig is not null`, [row.user_ent]);
+    if (others.rows.some((other) => sameKey(key, canonicalOf(other.user_psig)))) fail(U, 'dupkey', 'Another user has published this key');
     await tx.query(`update agent.users set user_psig = $2 where user_ent = $1`, [row.user_ent, JSON.stringify(key)]);
     // tallies the user has not signed yet carry the new key in their certificate
     await tx.query(
@@ -60,7 +71,7 @@ export async function updateUser(tx: Tx, _ctx: HandlerContext, req: Record<strin
       await tx.query(`update base.ent set ${name} = $2${name === 'born_date' ? '::date' : ''} where ent_id = $1`, [row.user_ent, value]);
     }
   }
-  if (['tax_id', 'born_date', 'country'].some((name) => name in fields)) await rebuildCertificate(tx);
+  if (['tax_id', 'born_date', 'country'].some((name) => name in fields)) await rebuildCertificate(tx, ['identity']);
   const { rows } = await tx.query(`select * from avelor.users_v_me`);
   return rows[0];
 }

@@ -110,6 +110,10 @@ describe('the disclosed certificate', () => {
     ['other birth data', { ...own, identity: { birth: { date: '1999-01-01' }, state: {} } }, /birth/],
     ['an unknown identity part', { ...own, identity: { birth: {}, state: {}, tax: { id: 'x' } } }, /tax/],
     ['a section the own certificate lacks', { ...own, extra: 'x' }, /extra/],
+    ['a section the own certificate lacks, of null', { ...own, extra: null } as Certificate, /extra/],
+    ['an unknown identity part left empty', { ...own, identity: { birth: {}, state: {}, evil: {} } } as Certificate, /evil/],
+    ['a "__proto__" member', { ...own, ...(JSON.parse('{"__proto__": {}}') as object) }, /__proto__/],
+    ['a "__proto__" identity part', { ...own, identity: JSON.parse('{"birth": {}, "__proto__": {}}') as Certificate['identity'] }, /__proto__/],
   ];
   it('must be a part of the own certificate with every fixed section', () => {
     for (const [label, disclosed, expected] of cases) {

@@ -86,6 +86,12 @@ describe('holder certificate of a draft', () => {
     ['someone else’s birth data', (own) => ({ ...own, identity: { birth: { date: '1970-01-01' }, state: {} } })],
     ['an invented member', (own) => ({ ...own, member: 'invented' })],
     ['a list that is no list', (own) => ({ ...own, connect: { media: 'email', address: 'eve@mallory.example' } })],
+    // members that carry nothing of the user's are still not the user's
+    ['an invented member of null', (own) => ({ ...own, member: null })],
+    ['an invented identity part left empty', (own) => ({ ...own, identity: { ...own.identity, evil: {} } })],
+    ['an invented identity part of null', (own) => ({ ...own, identity: { ...own.identity, evil: null } })],
+    // as raw JSON gives it: an own member, whose name would read the prototype through a plain lookup
+    ['a "__proto__" member', (own) => ({ ...own, ...(JSON.parse('{"__proto__": {}}') as object) })],
   ];
   it('is refused, naming the field, when it is not a choice of the user’s own certificate; nothing is stored', async () => {
     const own = await ownCert();

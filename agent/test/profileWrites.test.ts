@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Agent } from '../server';
+import { avatarPng } from '../png';
 import { connectByTicket, startTestAgent } from './helpers';
 import type { Conn } from './helpers';
 
@@ -47,6 +48,26 @@ async function errorTag(body: Record<string, unknown>): Promise<string> {
 }
 
 describe('contact entries', () => {
+  it("keeps each entry's comment through an edit, and an edit changes no other entry of the certificate", async () => {
+    const before = (await cert()) as Cert & Record<string, unknown>;
+    const primary = (before.connect ?? []).find((entry) => entry.media === 'email' && (entry as { comment?: string }).comment === 'Home');
+    assert.ok(primary, 'the seeded primary e-mail carries its comment');
+    const [home] = (await comms()).filter((row) => row.comm_spec === primary.address);
+    await conn.ok({ action: 'update', view: COMM, fields: { comm_type: 'email', comm_spec: 'ann@home.example' }, where: { comm_ent: ent, comm_seq: home.comm_seq } });
+    const edited = (await cert()) as Cert & Record<string, unknown>;
+    assert.deepEqual(edited.connect?.find((entry) => entry.address === 'ann@home.example'), { media: 'email', address: 'ann@home.example', comment: 'Home' });
+    // every other contact it held is held as it was, and the other sections are untouched
+    for (const entry of before.connect ?? []) if (entry !== primary) assert.ok(edited.connect?.some((e) => JSON.stringify(e) === JSON.stringify(entry)), JSON.stringify(entry));
+    assert.deepEqual({ ...edited, connect: null }, { ...before, connect: null });
+
+    // once in line with the stored entries, an edit changes its own entry only
+    const phone = (await comms()).find((row) => row.comm_type === 'phone');
+    assert.ok(phone);
+    await conn.ok({ action: 'update', view: COMM, fields: { comm_type: 'phone', comm_spec: '+1 555 0199' }, where: { comm_ent: ent, comm_seq: phone.comm_seq } });
+    const again = await cert();
+    assert.deepEqual(again, { ...edited, connect: edited.connect?.map((entry) => (entry.address === phone.comm_spec ? { ...entry, address: '+1 555 0199' } : entry)) });
+  });
+
   it('inserts, edits and deletes an e-mail entry, and the certificate follows each write', async () => {
     const row = (await conn.ok({ action: 'insert', view: COMM, fields: { comm_ent: ent, comm_type: 'email', comm_spec: 'new@lovell.example' } })) as { comm_seq: number; comm_prim: boolean };
     assert.equal(row.comm_prim, false);
@@ -185,5 +206,45 @@ describe('personal data', () => {
     const identity = (await cert()).identity;
     assert.equal(identity?.birth?.date, '1990-01-31');
     assert.deepEqual(identity?.state, { country: 'CA', id: '987-65-4321' });
+  });
+});
+
+describe('the user picture', () => {
+  const F = 'avelor.file_v_me';
+  const picture = (colour: [number, number, number]) => avatarPng(colour).toString('base64');
+  const upload = async (data: string) =>
+    (await conn.ok({ action: 'action', view: F, name: 'photo', data: { fields: { file_fmt: 'image/png', file_data: data, file_cmt: 'Profile' } } })) as { digest: string };
+  const stored = async () => ((await conn.ok({ action: 'select', view: F, fields: ['digest', 'file_prim'], order: { field: 'file_seq' } })) as { digest: string; file_prim: boolean }[]);
+
+  it('keeps only pictures a certificate names, once each, and partners still find a tally’s by digest', async () => {
+    const seeded = await stored();
+    const [first, second, third] = [picture([200, 10, 10]), picture([10, 200, 10]), picture([10, 10, 200])];
+    // the seeded picture stays: the tallies' certificates name it
+    const a = await upload(first);
+    const b = await upload(second);
+    assert.deepEqual((await stored()).map((row) => row.digest), [...seeded.map((row) => row.digest), b.digest]);
+    await upload(second);
+    assert.deepEqual((await stored()).map((row) => [row.digest, row.file_prim]), [...seeded.map((row) => [row.digest, false]), [b.digest, true]]);
+    assert.notEqual(a.digest, b.digest);
+
+    // a draft that discloses the current picture keeps it when another is uploaded
+    const own = await (async () => ((await conn.ok({ action: 'select', view: U, fields: ['cert'] })) as { cert: Record<string, unknown> }[])[0].cert)();
+    await conn.ok({ action: 'update', view: 'avelor.tallies_v_me', fields: { hold_cert: own }, where: { tally_ent: ent, tally_seq: 7 } });
+    const c = await upload(third);
+    assert.deepEqual((await stored()).map((row) => row.digest), [...seeded.map((row) => row.digest), b.digest, c.digest]);
+    const [user] = (await conn.ok({ action: 'select', view: U, fields: ['cert'] })) as { cert: { file: { digest: string }[] } }[];
+    assert.equal(user.cert.file[0].digest, c.digest);
+
+    // the partner's picture of an open tally is still there by its digest
+    const [open] = (await conn.ok({ action: 'select', view: 'avelor.tallies_v_me', fields: ['part_cert'], where: { tally_seq: 1 } })) as { part_cert: { file: { digest: string }[] } }[];
+    const digest = open.part_cert.file[0].digest;
+    const files = (await conn.ok({ action: 'action', view: 'avelor.tallies_v_me', name: 'file', data: { key: { tally_seq: 1 }, options: { digest, format: 'json' } } })) as { digest: string }[];
+    assert.deepEqual(files.map((row) => row.digest), [digest]);
+  });
+
+  it('does not pile up over many uploads', async () => {
+    const before = (await stored()).length;
+    for (let i = 0; i < 20; i++) await upload(picture([i * 10, 100, 50]));
+    assert.equal((await stored()).length, before);
   });
 });

@@ -273,6 +273,12 @@ describe('moves', () => {
       ['markup for a date', '<b>soon</b>', {}, 'tran', 'chit_date'],
       ['30 February', '2026-02-30T10:00:00.000Z', {}, 'tran', 'chit_date'],
       ['a date of a settings chit in another form', '2 January 2026', { target: 0, bound: 0, reward: 0, clutch: 0 }, 'set', 'chit_date'],
+      // a value present but not a number would leave the column empty while the signed chit says otherwise
+      ...(['target', 'bound', 'reward', 'clutch'] as const).flatMap((field) =>
+        (['3', 'NaN', true, { v: 1 }, [1]] as unknown[]).map((value): [string, string, Record<string, unknown>, string, string] => [
+          `a ${field} of ${JSON.stringify(value)}`, '2026-01-02T10:00:00.000Z', { target: 0, bound: 0, reward: 0, clutch: 0, [field]: value }, 'set', field,
+        ]),
+      ),
     ];
     for (const [index, [name, date, ref, type, field]] of cases.entries()) {
       const uuid = `0b8f9d3e-4c1a-5e2b-9a7d-3f6e8c1b2b${String(index).padStart(2, '0')}`;
@@ -293,5 +299,26 @@ describe('moves', () => {
     assert.equal(await countChits(), before);
     const [after] = await rows({ view: T, fields: ['net', 'target', 'bound'], where: { tally_seq: 1 } });
     assert.deepEqual([after.net, after.target, after.bound], [open.net, open.target, open.bound]);
+  });
+
+  it('stores a settings chit as the trading variables screen sends it, the tally holding what the chit says', async () => {
+    const [open] = await rows({ view: T, fields: ['tally_ent', 'tally_seq', 'tally_uuid', 'tally_type'], where: { tally_seq: 2 } });
+    const cases: Record<string, unknown>[] = [
+      // a page field left empty reads as not-a-number, which the screen's JSON sends as null
+      { target: 0, bound: 0, reward: null, clutch: null },
+      { target: 500, bound: 250000, reward: 0.05, clutch: 0.02 },
+    ];
+    for (const [index, ref] of cases.entries()) {
+      const uuid = `0b8f9d3e-4c1a-5e2b-9a7d-3f6e8c1b2c${String(index).padStart(2, '0')}`;
+      const date = '2026-01-03T10:00:00.000Z';
+      const core = { by: open.tally_type, date, ref, tally: open.tally_uuid, type: 'set', uuid };
+      const signature = await appSign(key.privateJwk, stableStringify(core));
+      await conn.ok({
+        action: 'insert', view: C,
+        fields: { signature, reference: ref, chit_type: 'set', chit_ent: open.tally_ent, chit_seq: open.tally_seq, chit_date: date, units: null, issuer: open.tally_type, chit_uuid: uuid, request: 'good' },
+      });
+      const [tally] = await rows({ view: T, fields: ['target', 'bound', 'reward', 'clutch'], where: { tally_seq: 2 } });
+      assert.deepEqual(tally, ref);
+    }
   });
 });

@@ -47,3 +47,31 @@ describe('restarting', () => {
     await agent.close();
   });
 });
+
+describe('a data directory whose entry comments are in the certificate only', () => {
+  it('gives each comment to its stored entry at start, so an edit keeps it', async () => {
+    const old = await mkdtemp(join(tmpdir(), 'agent-comments-'));
+    try {
+      const open = async () => startAgent({ port: await freePort(), dataDir: old, webOrigin: 'https://127.0.0.1:19006', partnerDelayMs: 50 });
+      let agent = await open();
+      // as directories made before entries held their comments
+      await agent.db.internal(async (tx) => {
+        await tx.query(`update base.comm set comm_cmt = null`);
+        await tx.query(`update base.addr set addr_cmt = null`);
+      });
+      await agent.close();
+      agent = await open();
+      const { conn } = await connectByTicket(agent);
+      const ME = { comm_ent: 'p1000', comm_seq: 1 };
+      await conn.ok({ action: 'update', view: 'avelor.comm_v_me', fields: { comm_type: 'email', comm_spec: 'ann@home.example' }, where: ME });
+      await conn.ok({ action: 'update', view: 'avelor.addr_v_me', fields: { city: 'Salem' }, where: { addr_ent: 'p1000', addr_seq: 1 } });
+      const [row] = (await conn.ok({ action: 'select', view: U, fields: ['cert'] })) as { cert: { connect: Record<string, string>[]; place: Record<string, string>[] } }[];
+      assert.deepEqual(row.cert.connect.find((entry) => entry.media === 'email' && entry.address === 'ann@home.example')?.comment, 'Home');
+      assert.deepEqual(row.cert.place.find((entry) => entry.type === 'mail')?.comment, 'Mail');
+      await conn.close();
+      await agent.close();
+    } finally {
+      await rm(old, { recursive: true, force: true });
+    }
+  });
+});

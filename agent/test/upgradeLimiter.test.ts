@@ -44,3 +44,29 @@ describe('sign-in limiter', () => {
     assert.equal(limiter.refusal('10.0.0.9', undefined, false), 0);
   });
 });
+
+describe('sign-in limiter with a table full of locks', () => {
+  it('limits two new addresses used by turns, which share the overflow entry', () => {
+    const { limiter, advance } = withClock();
+    for (let a = 0; a < MAX_TRACKED - 1; a++) fail(limiter, `10.${a >> 8}.${a & 255}.9`, undefined, 20);
+    // the one entry that is not locked: room for one new address at a time
+    fail(limiter, '172.16.0.1');
+    assert.equal(limiter.tracked, MAX_TRACKED);
+    let refusedAt = -1;
+    for (let i = 0; i < 1000; i++) {
+      const address = i % 2 === 0 ? '192.168.7.1' : '192.168.7.2';
+      if (limiter.refusal(address, undefined, false) > 0) {
+        refusedAt = i;
+        break;
+      }
+      fail(limiter, address);
+      advance(5);
+    }
+    assert.ok(refusedAt >= 0 && refusedAt <= 40, `refused after ${refusedAt} failures`);
+    assert.ok(limiter.refusal('192.168.7.1', undefined, false) > 0);
+    assert.ok(limiter.refusal('192.168.7.2', undefined, false) > 0);
+    // the locks are kept
+    assert.ok(limiter.refusal('10.0.0.9', undefined, false) > 0);
+    assert.ok(limiter.tracked <= MAX_TRACKED);
+  });
+});

@@ -84,7 +84,8 @@ describe('the network user id', () => {
   it('is refused when another user has it, with its own text, and stays with its owner', async () => {
     await addUser(agent, 'bob', 'p2000', 'bob.other');
     const own = (await userRecord()).peer_quid;
-    for (const quid of ['bob.other', ' bob.other ']) {
+    // an id that differs only in case looks the same to a partner, whose search folds case
+    for (const quid of ['bob.other', ' bob.other ', 'Bob.Other', 'BOB.OTHER']) {
       const reply = await conn.request({ action: 'update', view: U, fields: { peer_quid: quid }, where: ME });
       assert.equal(reply.error?.code, `!${U}:dupquid`, quid);
     }
@@ -97,5 +98,9 @@ describe('the network user id', () => {
     assert.equal((await userRecord()).peer_quid, 'ann.new');
     // and the database holds to it as well
     await assert.rejects(agent.db.internal((tx) => tx.query(`update agent.users set peer_quid = 'ann.new' where user_id = 'bob'`)));
+    await assert.rejects(agent.db.internal((tx) => tx.query(`update agent.users set peer_quid = 'Ann.New' where user_id = 'bob'`)));
+    // one's own id in another case is still one's own
+    await conn.ok({ action: 'update', view: U, fields: { peer_quid: 'Ann.New' }, where: ME });
+    assert.equal((await userRecord()).peer_quid, 'Ann.New');
   });
 });

@@ -50,6 +50,8 @@ const credMock = jest.requireMock('../platform/credentials') as {
   credentials: { getGeneric: jest.Mock; setGeneric: jest.Mock; resetGeneric: jest.Mock };
 };
 
+const defaultSetGeneric = credMock.credentials.setGeneric.getMockImplementation();
+
 ensureWebCrypto();
 const subtle = webcrypto.subtle;
 const CLIENT_INFO = { ip: '10.1.2.3', cookie: headers.cookie, userAgent: headers['user-agent'], date: '2025-03-01T10:00:00.000Z' };
@@ -91,6 +93,31 @@ function holdKeyWrite(): () => void {
       }),
   );
   return () => finish();
+}
+
+/**
+ * Holds each write of a ticket's connection key for user U2 or U3 until `release` names that user;
+ * a user released before the write starts has it end at once.
+ */
+function holdKeyWrites(): (user: string) => void {
+  const gates = new Map<string, { open: () => void; opened: Promise<void> }>();
+  const gate = (user: string) => {
+    let entry = gates.get(user);
+    if (!entry) {
+      let open: () => void = () => undefined;
+      const opened = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      entry = { open, opened };
+      gates.set(user, entry);
+    }
+    return entry;
+  };
+  credMock.credentials.setGeneric.mockImplementation(async (username: string, password: string) => {
+    if (username === 'U2' || username === 'U3') await gate(username).opened;
+    credMock.state.generic = { username, password };
+  });
+  return (user) => gate(user).open();
 }
 
 function makeSession() {
@@ -144,6 +171,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  credMock.credentials.setGeneric.mockImplementation(defaultSetGeneric);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -535,32 +563,46 @@ describe('ticket session', () => {
     expect(sockets).toHaveLength(2);
   });
 
+  type Step = 'newer opens' | 'older opens' | 'newer write ends' | 'older write ends';
+  const older = { ...ticket, token: 'ffeeddccbbaa99887766554433221100', user: 'U3' };
+
   it.each([
-    ['after the ticket’s key is stored', false],
-    ['while the ticket’s key is being stored', true],
-  ])('a ticket for another user wins over the start-up connection whose socket opens %s', async (_label, holdWrite) => {
+    ['the start-up connection', 'whose socket opens after the ticket’s key is stored', ['newer opens', 'newer write ends', 'older opens']],
+    ['the start-up connection', 'whose socket opens while the ticket’s key is being stored', ['newer opens', 'older opens', 'newer write ends']],
+    ['an older ticket', 'opened first, its key written first', ['older opens', 'newer opens', 'older write ends', 'newer write ends']],
+    ['an older ticket', 'opened first, its key write ending last', ['older opens', 'newer opens', 'newer write ends', 'older write ends']],
+    ['an older ticket', 'opened last, its key write ending last', ['newer opens', 'older opens', 'newer write ends', 'older write ends']],
+    ['an older ticket', 'opened last, its key write ending first', ['newer opens', 'older opens', 'older write ends', 'newer write ends']],
+  ] as const)('a ticket for another user wins over %s %s', async (rival, _label, steps: readonly Step[]) => {
     await storeKey('U1');
-    const finishWrite = holdWrite ? holdKeyWrite() : () => undefined;
+    const release = holdKeyWrites();
     const session = makeSession();
-    session.start();
-    const stored = await nextSocket();
+    const olderCallback = jest.fn();
+    if (rival === 'an older ticket') session.connectSocket({ ticket: older }, olderCallback);
+    else session.start();
+    const stale = await nextSocket();
     const callback = jest.fn();
     session.connectSocket({ ticket }, callback);
     const fresh = await nextSocket(2);
-    // Both are opening; the ticket's opens first.
-    fresh.accept();
-    await flush();
-    stored.accept();
-    await flush();
-    finishWrite();
-    await flush();
+    const act: Record<Step, () => void> = {
+      'newer opens': () => fresh.accept(),
+      'older opens': () => stale.accept(),
+      'newer write ends': () => release('U2'),
+      'older write ends': () => release('U3'),
+    };
+    for (const step of steps) {
+      act[step]();
+      await flush();
+    }
 
     expect(callback.mock.calls).toEqual([[undefined, true]]);
-    expect(stored.readyState).toBe(3);
-    expect(stored.sent).toEqual([]);
+    expect(olderCallback.mock.calls).toEqual(rival === 'an older ticket' ? [[expect.any(Error)]] : []);
+    expect(stale.readyState).toBe(3);
+    expect(stale.sent).toEqual([]);
     expect(view.ws).toBe(fresh);
     expect(statuses.at(-1)).toBe('Connected');
     expect(kd.listens.has('au_U1')).toBe(false);
+    expect(kd.listens.has('au_U3')).toBe(false);
     expect(kd.listens.get('au_U2')?.has(listenId + '-au_U2')).toBe(true);
     expect((credMock.state.generic as { username: string }).username).toBe('U2');
     kd.request('after_1', 'select', { view: 'avelor.tallies_v_me' });

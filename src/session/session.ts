@@ -142,13 +142,15 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   const superseded = new WeakSet<SocketLike>();
   const sockets = new Set<SocketLike>();
   // The newest accepted ticket wins over attempts started before it: each attempt is numbered
-  // when it starts. A stored-key attempt that started before the ticket's key was stored (it
-  // may hold the former user's key) or while a ticket's key is being stored is stale, and so
-  // is a ticket attempt older than the accepted ticket.
+  // when it starts. A stored-key attempt that started before a ticket's key was stored (it may
+  // hold the former user's key) or while a ticket's key waits to be stored is stale, and so is
+  // a ticket attempt older than the newest ticket the agent accepted. Ticket keys are stored one
+  // after another, so the last write is the newest ticket's whichever write would end first.
   let attempts = 0;
   let ticketStarted = -1;
   let keyStoredAt = -1;
   let storingKeys = 0;
+  let keyWrites: Promise<unknown> = Promise.resolve();
   // Stored-key handshakes ended before they opened, in a row, and whether the agent is taken
   // to refuse the key.
   let unopened = 0;
@@ -272,13 +274,22 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       }
       // The ticket was accepted: its key replaces the stored one, and the connection counts
       // only once the credential store holds it, so a reload now finds the key.
+      ticketStarted = started;
       storingKeys += 1;
-      connect.commitKey().then(
-        () => {
+      // A newer ticket accepted while this one waited for its turn: its key is not written.
+      const write = keyWrites.then(() => (stale(started, true) || disposed ? false : connect.commitKey()));
+      keyWrites = write.catch(() => undefined);
+      write.then(
+        (stored) => {
           storingKeys -= 1;
           if (disposed) return;
-          ticketStarted = Math.max(ticketStarted, started);
-          keyStoredAt = ++attempts;
+          if (stored) keyStoredAt = ++attempts;
+          if (stale(started, true)) {
+            superseded.add(socket);
+            socket.close();
+            callback?.(new Error(CLOSED_BEFORE_READY));
+            return;
+          }
           if (socket.readyState !== SOCKET_OPEN) {
             callback?.(new Error(CLOSED_BEFORE_READY));
             return;
@@ -290,11 +301,11 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
           if (disposed) return;
           debug('Error saving connection key:', describe(error));
           // The agent now knows a key this device could not keep: leave that socket, stay with
-          // the former key and the connection made with it.
+          // the former key and the connection made with it (or the newer ticket's).
           superseded.add(socket);
           socket.close();
           if (active) view.setStatus('Connected');
-          else lost();
+          else if (!stale(started, true)) lost();
           callback?.(error);
         },
       );

@@ -10,7 +10,7 @@ import { kv } from '../platform/kv';
 import { headers } from './connection';
 import { Kodrel } from './kodrel';
 import { createSession, handshakeStatus, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
-import type { SessionStatus, SessionView } from './session';
+import type { KeyRefusal, SessionStatus, SessionView } from './session';
 import { ensureWebCrypto, FakeSocket, flush, until } from '../testing/sessionHelpers';
 
 jest.mock('../platform/socket', () => ({ openSocket: jest.fn() }));
@@ -69,7 +69,7 @@ function makeRecordingStore() {
   return configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault(middlewareOptions).concat(record) });
 }
 let statuses: SessionStatus[];
-let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[]; keyRefused: boolean[] };
+let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[]; keyRefused: KeyRefusal[] };
 let kd: Kodrel;
 
 async function storeKey(user = 'U1'): Promise<string> {
@@ -360,9 +360,11 @@ describe('a stored key the agent refuses', () => {
   });
 
   it.each([
-    ['a phone, which names the 401', 'Unexpected server response: 401', 1],
-    ['a browser, which names nothing', null, 2],
-  ] as const)('on %s: says so, keeps retrying at the longest delay only, and clears once a connection opens', async (_label, message, refusals) => {
+    ['a phone, which names the 401', 'Unexpected server response: 401', 1, 'refused'],
+    ['a phone, which names the 403', 'Received bad response code from server: 403.', 1, 'refused'],
+    // A refused key, a lock on the address, a proxy: a browser cannot tell them apart.
+    ['a browser, which names nothing', null, 2, 'unexplained'],
+  ] as const)('on %s: says what it knows, keeps retrying at the longest delay only, and clears once a connection opens', async (_label, message, refusals, said) => {
     await storeKey('U1');
     const session = makeSession();
     session.start();
@@ -376,7 +378,7 @@ describe('a stored key the agent refuses', () => {
         await flush();
       }
     }
-    expect(view.keyRefused).toEqual([true]);
+    expect(view.keyRefused).toEqual([said]);
     expect(statuses.at(-1)).toBe('Disconnected');
     // No quick retry against a key the agent refuses: each reconnect reads the key first.
     const reads = () => credMock.credentials.getGeneric.mock.calls.length;
@@ -393,7 +395,7 @@ describe('a stored key the agent refuses', () => {
     jest.advanceTimersByTime(1);
     (await nextSocket(refusals + 2)).accept();
     await flush();
-    expect(view.keyRefused).toEqual([true, false]);
+    expect(view.keyRefused).toEqual([said, false]);
     session.dispose();
   });
 

@@ -23,6 +23,14 @@ import type { ChitTrigger, TallyNegotiation } from './notices';
 
 export type SessionStatus = 'Connecting' | 'Connected' | 'Disconnected';
 
+/**
+ * Why the agent does not take this device's connection: 'refused' when it said it refuses the
+ * stored key (a 401 or 403 the platform let through); 'unexplained' when its handshakes end
+ * right after it answered, for a cause the platform hides (a browser: a refused key, a lock on
+ * the address, a proxy); false while nothing says so.
+ */
+export type KeyRefusal = false | 'refused' | 'unexplained';
+
 export interface ConnectHolder {
   ticket: Ticket;
 }
@@ -47,8 +55,8 @@ export interface SessionView {
   setChitTrigger(payload: ChitTrigger): void;
   /** True while no connection key is stored and no socket is open. */
   setNoKey?(missing: boolean): void;
-  /** True once the agent refuses the stored connection key, until a connection opens. */
-  setKeyRefused?(refused: boolean): void;
+  /** Once the agent does not take the stored connection key, why; false again once a connection opens. */
+  setKeyRefused?(refusal: KeyRefusal): void;
 }
 
 export interface Session {
@@ -63,8 +71,8 @@ const BACKOFF_LIMIT = 11000;
 // The base from which the next delay is the longest one.
 const LONGEST_BASE = 8000;
 // Handshakes in a row that the agent ends before they open, right after it answered the
-// client-info request, before a platform that hides the handshake's status counts them as a
-// refusal; one might be the agent going down in between.
+// client-info request, before a platform that hides the handshake's status says that the agent
+// does not take the connection; one might be the agent going down in between.
 const UNLABELLED_REFUSALS = 2;
 const JITTER = 3500;
 const SOCKET_OPEN = 1;
@@ -151,10 +159,9 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   let keyStoredAt = -1;
   let storingKeys = 0;
   let keyWrites: Promise<unknown> = Promise.resolve();
-  // Stored-key handshakes ended before they opened, in a row, and whether the agent is taken
-  // to refuse the key.
+  // Stored-key handshakes ended before they opened, in a row, and what is said about the key.
   let unopened = 0;
-  let keyRefused = false;
+  let keyRefused: KeyRefusal = false;
   const stale = (started: number, isTicket: boolean) => (isTicket ? started < ticketStarted : started < keyStoredAt || storingKeys > 0);
 
   const noticeHandler = createNoticeHandler({
@@ -180,10 +187,10 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     }, next.delay);
   }
 
-  function setKeyRefused(refused: boolean) {
-    if (keyRefused === refused) return;
-    keyRefused = refused;
-    view.setKeyRefused?.(refused);
+  function setKeyRefused(refusal: KeyRefusal) {
+    if (keyRefused === refusal) return;
+    keyRefused = refusal;
+    view.setKeyRefused?.(refusal);
   }
 
   // A stored-key handshake the agent ended, after it had answered the client-info request.
@@ -195,8 +202,9 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     }
     unopened += 1;
     if (status === undefined && unopened < UNLABELLED_REFUSALS) return;
-    setKeyRefused(true);
-    // The same key will be refused again: retry at the longest delay only.
+    setKeyRefused(status === undefined ? 'unexplained' : 'refused');
+    // The same key will be refused again, or the cause (a lock, say) lasts a while: retry at the
+    // longest delay only.
     backoff = Math.max(backoff, LONGEST_BASE);
   }
 

@@ -32,6 +32,10 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
       help: 'Lo que se muestra no está al día: es lo que este dispositivo tenía la última vez que estuvo conectado.',
     },
   },
+  keynottaken: {
+    en: { title: 'Your agent answers but does not take the connection of this device now. It is tried again. If this goes on, connect this device again with a new ticket.' },
+    es: { title: 'Su agente responde, pero ahora no acepta la conexión de este dispositivo. Se vuelve a intentar. Si esto continúa, vuelva a conectar este dispositivo con un tique nuevo.' },
+  },
   paywaits: {
     en: { title: 'This payment waits for the connection to your agent and will be sent when it returns.' },
     es: { title: 'Este pago espera la conexión con su agente y se enviará cuando vuelva.' },

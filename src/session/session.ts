@@ -153,7 +153,8 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   // when it starts. A stored-key attempt that started before a ticket's key was stored (it may
   // hold the former user's key) or while a ticket's key waits to be stored is stale, and so is
   // a ticket attempt older than the newest ticket the agent accepted. Ticket keys are stored one
-  // after another, so the last write is the newest ticket's whichever write would end first.
+  // after another, and an older ticket is looked at again once its key is stored, so the key
+  // written last and the socket taken are the newest ticket's.
   let attempts = 0;
   let ticketStarted = -1;
   let keyStoredAt = -1;

@@ -6,7 +6,7 @@ import { useOwnAgent } from './ownAgent';
 const agent = useOwnAgent('keyRefused');
 const webOrigin = process.env.E2E_WEB_ORIGIN ?? '';
 
-test('a device whose key the agent no longer keeps says so, and is current again after a new ticket', async ({ page }) => {
+test('a device whose key the agent no longer keeps says that it is not taken, and is current again after a new ticket', async ({ page }) => {
   const status = page.getByTestId('server-status');
   const notice = page.getByTestId('key-refused-notice');
   await page.goto(await agent.ticketLink());

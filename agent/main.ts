@@ -5,12 +5,20 @@ import { demoKeyBackup } from './demoBackup';
 import { demoPayLink } from './lifts';
 import { startAgent } from './server';
 
+function fastClock(speed: number): () => number {
+  const start = Date.now();
+  return () => start + (Date.now() - start) * speed;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.AGENT_PORT ?? 54321);
   const webPort = Number(process.env.WEB_PORT ?? 19006);
   const webOrigin = process.env.WEB_ORIGIN ?? `https://127.0.0.1:${webPort}`;
   const dataDir = resolve(process.env.AGENT_DATA ?? '.agent-data');
   const partnerDelay = Number(process.env.PARTNER_DELAY_MS);
+  const testTickets = process.env.AGENT_TEST_TICKETS === '1';
+  // Browser tests only: the sign-in limiter's time runs this many times as fast, so its locks end sooner.
+  const limiterSpeed = Number(process.env.AGENT_TEST_LIMITER_SPEED);
   if (!Number.isInteger(port) || port < 2 || port > 65535) throw new Error('AGENT_PORT must be a port number');
 
   const agent = await startAgent({
@@ -19,7 +27,8 @@ async function main(): Promise<void> {
     webOrigin,
     reset: process.argv.includes('--reset'),
     partnerDelayMs: Number.isFinite(partnerDelay) && partnerDelay >= 0 ? partnerDelay : undefined,
-    testTickets: process.env.AGENT_TEST_TICKETS === '1',
+    testTickets,
+    limiterClock: testTickets && limiterSpeed > 1 ? fastClock(limiterSpeed) : undefined,
     baseTextsOnly: process.env.AGENT_BASE_TEXTS_ONLY === '1',
     answerWaitingRequests: true,
   });

@@ -248,7 +248,7 @@ const SPA: Record<string, Pair> = {
   'badvalue.units': ['Importe no válido', 'El importe debe ser una cantidad de quons mayor que cero.'],
   'badvalue.hold_terms': ['Condiciones no válidas', 'Su límite debe ser una cantidad de quons con como mucho 3 decimales, y el preaviso un número entero de días.'],
   'badvalue.part_terms': ['Condiciones no válidas', 'El límite de su socio debe ser una cantidad de quons con como mucho 3 decimales, y el preaviso un número entero de días.'],
-  newticket: ['Nuevo ticket encontrado', '¿Quiere conectarse con un nuevo ticket de conexión?'],
+  newticket: ['Nuevo tique encontrado', '¿Quiere conectarse con un nuevo tique de conexión?'],
   continue: ['Continuar', 'Seguir adelante'],
   valuerefused: ['Este valor fue rechazado.', 'El agente no aceptó este valor.'],
 };

@@ -60,6 +60,8 @@ export interface AgentOptions {
   /** Serve only the message texts every agent serves, none of this agent's own. */
   baseTextsOnly?: boolean;
   ticketTtlMs?: number;
+  /** The sign-in limiter's clock (the wall clock unless given): browser tests run it fast, so that a lock ends within a test. */
+  limiterClock?: () => number;
   /** Let the demo partners answer payment requests that already wait at start. */
   answerWaitingRequests?: boolean;
 }
@@ -132,7 +134,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
 
   let closed = false;
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
-  const limiter = new UpgradeLimiter();
+  const limiter = new UpgradeLimiter(options.limiterClock);
   const scheduler = new UserScheduler();
   const tokens = new PageTokens();
   const partners = new Partners(db, options.partnerDelayMs ?? 1500);

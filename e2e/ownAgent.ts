@@ -18,13 +18,18 @@ export interface OwnAgent {
   ticketLink(): Promise<string>;
   /** Runs with a second client of the agent, as another of the user's devices would be. */
   withAgent<T>(run: (conn: Conn) => Promise<T>): Promise<T>;
+  /**
+   * An upgrade naming the demo user with a signature that cannot verify, from the given local
+   * address: 'accepted', or how the agent refused it ("HTTP 401").
+   */
+  junkSignIn(localAddress: string): Promise<string>;
 }
 
 /**
  * Journeys that move balances or change the demo tallies run against an agent of their own (its
  * tickets name its port), so the shared demo data stays as the other journeys expect it.
  */
-export function useOwnAgent(name: OwnAgentName): OwnAgent {
+export function useOwnAgent(name: OwnAgentName, env: Record<string, string> = {}): OwnAgent {
   const port = ownAgentPort(name);
   let child: ChildProcess | undefined;
   const state = { dataDir: '', payLink: '', invitationLink: '' };
@@ -36,7 +41,7 @@ export function useOwnAgent(name: OwnAgentName): OwnAgent {
       dataDir: state.dataDir,
       webPort: Number(process.env.E2E_WEB_PORT),
       reset: true,
-      extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: '500' },
+      extraEnv: { AGENT_TEST_TICKETS: '1', PARTNER_DELAY_MS: '500', ...env },
       onLine: () => undefined,
     });
     child = started.child;
@@ -63,6 +68,17 @@ export function useOwnAgent(name: OwnAgentName): OwnAgent {
       return state.invitationLink;
     },
     ticketLink,
+    junkSignIn(localAddress) {
+      const db = Buffer.from(JSON.stringify(['au_demo'])).toString('base64url');
+      const url = `wss://127.0.0.1:${port}/?user=demo&db=${db}&sign=${'A'.repeat(176)}&date=${new Date().toISOString()}`;
+      return Conn.open(url, undefined, localAddress).then(
+        async (conn) => {
+          await conn.close();
+          return 'accepted';
+        },
+        (error: Error) => error.message,
+      );
+    },
     async withAgent(run) {
       const conn = await Conn.open((await ticketUrl(ticketOf(await ticketLink()))).url);
       try {

@@ -28,3 +28,40 @@ export async function startWeb({ port, dataDir, agentPort, outDir = 'dist' }) {
   return startWebServer({ root: resolve(root, outDir), port, key, cert, redirects: { '/nokey.html': `${pages}/nokey.html` } });
 }
 
+
+/** Closes a web server at once: the connections a browser holds, idle or not, go with it. */
+export function closeWeb(server) {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * How `npm start` ends: on SIGINT or SIGTERM both the agent and the web server stop, and the
+ * process ends once both have, whatever an open page holds; an agent that stops by itself takes
+ * the web server with it.
+ */
+export function stopTogether(child, web) {
+  const agentExited = new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+  let stopping = false;
+  const end = (code) => {
+    if (stopping) return;
+    stopping = true;
+    void Promise.all([agentExited, closeWeb(web)]).then(() => process.exit(code));
+  };
+  const onSignal = () => {
+    stop(child);
+    end(0);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  void agentExited.then((code) => {
+    if (stopping) return;
+    console.error(`agent stopped (${code})`);
+    end(code ?? 1);
+  });
+}

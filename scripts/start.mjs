@@ -1,7 +1,7 @@
 // `npm start`: the web app and the stand-in agent with its demo data.
 import { resolve } from 'node:path';
 
-import { buildWeb, root, startAgent, startWeb, stop } from './stack.mjs';
+import { buildWeb, root, startAgent, startWeb, stopTogether } from './stack.mjs';
 
 const agentPort = Number(process.env.AGENT_PORT ?? 54321);
 const webPort = Number(process.env.WEB_PORT ?? 19006);
@@ -14,13 +14,4 @@ console.log(`Open https://127.0.0.1:${webPort}/ (the certificate is self-signed:
 console.log('Once connected, open the invitation link above to answer a demo partner\'s invitation.');
 console.log('Open the pay link above to pay a demo partner who asks you for a payment.');
 
-const shutdown = () => {
-  stop(child);
-  web.close(() => process.exit(0));
-};
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
-child.on('exit', (code) => {
-  console.error(`agent stopped (${code})`);
-  web.close(() => process.exit(code ?? 1));
-});
+stopTogether(child, web);

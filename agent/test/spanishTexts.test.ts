@@ -30,7 +30,32 @@ function untranslated(): string[] {
   return out.filter((entry) => !SAME.has(entry));
 }
 
+/** Every Spanish title and help of every view, as "view: text". */
+function spanishTexts(): string[] {
+  const out: string[] = [];
+  for (const view of textTables('spa')) {
+    const spa = langData(view, 'spa');
+    assert.ok(spa, view);
+    const add = (item: { title?: string; help?: string }) => {
+      for (const text of [item.title, item.help]) if (text) out.push(`${view}: ${text}`);
+    };
+    add(spa);
+    for (const col of spa.columns) {
+      add(col);
+      for (const value of col.values ?? []) add(value);
+    }
+    for (const message of spa.messages) add(message);
+  }
+  return out;
+}
+
 describe('language texts', () => {
+  it('calls a ticket "tique" in every Spanish text', () => {
+    const texts = spanishTexts();
+    assert.ok(texts.some((text) => /\btique\b/.test(text)));
+    assert.deepEqual(texts.filter((text) => /ticket/i.test(text.slice(text.indexOf(': ') + 2))), []);
+  });
+
   it('has Spanish for every text of every view', () => {
     assert.deepEqual(untranslated(), []);
   });

@@ -4,7 +4,7 @@ import type { SocketLike } from '../platform/socket.types';
 import { log } from '../services/logger';
 import type { SessionClient } from '../services/request';
 import type { ChitTrigger, TallyNegotiation } from './notices';
-import type { ConnectCallback, ConnectHolder, SessionStatus } from './session';
+import type { ConnectCallback, ConnectHolder, KeyRefusal, SessionStatus } from './session';
 
 export interface SocketContextValue {
   ws: SocketLike | null;
@@ -16,8 +16,8 @@ export interface SocketContextValue {
   chitTrigger: ChitTrigger | null;
   /** No connection key is stored on this device and no socket is open. */
   noKey: boolean;
-  /** The agent refuses this device's stored connection key: what is shown is not current. */
-  keyRefused: boolean;
+  /** Why the agent does not take this device's stored connection key, if it does not: what is shown is not current. */
+  keyRefused: KeyRefusal;
 }
 
 export const SocketContext = createContext<SocketContextValue>({

@@ -5,7 +5,7 @@ import type { SocketLike } from '../platform/socket.types';
 import { useAppDispatch } from '../store/hooks';
 import type { ChitTrigger, TallyNegotiation } from './notices';
 import { createSession } from './session';
-import type { ConnectCallback, ConnectHolder, Session, SessionStatus } from './session';
+import type { ConnectCallback, ConnectHolder, KeyRefusal, Session, SessionStatus } from './session';
 import { SocketContext } from './SocketContext';
 import type { SocketContextValue } from './SocketContext';
 import { kd } from './wire';
@@ -18,7 +18,7 @@ export function SocketProvider({ children }: { children?: ReactNode }) {
   const [tallyNegotiation, setTallyNegotiation] = useState<TallyNegotiation | null>(null);
   const [chitTrigger, setChitTrigger] = useState<ChitTrigger | null>(null);
   const [noKey, setNoKey] = useState(false);
-  const [keyRefused, setKeyRefused] = useState(false);
+  const [keyRefused, setKeyRefused] = useState<KeyRefusal>(false);
   const session = useRef<Session | null>(null);
   // Children's mount effects run before this one; their calls wait for the session.
   const early = useRef<((current: Session) => void)[]>([]);

@@ -10,7 +10,7 @@ import { kv } from '../platform/kv';
 import { headers } from './connection';
 import { Kodrel } from './kodrel';
 import { createSession, handshakeStatus, listenId, nextBackoff, shouldConnectAtLaunch, TICKET_REFUSED } from './session';
-import type { SessionStatus, SessionView } from './session';
+import type { KeyRefusal, SessionStatus, SessionView } from './session';
 import { ensureWebCrypto, FakeSocket, flush, until } from '../testing/sessionHelpers';
 
 jest.mock('../platform/socket', () => ({ openSocket: jest.fn() }));
@@ -50,6 +50,8 @@ const credMock = jest.requireMock('../platform/credentials') as {
   credentials: { getGeneric: jest.Mock; setGeneric: jest.Mock; resetGeneric: jest.Mock };
 };
 
+const defaultSetGeneric = credMock.credentials.setGeneric.getMockImplementation();
+
 ensureWebCrypto();
 const subtle = webcrypto.subtle;
 const CLIENT_INFO = { ip: '10.1.2.3', cookie: headers.cookie, userAgent: headers['user-agent'], date: '2025-03-01T10:00:00.000Z' };
@@ -67,7 +69,7 @@ function makeRecordingStore() {
   return configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault(middlewareOptions).concat(record) });
 }
 let statuses: SessionStatus[];
-let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[]; keyRefused: boolean[] };
+let view: SessionView & { ws: unknown; tally: unknown[]; chit: unknown[]; noKey: boolean[]; keyRefused: KeyRefusal[] };
 let kd: Kodrel;
 
 async function storeKey(user = 'U1'): Promise<string> {
@@ -91,6 +93,31 @@ function holdKeyWrite(): () => void {
       }),
   );
   return () => finish();
+}
+
+/**
+ * Holds each write of a ticket's connection key for user U2 or U3 until `release` names that user;
+ * a user released before the write starts has it end at once.
+ */
+function holdKeyWrites(): (user: string) => void {
+  const gates = new Map<string, { open: () => void; opened: Promise<void> }>();
+  const gate = (user: string) => {
+    let entry = gates.get(user);
+    if (!entry) {
+      let open: () => void = () => undefined;
+      const opened = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      entry = { open, opened };
+      gates.set(user, entry);
+    }
+    return entry;
+  };
+  credMock.credentials.setGeneric.mockImplementation(async (username: string, password: string) => {
+    if (username === 'U2' || username === 'U3') await gate(username).opened;
+    credMock.state.generic = { username, password };
+  });
+  return (user) => gate(user).open();
 }
 
 function makeSession() {
@@ -144,6 +171,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  credMock.credentials.setGeneric.mockImplementation(defaultSetGeneric);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -332,9 +360,11 @@ describe('a stored key the agent refuses', () => {
   });
 
   it.each([
-    ['a phone, which names the 401', 'Unexpected server response: 401', 1],
-    ['a browser, which names nothing', null, 2],
-  ] as const)('on %s: says so, keeps retrying at the longest delay only, and clears once a connection opens', async (_label, message, refusals) => {
+    ['a phone, which names the 401', 'Unexpected server response: 401', 1, 'refused'],
+    ['a phone, which names the 403', 'Received bad response code from server: 403.', 1, 'refused'],
+    // A refused key, a lock on the address, a proxy: a browser cannot tell them apart.
+    ['a browser, which names nothing', null, 2, 'unexplained'],
+  ] as const)('on %s: says what it knows, keeps retrying at the longest delay only, and clears once a connection opens', async (_label, message, refusals, said) => {
     await storeKey('U1');
     const session = makeSession();
     session.start();
@@ -348,7 +378,7 @@ describe('a stored key the agent refuses', () => {
         await flush();
       }
     }
-    expect(view.keyRefused).toEqual([true]);
+    expect(view.keyRefused).toEqual([said]);
     expect(statuses.at(-1)).toBe('Disconnected');
     // No quick retry against a key the agent refuses: each reconnect reads the key first.
     const reads = () => credMock.credentials.getGeneric.mock.calls.length;
@@ -365,7 +395,7 @@ describe('a stored key the agent refuses', () => {
     jest.advanceTimersByTime(1);
     (await nextSocket(refusals + 2)).accept();
     await flush();
-    expect(view.keyRefused).toEqual([true, false]);
+    expect(view.keyRefused).toEqual([said, false]);
     session.dispose();
   });
 
@@ -535,32 +565,46 @@ describe('ticket session', () => {
     expect(sockets).toHaveLength(2);
   });
 
+  type Step = 'newer opens' | 'older opens' | 'newer write ends' | 'older write ends';
+  const older = { ...ticket, token: 'ffeeddccbbaa99887766554433221100', user: 'U3' };
+
   it.each([
-    ['after the ticket’s key is stored', false],
-    ['while the ticket’s key is being stored', true],
-  ])('a ticket for another user wins over the start-up connection whose socket opens %s', async (_label, holdWrite) => {
+    ['the start-up connection', 'whose socket opens after the ticket’s key is stored', ['newer opens', 'newer write ends', 'older opens']],
+    ['the start-up connection', 'whose socket opens while the ticket’s key is being stored', ['newer opens', 'older opens', 'newer write ends']],
+    ['an older ticket', 'opened first, its key written first', ['older opens', 'newer opens', 'older write ends', 'newer write ends']],
+    ['an older ticket', 'opened first, its key write ending last', ['older opens', 'newer opens', 'newer write ends', 'older write ends']],
+    ['an older ticket', 'opened last, its key write ending last', ['newer opens', 'older opens', 'newer write ends', 'older write ends']],
+    ['an older ticket', 'opened last, its key write ending first', ['newer opens', 'older opens', 'older write ends', 'newer write ends']],
+  ] as const)('a ticket for another user wins over %s %s', async (rival, _label, steps: readonly Step[]) => {
     await storeKey('U1');
-    const finishWrite = holdWrite ? holdKeyWrite() : () => undefined;
+    const release = holdKeyWrites();
     const session = makeSession();
-    session.start();
-    const stored = await nextSocket();
+    const olderCallback = jest.fn();
+    if (rival === 'an older ticket') session.connectSocket({ ticket: older }, olderCallback);
+    else session.start();
+    const stale = await nextSocket();
     const callback = jest.fn();
     session.connectSocket({ ticket }, callback);
     const fresh = await nextSocket(2);
-    // Both are opening; the ticket's opens first.
-    fresh.accept();
-    await flush();
-    stored.accept();
-    await flush();
-    finishWrite();
-    await flush();
+    const act: Record<Step, () => void> = {
+      'newer opens': () => fresh.accept(),
+      'older opens': () => stale.accept(),
+      'newer write ends': () => release('U2'),
+      'older write ends': () => release('U3'),
+    };
+    for (const step of steps) {
+      act[step]();
+      await flush();
+    }
 
     expect(callback.mock.calls).toEqual([[undefined, true]]);
-    expect(stored.readyState).toBe(3);
-    expect(stored.sent).toEqual([]);
+    expect(olderCallback.mock.calls).toEqual(rival === 'an older ticket' ? [[expect.any(Error)]] : []);
+    expect(stale.readyState).toBe(3);
+    expect(stale.sent).toEqual([]);
     expect(view.ws).toBe(fresh);
     expect(statuses.at(-1)).toBe('Connected');
     expect(kd.listens.has('au_U1')).toBe(false);
+    expect(kd.listens.has('au_U3')).toBe(false);
     expect(kd.listens.get('au_U2')?.has(listenId + '-au_U2')).toBe(true);
     expect((credMock.state.generic as { username: string }).username).toBe('U2');
     kd.request('after_1', 'select', { view: 'avelor.tallies_v_me' });

@@ -23,6 +23,14 @@ import type { ChitTrigger, TallyNegotiation } from './notices';
 
 export type SessionStatus = 'Connecting' | 'Connected' | 'Disconnected';
 
+/**
+ * Why the agent does not take this device's connection: 'refused' when it said it refuses the
+ * stored key (a 401 or 403 the platform let through); 'unexplained' when its handshakes end
+ * right after it answered, for a cause the platform hides (a browser: a refused key, a lock on
+ * the address, a proxy); false while nothing says so.
+ */
+export type KeyRefusal = false | 'refused' | 'unexplained';
+
 export interface ConnectHolder {
   ticket: Ticket;
 }
@@ -47,8 +55,8 @@ export interface SessionView {
   setChitTrigger(payload: ChitTrigger): void;
   /** True while no connection key is stored and no socket is open. */
   setNoKey?(missing: boolean): void;
-  /** True once the agent refuses the stored connection key, until a connection opens. */
-  setKeyRefused?(refused: boolean): void;
+  /** Once the agent does not take the stored connection key, why; false again once a connection opens. */
+  setKeyRefused?(refusal: KeyRefusal): void;
 }
 
 export interface Session {
@@ -63,8 +71,8 @@ const BACKOFF_LIMIT = 11000;
 // The base from which the next delay is the longest one.
 const LONGEST_BASE = 8000;
 // Handshakes in a row that the agent ends before they open, right after it answered the
-// client-info request, before a platform that hides the handshake's status counts them as a
-// refusal; one might be the agent going down in between.
+// client-info request, before a platform that hides the handshake's status says that the agent
+// does not take the connection; one might be the agent going down in between.
 const UNLABELLED_REFUSALS = 2;
 const JITTER = 3500;
 const SOCKET_OPEN = 1;
@@ -142,17 +150,19 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   const superseded = new WeakSet<SocketLike>();
   const sockets = new Set<SocketLike>();
   // The newest accepted ticket wins over attempts started before it: each attempt is numbered
-  // when it starts. A stored-key attempt that started before the ticket's key was stored (it
-  // may hold the former user's key) or while a ticket's key is being stored is stale, and so
-  // is a ticket attempt older than the accepted ticket.
+  // when it starts. A stored-key attempt that started before a ticket's key was stored (it may
+  // hold the former user's key) or while a ticket's key waits to be stored is stale, and so is
+  // a ticket attempt older than the newest ticket the agent accepted. Ticket keys are stored one
+  // after another, and an older ticket is looked at again once its key is stored, so the key
+  // written last and the socket taken are the newest ticket's.
   let attempts = 0;
   let ticketStarted = -1;
   let keyStoredAt = -1;
   let storingKeys = 0;
-  // Stored-key handshakes ended before they opened, in a row, and whether the agent is taken
-  // to refuse the key.
+  let keyWrites: Promise<unknown> = Promise.resolve();
+  // Stored-key handshakes ended before they opened, in a row, and what is said about the key.
   let unopened = 0;
-  let keyRefused = false;
+  let keyRefused: KeyRefusal = false;
   const stale = (started: number, isTicket: boolean) => (isTicket ? started < ticketStarted : started < keyStoredAt || storingKeys > 0);
 
   const noticeHandler = createNoticeHandler({
@@ -178,10 +188,10 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     }, next.delay);
   }
 
-  function setKeyRefused(refused: boolean) {
-    if (keyRefused === refused) return;
-    keyRefused = refused;
-    view.setKeyRefused?.(refused);
+  function setKeyRefused(refusal: KeyRefusal) {
+    if (keyRefused === refusal) return;
+    keyRefused = refusal;
+    view.setKeyRefused?.(refusal);
   }
 
   // A stored-key handshake the agent ended, after it had answered the client-info request.
@@ -193,8 +203,9 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     }
     unopened += 1;
     if (status === undefined && unopened < UNLABELLED_REFUSALS) return;
-    setKeyRefused(true);
-    // The same key will be refused again: retry at the longest delay only.
+    setKeyRefused(status === undefined ? 'unexplained' : 'refused');
+    // The same key will be refused again, or the cause (a lock, say) lasts a while: retry at the
+    // longest delay only.
     backoff = Math.max(backoff, LONGEST_BASE);
   }
 
@@ -272,13 +283,22 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       }
       // The ticket was accepted: its key replaces the stored one, and the connection counts
       // only once the credential store holds it, so a reload now finds the key.
+      ticketStarted = started;
       storingKeys += 1;
-      connect.commitKey().then(
-        () => {
+      // A newer ticket accepted while this one waited for its turn: its key is not written.
+      const write = keyWrites.then(() => (stale(started, true) || disposed ? false : connect.commitKey()));
+      keyWrites = write.catch(() => undefined);
+      write.then(
+        (stored) => {
           storingKeys -= 1;
           if (disposed) return;
-          ticketStarted = Math.max(ticketStarted, started);
-          keyStoredAt = ++attempts;
+          if (stored) keyStoredAt = ++attempts;
+          if (stale(started, true)) {
+            superseded.add(socket);
+            socket.close();
+            callback?.(new Error(CLOSED_BEFORE_READY));
+            return;
+          }
           if (socket.readyState !== SOCKET_OPEN) {
             callback?.(new Error(CLOSED_BEFORE_READY));
             return;
@@ -290,11 +310,11 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
           if (disposed) return;
           debug('Error saving connection key:', describe(error));
           // The agent now knows a key this device could not keep: leave that socket, stay with
-          // the former key and the connection made with it.
+          // the former key and the connection made with it (or the newer ticket's).
           superseded.add(socket);
           socket.close();
           if (active) view.setStatus('Connected');
-          else lost();
+          else if (!stale(started, true)) lost();
           callback?.(error);
         },
       );

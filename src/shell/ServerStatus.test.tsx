@@ -50,15 +50,19 @@ describe('status dot', () => {
   });
 
   it.each([
-    [false, false],
-    [true, true],
-  ])('with the stored key refused %s, says that the device must connect again and that what is shown is not current: %s', (keyRefused, shown) => {
+    [false, undefined],
+    ['refused', 'Your agent no longer accepts the connection key of this device. Connect this device again with a new ticket.'],
+    ['unexplained', 'Your agent answers but does not take the connection of this device now. It is tried again. If this goes on, connect this device again with a new ticket.'],
+  ] as const)('with the stored key not taken (%s), says %j and that what is shown is not current', (keyRefused, words) => {
     renderWithProviders(<ServIcon />, { session: { status: 'Disconnected', keyRefused } });
-    if (!shown) {
+    if (!words) {
       expect(screen.queryByTestId('key-refused-notice')).toBeNull();
       return;
     }
-    expect(screen.getByTestId('key-refused-notice')).toHaveTextContent(ownWords.keyrefused.en.title, { exact: false });
+    const notice = screen.getByTestId('key-refused-notice');
+    expect(notice).toHaveTextContent(words, { exact: false });
+    // Only what the agent said: a hidden cause is never told as a refused key.
+    if (keyRefused === 'unexplained') expect(notice).not.toHaveTextContent(/no longer accepts/);
     expect(screen.getByTestId('key-refused-stale')).toHaveTextContent(ownWords.keyrefused.en.help ?? '');
   });
 });

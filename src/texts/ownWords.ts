@@ -28,9 +28,13 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
       help: 'What is shown is not current: it is what this device had when it was last connected.',
     },
     es: {
-      title: 'Su agente ya no acepta la clave de conexión de este dispositivo. Vuelva a conectar este dispositivo con un ticket nuevo.',
+      title: 'Su agente ya no acepta la clave de conexión de este dispositivo. Vuelva a conectar este dispositivo con un tique nuevo.',
       help: 'Lo que se muestra no está al día: es lo que este dispositivo tenía la última vez que estuvo conectado.',
     },
+  },
+  keynottaken: {
+    en: { title: 'Your agent answers but does not take the connection of this device now. It is tried again. If this goes on, connect this device again with a new ticket.' },
+    es: { title: 'Su agente responde, pero ahora no acepta la conexión de este dispositivo. Se vuelve a intentar. Si esto continúa, vuelva a conectar este dispositivo con un tique nuevo.' },
   },
   paywaits: {
     en: { title: 'This payment waits for the connection to your agent and will be sent when it returns.' },
@@ -212,7 +216,7 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   'badvalue.units': { en: { title: 'Amount not usable', help: 'The amount must be a quon amount above zero.' }, es: { title: 'Importe no válido', help: 'El importe debe ser una cantidad de quons mayor que cero.' } },
   'badvalue.hold_terms': { en: { title: 'Terms not usable', help: 'Your limit must be a quon amount with at most 3 decimals, and the call a whole number of days.' }, es: { title: 'Condiciones no válidas', help: 'Su límite debe ser una cantidad de quons con como mucho 3 decimales, y el preaviso un número entero de días.' } },
   'badvalue.part_terms': { en: { title: 'Terms not usable', help: 'The partner\'s limit must be a quon amount with at most 3 decimals, and the call a whole number of days.' }, es: { title: 'Condiciones no válidas', help: 'El límite de su socio debe ser una cantidad de quons con como mucho 3 decimales, y el preaviso un número entero de días.' } },
-  newticket: { en: { title: 'New Ticket found', help: 'Do you want to connect to a new connect ticket?' }, es: { title: 'Nuevo ticket encontrado', help: '¿Quiere conectarse con un nuevo ticket de conexión?' } },
+  newticket: { en: { title: 'New Ticket found', help: 'Do you want to connect to a new connect ticket?' }, es: { title: 'Nuevo tique encontrado', help: '¿Quiere conectarse con un nuevo tique de conexión?' } },
   continue: { en: { title: 'Continue', help: 'Go on' }, es: { title: 'Continuar', help: 'Seguir adelante' } },
   valuerefused: { en: { title: 'This value was refused.', help: 'The agent did not take this value.' }, es: { title: 'Este valor fue rechazado.', help: 'El agente no aceptó este valor.' } },
   showprivate: { en: { title: 'Show the private key', help: 'Show your private signing key' }, es: { title: 'Mostrar la clave privada', help: 'Mostrar su clave privada de firma' } },

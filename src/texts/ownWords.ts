@@ -19,8 +19,16 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
     es: { title: 'Fecha posterior a hoy', help: 'La fecha de nacimiento no puede ser posterior a hoy.' },
   },
   paydone: {
-    en: { title: 'This payment was sent. Changing the amount or the memo makes a new payment.' },
-    es: { title: 'Este pago ya se envió. Si cambia el importe o la nota, se hará un pago nuevo.' },
+    en: { title: 'This payment was sent. Changing the amount or the memo makes a new payment. To send the same amount and memo again, leave this screen and come back.' },
+    es: { title: 'Este pago ya se envió. Si cambia el importe o la nota, se hará un pago nuevo. Para enviar otra vez el mismo importe y la misma nota, salga de esta pantalla y vuelva.' },
+  },
+  reqdone: {
+    en: { title: 'This request was sent. Changing the amount or the memo makes a new request. To send the same amount and memo again, leave this screen and come back.' },
+    es: { title: 'Esta solicitud ya se envió. Si cambia el importe o la nota, se hará una solicitud nueva. Para enviar otra vez el mismo importe y la misma nota, salga de esta pantalla y vuelva.' },
+  },
+  editdone: {
+    en: { title: 'This change was sent. Changing the amount or the memo again makes a new change. To send the same amount and memo again, leave this screen and come back.' },
+    es: { title: 'Este cambio ya se envió. Si vuelve a cambiar el importe o la nota, se hará un cambio nuevo. Para enviar otra vez el mismo importe y la misma nota, salga de esta pantalla y vuelva.' },
   },
   keyrefused: {
     en: {

@@ -1,4 +1,5 @@
 import { fromNow } from './dates';
+import type * as Dates from './dates';
 
 const now = Date.parse('2026-03-10T12:00:00Z');
 const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
@@ -42,7 +43,7 @@ describe('fromNow', () => {
       [3 * 60, 'en', '3 minutes'],
       [3 * 60, 'fr', '3 minutes'],
     ])('%p seconds ago reads, in %s, %p in the app’s own words', (seconds, language, words) => {
-      const { fromNow: fresh } = jest.requireActual<typeof import('./dates')>('./dates');
+      const { fromNow: fresh } = jest.requireActual<typeof Dates>('./dates');
       expect(fresh(ago(seconds), language, now)).toBe(words);
     });
   });

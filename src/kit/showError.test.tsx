@@ -67,7 +67,7 @@ describe('showError with the app texts', () => {
 
   // Every field the app sends that the agent refuses by name has words of the app, in both languages.
   const filled = (language: 'en' | 'es'): ViewTexts => ({
-    msg: Object.fromEntries(Object.entries(ownWords).map(([tag, pair]) => [tag, pair[language]])),
+    msg: Object.fromEntries(Object.entries(ownWords).map(([tag, pair]) => [tag, { ...pair[language] }])),
   });
   it.each(
     (['hold_cert', 'reference', 'chit_date', 'born_date', 'units', 'memo', 'comment', 'hold_terms', 'part_terms', 'target', 'bound'] as const).flatMap((field) =>

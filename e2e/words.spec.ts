@@ -195,4 +195,18 @@ test('Spanish: ages, a chit of no address, the contract, the amount’s conversi
   await expect(page.getByTestId('request-send')).toBeDisabled();
   await expectWorded(page, 'sent request');
   await expectClean(page, 'sent request');
+
+  // As the note says: the request tab, left for the request it shared and come back to, takes the same again.
+  await page.getByTestId('tab-RequestScreen').click();
+  // The field is drawn again once the rate is in; what is typed before may land on the old one.
+  await expect(async () => {
+    await page.getByTestId('receive').getByTestId('chit-input-amount').fill('2');
+    await expect(page.getByTestId('receive').getByTestId('chit-input-other')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByTestId('receive-request').click();
+  await expect(page.getByTestId('request-share')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('receive')).toBeVisible();
+  await expect(page.getByTestId('receive-request')).toBeEnabled();
+  await expect(page.getByTestId('receive').getByTestId('request-sent-note')).toHaveCount(0);
 });

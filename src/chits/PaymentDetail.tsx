@@ -78,7 +78,7 @@ export function PaymentDetail() {
   const units = amountIntent(chit);
   const { busy, sent, running, run, reset } = useOneSubmission(link ? { payee, ref: link.ref, units, memo: memo ?? '' } : { tally: params.tally_uuid, units, memo: memo ?? '' });
   // A screen left under another one stays mounted: coming back to it is a new intent.
-  useEffect(() => navigation.addListener('blur', reset), [navigation, reset]);
+  useEffect(() => navigation.addListener('focus', reset), [navigation, reset]);
   const payeeTally = useAppSelector((state) => selectTallyOfPartnerAddress(state, payee));
   const payeeName = partnerName(payeeTally?.part_cert);
   const reference = typeof link?.ref === 'string' ? link.ref : '';

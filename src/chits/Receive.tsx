@@ -28,8 +28,9 @@ export function Receive() {
   const [problem, setProblem] = useState<AmountProblem | null>(null);
   // Keyed on the units, not the text: leaving the field turns "12.5" into "12.500".
   const { busy, sent, running, run, reset } = useOneSubmission({ units: amountIntent(chit), memo });
-  // The tab stays mounted under the request it shared: coming back is a new intent.
-  useEffect(() => navigation.addListener('blur', reset), [navigation, reset]);
+  // The tab stays mounted under the request it shared: coming back to it is a new intent. On
+  // focus, not on blur: the share screen opens before the request counts as sent.
+  useEffect(() => navigation.addListener('focus', reset), [navigation, reset]);
 
   const onReceive = async () => {
     if (running()) return;

@@ -108,7 +108,7 @@ export function RequestDetail() {
     edit ? { chit: [edit.chit_ent, edit.chit_seq, edit.chit_idx], units, memo } : { tally: params.tally_uuid, units, memo },
   );
   // A screen left under another one stays mounted: coming back to it is a new intent.
-  useEffect(() => navigation.addListener('blur', reset), [navigation, reset]);
+  useEffect(() => navigation.addListener('focus', reset), [navigation, reset]);
 
   const onMakePayment = async () => {
     if (running()) return;

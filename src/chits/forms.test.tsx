@@ -232,7 +232,8 @@ describe('payment and request forms', () => {
       fireEvent.press(screen.getByTestId(send));
       await act(async () => undefined);
       expect(writes(kd)).toHaveLength(1);
-      act(() => mockListeners.filter(([event]) => event === 'blur').forEach(([, listener]) => listener()));
+      // Leaving and coming back: the screen is focused again.
+      act(() => mockListeners.filter(([event]) => event === 'focus').forEach(([, listener]) => listener()));
       expect(screen.queryByTestId(note)).toBeNull();
       fireEvent.press(screen.getByTestId(send));
       await waitFor(() => expect(writes(kd)).toHaveLength(2));

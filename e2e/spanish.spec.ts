@@ -82,8 +82,10 @@ const SCREENS: { screen: string; open: (page: Page) => Promise<void>; texts: [te
       await page.getByTestId('personal-save').click();
     },
     texts: [
-      ['toast-text1', 'Valor no válido', 'Unusable value'],
+      // The app's words for the refused field, on the field and in the toast, not the agent's general ones.
+      ['toast-text1', 'Fecha no válida', 'Valor no válido'],
       ['toast-text2', 'La fecha de nacimiento no es un día del calendario.', 'date'],
+      ['personal-born_date-error', 'La fecha de nacimiento no es un día del calendario.', 'columna'],
     ],
   },
   {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectClean } from './axeChecks';
 import { expect, test } from './fixtures';
 
 // Every screen has words on every control and shows no stand-in for a missing text: run against
@@ -140,4 +141,72 @@ test('an invitation opened on a device that has never connected says to connect 
     await page.getByTestId(tab).click();
     await expectWorded(page, `${tab} before the first connection`);
   }
+});
+
+test('Spanish: ages, a chit of no address, the contract, the amount’s conversion and a sent request are worded in Spanish', async ({ page, newTicketLink }) => {
+  await page.goto(await newTicketLink());
+  await expect(rows(page).first()).toBeVisible();
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-language-edit').click();
+  await page.getByTestId('language-option-spa').click();
+  await page.getByTestId('language-save').click();
+  await expect(page.getByTestId('tab-RequestScreen')).toHaveAccessibleName('Solicitar');
+
+  // Ages of the activity rows, without suffix, in the user's language.
+  await page.goto('/activity');
+  await expect(page.locator('[data-testid^="activity-refuse-"]').first()).toBeVisible();
+  const feed = await page.locator('body').innerText();
+  expect(feed).toMatch(/\d+ (segundos?|minutos?|horas?|días?|mes(es)?|años?)\b/);
+  expect(feed).not.toMatch(/\b\d+ (seconds?|minutes?|hours?|days?|months?|years?)\b|\ba few seconds\b/);
+
+  await page.goto('/chit-detail?chit_uuid=00000000-0000-4000-8000-00000000dead');
+  await expect(page.getByTestId('chit-detail-missing')).toContainText('Vale no encontrado');
+  await expectWorded(page, 'chit detail of no chit');
+  await expectClean(page, 'chit detail of no chit');
+
+  await page.goto('/');
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-view').click();
+  await page.getByTestId('view-contract').click();
+  await expect(page.getByTestId('contract-document-link')).toHaveText('Abrir el contrato');
+  await expect(page.getByTestId('tally-contract')).toContainText('El contrato es un documento PDF.');
+
+  // A decimal comma is refused by Pay, so no conversion stands under the field.
+  await page.goto(String(process.env.E2E_PAY_LINK));
+  const amount = page.getByTestId('chit-input-amount');
+  await amount.fill('3');
+  await expect(page.getByTestId('chit-input-other')).toBeVisible();
+  await amount.fill('3,5');
+  await expect(page.getByTestId('chit-input-other')).toHaveCount(0);
+
+  // A request sent from a tally: Request stays greyed, and the screen says why.
+  await page.goto('/');
+  await rows(page).first().click();
+  await page.getByTestId('pay-menu-request').click();
+  await page.getByTestId('chit-input-amount').fill('1.5');
+  await page.getByTestId('request-send').click();
+  await expect(page.getByTestId('success-done')).toBeVisible();
+  // The sheet takes Escape once it has slid in.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('success-done')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('request-sent-note')).toContainText('Esta solicitud ya se envió');
+  await expect(page.getByTestId('request-send')).toBeDisabled();
+  await expectWorded(page, 'sent request');
+  await expectClean(page, 'sent request');
+
+  // As the note says: the request tab, left for the request it shared and come back to, takes the same again.
+  await page.getByTestId('tab-RequestScreen').click();
+  // The field is drawn again once the rate is in; what is typed before may land on the old one.
+  await expect(async () => {
+    await page.getByTestId('receive').getByTestId('chit-input-amount').fill('2');
+    await expect(page.getByTestId('receive').getByTestId('chit-input-other')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByTestId('receive-request').click();
+  await expect(page.getByTestId('request-share')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('receive')).toBeVisible();
+  await expect(page.getByTestId('receive-request')).toBeEnabled();
+  await expect(page.getByTestId('receive').getByTestId('request-sent-note')).toHaveCount(0);
 });

@@ -53,6 +53,7 @@ interface TallyItemProps {
 
 /** A tally that awaits the user: offer or accept it with a signature, or refuse it. */
 export function TallyItem({ tally, navigation, postOffer, postAccept, image }: TallyItemProps) {
+  const language = useAppSelector((state) => state.profile.preferredLanguage?.iso_2 || 'en');
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   const texts = messageText.tallies_v_me;
@@ -77,7 +78,7 @@ export function TallyItem({ tally, navigation, postOffer, postAccept, image }: T
         </View>
       </TouchableOpacity>
       <View style={styles.actions}>
-        <Text style={styles.age}>{fromNow(tally.crt_date)}</Text>
+        <Text style={styles.age}>{fromNow(tally.crt_date, language)}</Text>
         {tally.state === 'P.offer' ? <TallyAcceptButton tally={tally} text={text} postAccept={postAccept} style={styles.button} testID={`activity-accept-${id}`} /> : null}
         {tally.state === 'P.draft' ? (
           <OfferButton tally={tally} text={text} postOffer={postOffer} style={[styles.button, styles.offer]} textColor={palette.black100} testID={`activity-offer-${id}`} />

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Button, QuonValue, palette, showError, showToast, useOneSubmission, useTitle } from '../kit';
+import { Button, CustomText, QuonValue, palette, showError, showToast, useOneSubmission, useTitle } from '../kit';
 import { confirmAlert } from '../platform/alert';
 import { toastVisibilityTime } from '../services/constants';
 import { log } from '../services/logger';
@@ -11,6 +11,7 @@ import type { ChitRecord, Seq, TallyRecord } from '../services/records';
 import { fetchChitHistory, fetchTallies, updateChitState } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
+import { ownWords } from '../texts/ownWords';
 import { useLiftsPayMeText } from '../texts/textHooks';
 import { colText, msgText, problemText } from '../texts/textLookup';
 import { useAppSelector } from '../store/hooks';
@@ -56,6 +57,8 @@ export function ChitDetail() {
   const openTallies = useAppSelector((state) => state.openTallies.tallies);
   const [chit, setChit] = useState<ChitRecord | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  // The agent holds no chit of this address (or the address names none): nothing to show.
+  const [missing, setMissing] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [tally, setTally] = useState<TallyOfChit | undefined>(undefined);
   const [tallyLoading, setTallyLoading] = useState(false);
@@ -64,14 +67,20 @@ export function ChitDetail() {
   const { chit_uuid, chit_ent, chit_idx, chit_seq } = params;
 
   const load = useCallback(async () => {
-    if (!chit_uuid) return;
+    if (!chit_uuid) {
+      setMissing(true);
+      setLoading(false);
+      return;
+    }
     setRefreshing(true);
     try {
       const rows = await fetchChitHistory(kd as NonNullable<typeof kd>, {
         fields: [...chitFields.detail, 'json_core', 'chit_type', 'units'],
         where: { chit_uuid, chit_ent, chit_idx, chit_seq },
       });
-      if (Array.isArray(rows) && rows[0]) setChit(rows[0]);
+      const found = Array.isArray(rows) ? rows[0] : undefined;
+      setMissing(!found);
+      if (found) setChit(found);
     } catch (error) {
       showError(error);
     } finally {
@@ -155,6 +164,15 @@ export function ChitDetail() {
     );
   }
 
+  if (missing && !chit) {
+    return (
+      <View style={styles.center} testID="chit-detail-missing">
+        <CustomText as="h2">{msgText(pelorn, 'nochit', 'title', ownWords.nochit.en.title)}</CustomText>
+        <Text style={styles.missing}>{msgText(pelorn, 'nochit', 'help', ownWords.nochit.en.help)}</Text>
+      </View>
+    );
+  }
+
   const label = (column: string, fallback = '') => colText(chitTexts, column, 'title', fallback);
   return (
     <View style={styles.screen} testID="chit-detail">
@@ -215,7 +233,8 @@ export function ChitDetail() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  missing: { fontSize: 14, color: palette.gray700, textAlign: 'center', marginTop: 8 },
   content: { padding: 16 },
   section: { marginBottom: 16 },
   line: { fontSize: 14, color: palette.black, marginBottom: 6 },

@@ -65,6 +65,15 @@ describe('ChitInput', () => {
     expect(screen.queryByTestId('chit-input-other')).toBeNull();
   });
 
+  it.each(['3,5', '1e30', '12abc'])('shows no conversion for %s, which Pay refuses', async (text) => {
+    renderForm(2);
+    fireEvent.changeText(await screen.findByTestId('chit-input-amount'), text);
+    expect(screen.queryByTestId('chit-input-other')).toBeNull();
+    fireEvent.press(screen.getByTestId('chit-input-swap'));
+    fireEvent.changeText(screen.getByTestId('chit-input-currency'), text);
+    expect(screen.queryByTestId('chit-input-other')).toBeNull();
+  });
+
   it('without a display currency asks no rate and offers no switch', () => {
     const { kd } = renderForm(2, '');
     expect(screen.queryByTestId('chit-input-swap')).toBeNull();

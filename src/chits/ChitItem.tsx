@@ -9,6 +9,7 @@ import type { ViewTexts } from '../texts/MessageTextContext';
 import { AcceptButton, RejectButton } from './ChitButtons';
 import type { ChitButtonTexts } from './ChitButtons';
 import { fromNow } from './dates';
+import { useAppSelector } from '../store/hooks';
 
 /** What the pending rows need of a navigator. */
 export interface ChitNavigation {
@@ -39,6 +40,7 @@ export function chitKey(prefix: string, chit: ChitRecord): string {
 
 /** A pending chit with its side, partner, amount, memo and age; accept and reject when it awaits the user. */
 export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCode, partnerName, postAccept, postReject }: ChitItemProps) {
+  const language = useAppSelector((state) => state.profile.preferredLanguage?.iso_2 || 'en');
   const { messageText } = useMessageText();
   const texts = messageText.chits_v_me;
   const side = isIssuedByHolder(chit) ? texts?.msg?.liability : texts?.msg?.asset;
@@ -84,7 +86,7 @@ export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCod
         </View>
       </TouchableOpacity>
       <View style={styles.actions}>
-        <Text style={styles.age}>{fromNow(chit.chit_date)}</Text>
+        <Text style={styles.age}>{fromNow(chit.chit_date, language)}</Text>
         {decide ? (
           <>
             <AcceptButton

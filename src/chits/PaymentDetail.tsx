@@ -76,7 +76,9 @@ export function PaymentDetail() {
   // One payment per payee, amount and memo as they would be sent: a burst of taps, even after
   // the first succeeded, pays once, also when the amount is reformatted after the press.
   const units = amountIntent(chit);
-  const { busy, sent, running, run } = useOneSubmission(link ? { payee, ref: link.ref, units, memo: memo ?? '' } : { tally: params.tally_uuid, units, memo: memo ?? '' });
+  const { busy, sent, running, run, reset } = useOneSubmission(link ? { payee, ref: link.ref, units, memo: memo ?? '' } : { tally: params.tally_uuid, units, memo: memo ?? '' });
+  // A screen left under another one stays mounted: coming back to it is a new intent.
+  useEffect(() => navigation.addListener('focus', reset), [navigation, reset]);
   const payeeTally = useAppSelector((state) => selectTallyOfPartnerAddress(state, payee));
   const payeeName = partnerName(payeeTally?.part_cert);
   const reference = typeof link?.ref === 'string' ? link.ref : '';

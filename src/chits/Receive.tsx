@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Button, palette, useOneSubmission, useTitle } from '../kit';
 import { receiveChit } from '../services/chits';
 import { useSocket } from '../session/SocketContext';
+import { useMessageText } from '../texts/MessageTextContext';
+import { ownWords } from '../texts/ownWords';
 import { useChitsMeText } from '../texts/textHooks';
-import { colText } from '../texts/textLookup';
+import { colText, msgText } from '../texts/textLookup';
 import { amountIntent, checkAmount } from './amount';
 import type { AmountProblem, AmountValue } from './amount';
 import { amountMessage, MemoField } from './AmountForm';
@@ -17,6 +19,7 @@ export function Receive() {
   const navigation = useNavigation();
   const { kd } = useSocket();
   const texts = useChitsMeText(kd);
+  const pelorn = useMessageText().messageText.pelorn;
   useTitle(navigation, colText(texts, 'request'));
   const [chit, setChit] = useState<AmountValue>('');
   const [usd, setUSD] = useState<AmountValue>('');
@@ -24,9 +27,10 @@ export function Receive() {
   const [hasError, setHasError] = useState(false);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
   // Keyed on the units, not the text: leaving the field turns "12.5" into "12.500".
-  const { busy, running, run, reset } = useOneSubmission({ units: amountIntent(chit), memo });
-  // The tab stays mounted under the request it shared: coming back is a new intent.
-  useEffect(() => navigation.addListener('blur', reset), [navigation, reset]);
+  const { busy, sent, running, run, reset } = useOneSubmission({ units: amountIntent(chit), memo });
+  // The tab stays mounted under the request it shared: coming back to it is a new intent. On
+  // focus, not on blur: the share screen opens before the request counts as sent.
+  useEffect(() => navigation.addListener('focus', reset), [navigation, reset]);
 
   const onReceive = async () => {
     if (running()) return;
@@ -53,6 +57,11 @@ export function Receive() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="receive">
       <ChitInput chit={chit} setChit={setChit} usd={usd} setUSD={setUSD} hasError={hasError} setHasError={setHasError} errorText={amountMessage(texts, problem)} />
       <MemoField value={memo} onChange={setMemo} placeholder={colText(texts, 'memo', 'title', 'comment')} testID="receive-memo" />
+      {sent ? (
+        <Text style={styles.status} testID="request-sent-note">
+          {msgText(pelorn, 'reqdone', 'title', ownWords.reqdone.en.title)}
+        </Text>
+      ) : null}
       <Button title={colText(texts, 'request')} onPress={onReceive} disabled={busy} testID="receive-request" style={styles.button} />
     </ScrollView>
   );
@@ -62,4 +71,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16 },
   button: { marginTop: 24 },
+  status: { color: palette.gray700, textAlign: 'center', marginTop: 16 },
 });

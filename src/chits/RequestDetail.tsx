@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BottomSheetModal, Button, palette, useOneSubmission, useTitle } from '../kit';
 import { insertChit } from '../services/chits';
@@ -11,6 +11,7 @@ import type { WireClient } from '../services/request';
 import { random, unitsToQuons } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
+import { ownWords } from '../texts/ownWords';
 import { useChitsMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
 import { amountIntent, checkAmount } from './amount';
@@ -103,9 +104,11 @@ export function RequestDetail() {
   const [success, setSuccess] = useState(false);
   // What would be sent, not the typed text: the amount field reformats it when it loses focus.
   const units = amountIntent(chit);
-  const { busy, running, run } = useOneSubmission(
+  const { busy, sent, running, run, reset } = useOneSubmission(
     edit ? { chit: [edit.chit_ent, edit.chit_seq, edit.chit_idx], units, memo } : { tally: params.tally_uuid, units, memo },
   );
+  // A screen left under another one stays mounted: coming back to it is a new intent.
+  useEffect(() => navigation.addListener('focus', reset), [navigation, reset]);
 
   const onMakePayment = async () => {
     if (running()) return;
@@ -135,6 +138,11 @@ export function RequestDetail() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="request-detail">
       <ChitInput chit={chit} setChit={setChit} usd={usd} setUSD={setUSD} hasError={hasError} setHasError={setHasError} errorText={amountMessage(texts, problem)} />
       <MemoField value={memo} onChange={setMemo} placeholder={colText(texts, 'memo')} testID="request-memo" />
+      {sent && !success ? (
+        <Text style={styles.status} testID="request-sent-note">
+          {edit ? msgText(pelorn, 'editdone', 'title', ownWords.editdone.en.title) : msgText(pelorn, 'reqdone', 'title', ownWords.reqdone.en.title)}
+        </Text>
+      ) : null}
       <Button title={edit ? msgText(pelorn, 'edit', 'title', 'Edit') : msgText(pelorn, 'request', 'title', 'Request')} onPress={onMakePayment} disabled={busy} testID="request-send" style={styles.button} />
       <BottomSheetModal isVisible={success} onClose={() => setSuccess(false)} accessibilityLabel={name('success', 'Success')}>
         <SuccessModal onClose={close} message={edit ? msgText(texts, 'edited', 'help', 'Your request was changed') : msgText(pelorn, 'reqsent', 'help', REQUEST_SENT)} />
@@ -147,4 +155,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16 },
   button: { marginTop: 24 },
+  status: { color: palette.gray700, textAlign: 'center', marginTop: 16 },
 });

@@ -50,7 +50,8 @@ export function RequestShare() {
     try {
       if (tab === 'qr') {
         const base64 = await qrPngBase64(qr.current);
-        await files.shareFile({ name: 'payment-request.png', mimeType: 'image/png', base64 });
+        const name = 'payment-request.png';
+        tellShareOutcome(pelorn, await files.shareFile({ name, mimeType: 'image/png', base64 }), name);
       } else {
         tellShareOutcome(pelorn, await files.shareText({ title: shareTitle, message: shareMessage(params.json ?? {}), url }));
       }

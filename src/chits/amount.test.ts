@@ -20,6 +20,11 @@ describe('amount conversions', () => {
     ['empty', ''],
     ['no number', 'abc'],
     ['zero', '0'],
+    // What Pay refuses converts to nothing, not to the number at its start.
+    ['a decimal comma', '3,5'],
+    ['an exponent', '1e30'],
+    ['trailing letters', '12abc'],
+    ['a minus', '-3'],
   ])('converts nothing for %s', (_label, text) => {
     expect(totalNetDollar(text, 2)).toBe(0);
     expect(totalChit(text, 2)).toBe(0);

@@ -3,13 +3,6 @@ import { round } from '../services/utils';
 
 export type AmountValue = string | number;
 
-/** The leading decimal number of a typed text ("12.75x" reads 12.75, ".5" reads 0.5), or none. */
-export function leadingAmount(value: AmountValue | null | undefined): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  const n = parseFloat(String(value));
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** A rate reply's `rate` as a number; a missing or unreadable one is no rate (0), never 1. */
 export function rateOfReply(reply: { rate?: unknown } | null | undefined): number {
   const rate = reply?.rate;
@@ -21,17 +14,28 @@ export function rateOfReply(reply: { rate?: unknown } | null | undefined): numbe
   return 0;
 }
 
-/** Quon amount to the display currency: two decimals, or the number 0 when there is nothing to convert. */
+/**
+ * Quon amount to the display currency: two decimals, or the number 0 when there is nothing to
+ * convert. Only an amount the forms would send is converted ("3,5" and "1e30" are refused there),
+ * so the line under the field never shows a value that Pay then refuses.
+ */
 export function totalNetDollar(quons: AmountValue, rate: number | undefined): AmountValue {
-  const n = leadingAmount(quons);
-  if (!rate || !n) return 0;
-  return round(n * rate, 2);
+  const check = checkAmount(quons);
+  if (!rate || !check.ok) return 0;
+  return round((check.units / QUON_UNIT_FACTOR) * rate, 2);
 }
 
-/** Display-currency amount back to quons, to two decimals (leaving the field writes the third). */
+const CURRENCY_TEXT = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * Display-currency amount back to quons, to two decimals (leaving the field writes the third);
+ * read as strictly as a quon amount, so "3,5" gives no quons rather than those of its "3".
+ */
 export function totalChit(currency: AmountValue, rate: number | undefined): AmountValue {
-  const n = leadingAmount(currency);
-  if (!rate || !n) return 0;
+  const text = String(currency).trim();
+  if (!rate || !CURRENCY_TEXT.test(text)) return 0;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) return 0;
   return round(n / rate, 2);
 }
 

@@ -11,9 +11,22 @@ import { RequestDetail } from './RequestDetail';
 
 
 let mockParams: Record<string, unknown> = {};
+// What the screens listen for, so a case can leave the screen while it stays mounted.
+const mockListeners: [event: string, listener: () => void][] = [];
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined }),
+  useNavigation: () => ({
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: (event: string, listener: () => void) => {
+      mockListeners.push([event, listener]);
+      return () => {
+        const at = mockListeners.findIndex(([, l]) => l === listener);
+        if (at >= 0) mockListeners.splice(at, 1);
+      };
+    },
+  }),
   useRoute: () => ({ name: 'Form', params: mockParams }),
 }));
 // The phone's sensor: present and matching, so each case sees whether it was asked.
@@ -191,6 +204,41 @@ describe('payment and request forms', () => {
     fireEvent.press(screen.getByTestId('payment-pay'));
     await waitFor(() => expect(writes(kd)).toHaveLength(2));
   });
+
+  const notes = [
+    ['a pay link', forms[0], 'payment-sent-note', 'paydone'],
+    ['a direct payment', forms[1], 'payment-sent-note', 'paydone'],
+    ['a request', forms[2], 'request-sent-note', 'reqdone'],
+    ['the edit of a request', forms[3], 'request-sent-note', 'editdone'],
+    ['the request tab', forms[4], 'request-sent-note', 'reqdone'],
+  ] as const;
+  it.each(notes.flatMap(([label, form, note, tag]) => (['en', 'es'] as const).map((language) => [label, language, form, note, tag] as const)))(
+    '%s (%s) says why its button is greyed once sent, and leaving the screen frees the same amount and memo',
+    async (_label, language, [, screenOf, params, send], note, tag) => {
+      mockParams = params;
+      const { kd, release } = holdingKodrel();
+      const preferredLanguage = language === 'es' ? { name: 'Spanish', code: 'spa', iso_2: 'es' } : { name: 'English', code: 'eng', iso_2: 'en' };
+      renderWithProviders(screenOf(), { session: { kd, status: 'Connected' }, state: { profile: { preferredLanguage } } });
+      fireEvent.changeText(screen.getByTestId('chit-input-amount'), '3');
+      fireEvent.press(screen.getByTestId(send));
+      await waitFor(() => expect(writes(kd)).toHaveLength(1));
+      await act(async () => release());
+      // The request tab moves on to its share screen; the others show a sheet, closed here.
+      if (screen.UNSAFE_queryAllByType(Modal).some((modal) => modal.props.visible)) {
+        await waitFor(() => expect(screen.getByTestId('success-sheet')).toBeTruthy());
+        act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      }
+      await waitFor(() => expect(screen.getByTestId(note).props.children).toBe(ownWords[tag][language].title));
+      fireEvent.press(screen.getByTestId(send));
+      await act(async () => undefined);
+      expect(writes(kd)).toHaveLength(1);
+      // Leaving and coming back: the screen is focused again.
+      act(() => mockListeners.filter(([event]) => event === 'focus').forEach(([, listener]) => listener()));
+      expect(screen.queryByTestId(note)).toBeNull();
+      fireEvent.press(screen.getByTestId(send));
+      await waitFor(() => expect(writes(kd)).toHaveLength(2));
+    },
+  );
 
   it.each([
     ['a pay link', { distributedPayment: { qad: 'bob.tanaka:aRk7', units: '2.5' } }],

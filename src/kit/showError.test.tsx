@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { showError, useShownErrorTexts } from './showError';
 import type { ViewTexts } from '../texts/MessageTextContext';
+import { ownWords } from '../texts/ownWords';
 import { renderWithProviders } from '../testing/testRender';
 import { CustomToast, showSuccessToast, showToast } from './toast';
 
@@ -53,16 +54,44 @@ describe('showError with the app texts', () => {
   }
 
   const memo = 'The memo must be a text of at most 1000 characters';
-  const date = 'The chit_date must be a UTC time as YYYY-MM-DDTHH:mm:ss.sssZ';
 
   it.each([
-    ['a refused field the app has words for: its words', 'memo', memo, pelorn, 'La nota puede tener como mucho 1000 caracteres.'],
-    ['a refused field without words: the help of the texts', 'chit_date', date, pelorn, lang.help],
-    ['no app texts: the help of the texts', 'memo', memo, undefined, lang.help],
-  ])('%s', (_label, field, message, appTexts, text2) => {
+    ['a refused field the app has words for: its words, title and help', 'memo', memo, pelorn, 'Nota demasiado larga', 'La nota puede tener como mucho 1000 caracteres.'],
+    ['a refused field without words: the texts of the agent', 'tax_id', 'Value not usable for tax_id', pelorn, lang.title, lang.help],
+    ['no app texts: the texts of the agent', 'memo', memo, undefined, lang.title, lang.help],
+  ])('%s', (_label, field, message, appTexts, text1, text2) => {
     renderWithProviders(<WithTexts texts={appTexts} />, { withToast: true });
     act(() => showError({ code: '!avelor.chits_v_me:badvalue', message, field, lang }));
-    expect(texts()).toEqual({ text1: 'Valor no válido', text2 });
+    expect(texts()).toEqual({ text1, text2 });
+  });
+
+  // Every field the app sends that the agent refuses by name has words of the app, in both languages.
+  const filled = (language: 'en' | 'es'): ViewTexts => ({
+    msg: Object.fromEntries(Object.entries(ownWords).map(([tag, pair]) => [tag, { ...pair[language] }])),
+  });
+  it.each(
+    (['hold_cert', 'reference', 'chit_date', 'born_date', 'units', 'memo', 'comment', 'hold_terms', 'part_terms', 'target', 'bound'] as const).flatMap((field) =>
+      (['en', 'es'] as const).map((language) => [field, language] as const),
+    ),
+  )('a refused %s (%s) is worded by the app', (field, language) => {
+    renderWithProviders(<WithTexts texts={filled(language)} />, { withToast: true });
+    act(() => showError({ code: '!avelor.tallies_v_me:badvalue', message: `Value not usable for ${field}`, field, lang }));
+    const words = ownWords[`badvalue.${field}`][language];
+    expect(texts()).toEqual({ text1: words.title, text2: words.help });
+  });
+
+  it('says what to do about a refused certificate: Restore', () => {
+    expect(ownWords['badvalue.hold_cert'].en.help).toContain(ownWords.restore.en.title);
+    expect(ownWords['badvalue.hold_cert'].es.help).toContain(ownWords.restore.es.title);
+  });
+
+  it.each([
+    ['without texts of the agent: the app’s words for the tag, not its message', undefined, ownWords.bademail.es.title, ownWords.bademail.es.help],
+    ['with texts of the agent: those', lang, lang.title, lang.help],
+  ])('a field refused by its tag %s', (_label, given, text1, text2) => {
+    renderWithProviders(<WithTexts texts={filled('es')} />, { withToast: true });
+    act(() => showError({ code: '!base.comm_v_flat:bademail', message: 'Value not usable for comm_spec', lang: given }));
+    expect(texts()).toEqual({ text1, text2 });
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { toastVisibilityTime } from '../services/constants';
 import type { ViewTexts } from '../texts/MessageTextContext';
-import { refusedValueText } from '../texts/shownProblems';
+import { refusedValueWords } from '../texts/shownProblems';
 import { showToast } from './toast';
 
 interface ErrorLike {
@@ -31,14 +31,15 @@ export function useShownErrorTexts(pelorn: ViewTexts | undefined): void {
 /**
  * Error toast for a failure: the server's language texts for the error code when it has
  * them (title over help, the error's message where there is no help), else the error's message
- * as the title. A refused value whose field the agent names gets the app's words for that field
- * in place of the help, where the app has them.
+ * as the title. A refused value whose field the app has words for gets the app's words, title
+ * and help, in place of the agent's, so the toast says what the field says.
  */
 export function showError(error: unknown): void {
   const e: ErrorLike = typeof error === 'string' ? { message: error } : typeof error === 'object' && error !== null ? (error as ErrorLike) : {};
   const message = asText(e.message);
-  const title = asText(e.lang?.title);
-  const help = refusedValueText(appTexts, e) ?? asText(e.lang?.help);
+  const own = refusedValueWords(appTexts, e);
+  const title = own ? (own.title ?? asText(e.lang?.title)) : asText(e.lang?.title);
+  const help = own ? own.help : asText(e.lang?.help);
   if (title) {
     showToast({ type: 'error', text1: title, text2: help ?? message, visibilityTime: toastVisibilityTime });
   } else {

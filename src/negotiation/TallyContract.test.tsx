@@ -92,6 +92,19 @@ describe('tally contract screen', () => {
     expect(screen.getByTestId('contract-share')).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'The contract viewer did not load.', 'Open the contract'],
+    ['es', 'El visor del contrato no se cargó.', 'Abrir el contrato'],
+  ])('offers the document itself in the user’s language (%s) once the viewer gives up', async (language, why, open) => {
+    const a = agent({ data: 'https://agent.example/contract/x.pdf' });
+    const preferredLanguage = language === 'es' ? { name: 'Spanish', code: 'spa', iso_2: 'es' } : { name: 'English', code: 'eng', iso_2: 'en' };
+    renderWithProviders(<TallyContract />, { session: { kd: clientWith(a.kd) }, state: { profile: { preferredLanguage } } });
+    await a.reply();
+    for (let i = 0; i < MAX_UNTITLED_LOADS; i++) loadEnd('');
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(screen.getByText(open)).toBeTruthy();
+  });
+
   it('says so when the agent refuses', async () => {
     const a = agent({ error: { code: '!avelor.tallies_v_me:notfound', message: 'The tally names no contract' } });
     renderWithProviders(<TallyContract />, { session: { kd: clientWith(a.kd) } });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { HomeStackParamList } from '../routes/routes';
 import { FloatingActionButton, palette, showError, Spinner } from '../kit';
 import { isWeb } from '../platform/detection';
-import { DocumentView } from '../platform/documentView';
+import { DOCUMENT_WORDS, DocumentView } from '../platform/documentView';
 import { files } from '../platform/files';
 import { log } from '../services/logger';
 import { getContract } from '../services/tallies';
@@ -65,6 +65,11 @@ export function TallyContract() {
     }
   };
 
+  const words = {
+    pdf: msgText(pelorn, 'contractpdf', 'title', DOCUMENT_WORDS.pdf),
+    open: msgText(pelorn, 'contractopen', 'title', DOCUMENT_WORDS.open),
+    noViewer: msgText(pelorn, 'contractnoview', 'title', DOCUMENT_WORDS.noViewer),
+  };
   if (failed) {
     return (
       <View style={styles.centre} testID="contract-failed">
@@ -81,7 +86,7 @@ export function TallyContract() {
   }
   return (
     <View style={styles.screen} testID="tally-contract">
-      <DocumentView url={url} linkColor={palette.blue} style={styles.screen} testID="contract-document" />
+      <DocumentView url={url} linkColor={palette.blue} style={styles.screen} testID="contract-document" words={words} />
       <FloatingActionButton type="share" onPress={() => void share()} disabled={busy} testID="contract-share" />
     </View>
   );

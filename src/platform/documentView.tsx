@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { MAX_UNTITLED_LOADS, viewerAddress } from './documentView.types';
+import { DOCUMENT_WORDS, MAX_UNTITLED_LOADS, viewerAddress } from './documentView.types';
 import type { DocumentViewProps } from './documentView.types';
 import { viewportScript } from './webview.types';
 
@@ -18,7 +18,8 @@ function viewerBase(): string {
 
 // A phone has no PDF viewer of its own in a web view: the document shows through an online viewer,
 // whose page has a title once the document is in. A page without one is loaded again, a few times.
-export function DocumentView({ url, linkColor, style, testID }: DocumentViewProps) {
+export function DocumentView({ url, linkColor, style, testID, words }: DocumentViewProps) {
+  const shown = { ...DOCUMENT_WORDS, ...words };
   const web = useRef<WebView>(null);
   const untitled = useRef(0);
   const [gaveUp, setGaveUp] = useState(false);
@@ -27,9 +28,9 @@ export function DocumentView({ url, linkColor, style, testID }: DocumentViewProp
   if (!base || gaveUp) {
     return (
       <View style={[styles.box, style]} testID={testID}>
-        <Text style={styles.text}>{gaveUp ? 'The contract viewer did not load.' : 'The contract is a PDF document.'}</Text>
+        <Text style={styles.text}>{gaveUp ? shown.noViewer : shown.pdf}</Text>
         <TouchableOpacity onPress={() => void Linking.openURL(url)} testID={testID ? `${testID}-link` : undefined}>
-          <Text style={[styles.link, { color: linkColor }]}>Open the contract</Text>
+          <Text style={[styles.link, { color: linkColor }]}>{shown.open}</Text>
         </TouchableOpacity>
       </View>
     );

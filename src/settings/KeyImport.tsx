@@ -5,7 +5,9 @@ import { BottomSheetModal, Button, CenteredModal, promptBiometrics } from '../ki
 import { files } from '../platform/files';
 import { showAlert } from '../platform/alert';
 import { keyServices } from '../services/constants';
-import { errorText } from '../services/keyBackup';
+import { BACKUP_TEXTS, errorText, readBackup } from '../services/keyBackup';
+import { NO_FILE_SELECTED } from '../platform/files.types';
+import { ownWords } from '../texts/ownWords';
 import { restoredKeyPair, writeKeyPair } from '../services/keyPair';
 import { retrieveKey } from '../services/keystore';
 import { parseSignkeyUrl } from '../services/links';
@@ -30,6 +32,17 @@ export interface ImportKeyProps extends SectionProps {
 
 const messageOf = (error: unknown) => (typeof error === 'string' ? error : errorText(error));
 
+/** Whether a text is a key backup record at all, before any passphrase is asked for. */
+function isBackup(text: string | null): boolean {
+  if (!text) return false;
+  try {
+    readBackup(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Restores the pair from a backup file, a sign-key link or a scanned backup code. */
 export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyProps) {
   const name = useControlName();
@@ -45,6 +58,10 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
   const [showPassphrase, setShowPassphrase] = useState(false);
   const held = useRef(privateKey);
   held.current = privateKey;
+
+  // Failures the app words itself, in the user's language.
+  const tell = (tag: 'notbackup' | 'badpass' | 'nofile') =>
+    showAlert(label(tag, ownWords[tag].en.title), label(tag, ownWords[tag].en.help ?? '', 'help'));
 
   const askFor = async (backup: string) => {
     setContent(backup);
@@ -89,22 +106,23 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
       picked = await files.pickFile(['application/json', 'text/plain', '*/*']);
     } catch (error) {
       setProcessing(false);
-      showAlert('Error', errorText(error));
+      if (error instanceof Error && error.message === NO_FILE_SELECTED) tell('nofile');
+      else showAlert('Error', errorText(error));
       return;
     }
     if (!picked) {
       setProcessing(false);
       return;
     }
-    try {
-      const parsed: unknown = JSON.parse(picked.text);
-      setContent(JSON.stringify(parsed));
-      setShowPassphrase(true);
-    } catch {
-      showAlert('Error', appText('fail'));
-    } finally {
+    // An empty file, or one of another kind, is named as such before a passphrase is asked for.
+    if (!isBackup(picked.text)) {
+      tell('notbackup');
       setProcessing(false);
+      return;
     }
+    setContent(JSON.stringify(JSON.parse(picked.text)));
+    setShowPassphrase(true);
+    setProcessing(false);
   };
 
   const press = () => {
@@ -122,11 +140,17 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
   const decryptKey = async (passphrase: string) => {
     setShowPassphrase(false);
     setProcessing(true);
+    if (!isBackup(content)) {
+      tell('notbackup');
+      setProcessing(false);
+      return;
+    }
     let pairText: string;
     try {
       pairText = await decryptJSON(content, passphrase);
     } catch (error) {
-      showAlert('Error', messageOf(error));
+      if (error === BACKUP_TEXTS.wrongPassphrase) tell('badpass');
+      else showAlert('Error', messageOf(error));
       setProcessing(false);
       return;
     }

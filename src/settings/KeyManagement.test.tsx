@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { renderWithProviders } from '../testing/testRender';
 import type { CredentialStore } from '../platform/credentials.types';
 import { keyServices } from '../services/constants';
+import { ownWords } from '../texts/ownWords';
 import { encryptJSON } from '../services/keyBackup';
 import { newKeyPair } from '../services/keyPair';
 import type { KeyPairTexts } from '../services/keyPair';
@@ -220,7 +221,8 @@ describe('KeyManagement', () => {
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), 'wrong');
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    await waitFor(() => expect(alerts).toContainEqual(['Error', 'Invalid passphrase or corrupted data']));
+    // The app's own words: the passphrase is what to try again.
+    await waitFor(() => expect(alerts).toContainEqual([ownWords.badpass.en.title, ownWords.badpass.en.help]));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
     expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);
     await waitFor(() => expect(store.getState().profile.privateKey).toBe(held.privateText));
@@ -246,29 +248,25 @@ describe('KeyManagement', () => {
   });
 
   it.each([
-    ['a file that is not JSON', 'not json', null],
-    ['JSON without a backup in it', '{"other":1}', 'Error: The key backup has no "signkey" member'],
-  ])('refuses %s and keeps the held key', async (_, text, decryptError) => {
+    ['an empty file', ''],
+    ['a file that is not JSON', 'not json'],
+    ['JSON without a backup in it', '{"other":1}'],
+    ['a backup without its ciphertext', '{"signkey":{"s":"aa","i":"bb"}}'],
+  ])('says %s is not a key backup, asks for no passphrase and keeps the held key', async (_, text) => {
     files.pickFile.mockResolvedValueOnce({ name: 'k.json', text });
     const { kd } = server();
     const { store } = renderScreen(undefined, kd, { privateKey: held.privateText });
     fireEvent.press(screen.getByTestId('import-button'));
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
-    if (decryptError) {
-      fireEvent.changeText(await screen.findByTestId('passphrase-input'), PASS);
-      fireEvent.press(screen.getByTestId('passphrase-submit'));
-      await waitFor(() => expect(alerts).toContainEqual(['Error', decryptError]));
-    } else {
-      await waitFor(() => expect(alerts).toContainEqual(['Error', 'Key not stored']));
-      expect(screen.queryByTestId('passphrase-modal')).toBeNull();
-    }
+    await waitFor(() => expect(alerts).toEqual([[ownWords.notbackup.en.title, ownWords.notbackup.en.help]]));
+    expect(screen.queryByTestId('passphrase-modal')).toBeNull();
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
     expect(store.getState().profile.privateKey).toBe(held.privateText);
   });
 
   it.each([
     ['a cancelled pick shows nothing', () => Promise.resolve(null), []],
-    ['a pick without a file shows the error', () => Promise.reject(new Error('No file selected')), [['Error', 'Error: No file selected']]],
+    ['a pick without a file says so in the app’s words', () => Promise.reject(new Error('No file selected')), [[ownWords.nofile.en.title, ownWords.nofile.en.help]]],
   ])('%s and asks for no passphrase', async (_, pick, shown) => {
     files.pickFile.mockImplementationOnce(pick);
     const { kd } = server();

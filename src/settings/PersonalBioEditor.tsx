@@ -14,6 +14,7 @@ import { fieldProblem } from '../../common/profileRules';
 import { problemText } from './fieldProblems';
 import { HelpTextInput } from './HelpTextInput';
 import { useUser } from '../texts/textHooks';
+import { refusedValueWords } from '../texts/shownProblems';
 
 type BioField = 'tax_id' | 'country' | 'born_date';
 const FIELDS: BioField[] = ['tax_id', 'country', 'born_date'];
@@ -35,11 +36,14 @@ export function refusedField(error: unknown, fields: Partial<Record<BioField, un
 }
 
 /**
- * The words of a refusal: the agent's for its code; for a code it has no words for that the
- * shared rules give this very value, the app's own; else the agent's message.
+ * The words of a refusal: the app's own for the refused field where it has them (a bad value
+ * naming the field, or a field's tag without the agent's texts); else the agent's for its code;
+ * for a code that the shared rules give this very value, the app's own; else the agent's message.
  */
 function refusalText(error: unknown, pelorn: ViewTexts | undefined, field: BioField, value: unknown, fallback: string): string {
-  const e = error as { message?: unknown; lang?: { help?: unknown; title?: unknown } } | null;
+  const e = error as { message?: unknown; field?: unknown; code?: unknown; lang?: { help?: unknown; title?: unknown } } | null;
+  const own = e && (e.field === undefined || e.field === field) ? refusedValueWords(pelorn, e) : undefined;
+  if (own) return own.help;
   for (const text of [e?.lang?.help, e?.lang?.title]) if (typeof text === 'string' && text) return text;
   const tag = tagOf(error);
   if (tag && typeof value === 'string' && fieldProblem(field, value) === tag) return problemText(pelorn, field, value);

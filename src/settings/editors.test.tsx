@@ -8,6 +8,9 @@ import { Comm } from './CommEditor';
 import { PersonalBio } from './PersonalBioEditor';
 import { buildAddress } from './ProfileCards';
 import { FakeProfileAgent } from '../testing/testAgent';
+import { useShownErrorTexts } from '../kit/showError';
+import { useMessageText } from '../texts/MessageTextContext';
+import { ownWords } from '../texts/ownWords';
 
 const COMM = 'avelor.comm_v_me';
 const ADDR = 'avelor.addr_v_me';
@@ -244,6 +247,12 @@ describe('address editor', () => {
   });
 });
 
+/** The app's texts for the toasts, as the navigator hands them on. */
+function ErrorTexts() {
+  useShownErrorTexts(useMessageText().messageText.pelorn);
+  return null;
+}
+
 // Answers the personal data update as the agent does: a form it does not take is refused with a
 // tag naming the field, a day no calendar has as a bad value.
 function personalAgent(loaded?: Record<string, unknown>) {
@@ -256,6 +265,11 @@ function personalAgent(loaded?: Record<string, unknown>) {
         const tooLong = value.length > ({ tax_id: 64, country: 2, born_date: 10 } as Record<string, number>)[field];
         const badForm = (field === 'country' && !/^[A-Z]{2}$/.test(value)) || (field === 'born_date' && !/^\d{4}-\d{2}-\d{2}$/.test(value));
         if (tooLong || badForm) return setTimeout(() => cb(undefined, { code: `!avelor.users_v_me:bad${field}`, message: `Value not usable for ${field}`, lang: { title: 'Not valid', help: `The agent refused ${field}` } }), 0);
+        // a column the value does not fit, named, with the agent's general words for it
+        if (field === 'born_date' && value === '1900-02-29') {
+          const lang = { title: 'Valor inutilizable', help: 'A value in the request does not fit its column.' };
+          return setTimeout(() => cb(undefined, { code: '!avelor.users_v_me:badvalue', message: 'Not a date: "1900-02-29"', field, lang }), 0);
+        }
         if (field === 'born_date' && value === '1990-02-30') return setTimeout(() => cb(undefined, { code: '!avelor.users_v_me:badvalue', message: 'Value not usable for born_date' }), 0);
         // a tag the agent has no words for
         if (field === 'born_date' && value === '2099-01-01') return setTimeout(() => cb(undefined, { code: '!avelor.users_v_me:futureborn_date', message: 'The birth date cannot be after today' }), 0);
@@ -318,6 +332,27 @@ describe('profile address line', () => {
 });
 
 describe('personal data editor', () => {
+  it.each([
+    ['en', ownWords['badvalue.born_date'].en],
+    ['es', ownWords['badvalue.born_date'].es],
+  ] as const)('words an impossible birth date the agent refuses by its field in the app’s words (%s), on the field and in the toast', async (language, words) => {
+    const kd = personalAgent();
+    const preferredLanguage = language === 'es' ? { name: 'Spanish', code: 'spa', iso_2: 'es' } : { name: 'English', code: 'eng', iso_2: 'en' };
+    renderWithProviders(
+      <>
+        <ErrorTexts />
+        <PersonalBio />
+      </>,
+      { state: { currentUser: { user: { curr_eid: 'p1000' } }, profile: { preferredLanguage } }, session: { kd: clientWith(kd) }, withToast: true },
+    );
+    fireEvent.changeText(screen.getByTestId('personal-born_date'), '1900-02-29');
+    fireEvent.press(screen.getByTestId('personal-save'));
+    await settle();
+    expect(screen.getByTestId('personal-born_date-error')).toHaveTextContent(words.help as string);
+    expect(screen.getByTestId('toast-text1')).toHaveTextContent(words.title);
+    expect(screen.getByTestId('toast-text2')).toHaveTextContent(words.help as string);
+  });
+
   it.each([
     ['a date in another form', 'born_date', '31/01/1990', 'The agent refused born_date'],
     ['a day no calendar has', 'born_date', '1990-02-30', 'Value not usable for born_date'],

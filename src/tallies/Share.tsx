@@ -56,8 +56,10 @@ export function Share({ qrData, linkHtml, shareTitle, message, text }: ShareProp
     try {
       if (tab === 'qr') {
         const base64 = await qrPngBase64(qr.current);
-        const outcome = await files.shareFile({ name: `${shareTitle || 'invitation'}.png`.replace(/[\\/:*?"<>|]/g, '_'), mimeType: 'image/png', base64 });
+        const name = `${shareTitle || 'invitation'}.png`.replace(/[\\/:*?"<>|]/g, '_');
+        const outcome = await files.shareFile({ name, mimeType: 'image/png', base64 });
         log.debug('Share QR:', outcome);
+        tellShareOutcome(messageText.pelorn, outcome, name);
       } else {
         const outcome = await files.shareText({ title: text.sheet?.title || LINK_SHARE_TITLE, message });
         log.debug('Share link:', outcome);

@@ -14,6 +14,7 @@ jest.mock('react-native-webview', () => {
 
 jest.mock('../platform/files', () => ({ files: { shareText: jest.fn(), shareFile: jest.fn() } }));
 const { files } = jest.requireMock('../platform/files') as { files: Record<string, jest.Mock> };
+jest.mock('../kit/qrImage', () => ({ qrPngBase64: async () => 'cG5n' }));
 
 let mockParams: Record<string, unknown> | undefined;
 const mockNavigation = { setOptions: jest.fn() };
@@ -73,6 +74,23 @@ describe('ShareTally', () => {
     await act(async () => undefined);
     expect(screen.getByText('Both credit limits must be set')).toBeTruthy();
     expect(screen.getByTestId('share-tally-waiting')).toBeTruthy();
+  });
+
+  it.each([
+    ['saved as a download where there is no share sheet says so, as the key export does', 'downloaded', [['Success', 'Saved invitation.png to downloads']]],
+    ['given to the share sheet says nothing more', 'shared', []],
+  ])('a shared QR code %s', async (_label, outcome, alerts) => {
+    mockParams = { tally_id: 7 };
+    files.shareFile.mockResolvedValueOnce(outcome);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const kd = new FakeKodrel(answerFrom({ 'action avelor.tallies_v_me invite': { data: reply } }));
+    renderWithProviders(<ShareTally />, { session: { kd }, messageText: { pelorn: { msg: { share: { title: 'Share' } } } } as never });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('share-button'));
+    await act(async () => undefined);
+    expect(files.shareFile).toHaveBeenCalledWith(expect.objectContaining({ name: 'invitation.png', mimeType: 'image/png' }));
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual(alerts);
+    alert.mockRestore();
   });
 
   const copied = { title: 'Link copied', help: 'The invitation is on the clipboard' };

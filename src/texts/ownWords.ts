@@ -19,8 +19,16 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
     es: { title: 'Fecha posterior a hoy', help: 'La fecha de nacimiento no puede ser posterior a hoy.' },
   },
   paydone: {
-    en: { title: 'This payment was sent. Changing the amount or the memo makes a new payment.' },
-    es: { title: 'Este pago ya se envió. Si cambia el importe o la nota, se hará un pago nuevo.' },
+    en: { title: 'This payment was sent. Changing the amount or the memo makes a new payment. To send the same amount and memo again, leave this screen and come back.' },
+    es: { title: 'Este pago ya se envió. Si cambia el importe o la nota, se hará un pago nuevo. Para enviar otra vez el mismo importe y la misma nota, salga de esta pantalla y vuelva.' },
+  },
+  reqdone: {
+    en: { title: 'This request was sent. Changing the amount or the memo makes a new request. To send the same amount and memo again, leave this screen and come back.' },
+    es: { title: 'Esta solicitud ya se envió. Si cambia el importe o la nota, se hará una solicitud nueva. Para enviar otra vez el mismo importe y la misma nota, salga de esta pantalla y vuelva.' },
+  },
+  editdone: {
+    en: { title: 'This change was sent. Changing the amount or the memo again makes a new change. To send the same amount and memo again, leave this screen and come back.' },
+    es: { title: 'Este cambio ya se envió. Si vuelve a cambiar el importe o la nota, se hará un cambio nuevo. Para enviar otra vez el mismo importe y la misma nota, salga de esta pantalla y vuelva.' },
   },
   keyrefused: {
     en: {
@@ -233,6 +241,19 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   },
   keyreplace: { en: { title: 'Replace your signing key?', help: 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.' }, es: { title: '¿Reemplazar su clave de firma?', help: 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.' } },
   noload: { en: { title: 'This part of the app did not load', help: 'Check the connection and try again.' }, es: { title: 'Esta parte de la aplicación no se cargó', help: 'Compruebe la conexión e inténtelo de nuevo.' } },
+  // Failures and refusals worded by the app itself, where neither the platform nor the agent words them.
+  contractpdf: { en: { title: 'The contract is a PDF document.', help: 'The contract opens in a viewer of its own.' }, es: { title: 'El contrato es un documento PDF.', help: 'El contrato se abre en un visor propio.' } },
+  contractopen: { en: { title: 'Open the contract', help: 'Open the contract document' }, es: { title: 'Abrir el contrato', help: 'Abrir el documento del contrato' } },
+  contractnoview: { en: { title: 'The contract viewer did not load.', help: 'Open the contract itself instead.' }, es: { title: 'El visor del contrato no se cargó.', help: 'Abra el contrato directamente.' } },
+  badpass: { en: { title: 'Passphrase not right', help: 'This passphrase does not open the backup, or the backup is damaged. Try the passphrase again.' }, es: { title: 'Frase de paso incorrecta', help: 'Esta frase de paso no abre la copia, o la copia está dañada. Vuelva a escribir la frase de paso.' } },
+  nofile: { en: { title: 'No file', help: 'No file was chosen. Choose the file again.' }, es: { title: 'Ningún archivo', help: 'No se eligió ningún archivo. Vuelva a elegirlo.' } },
+  notbackup: { en: { title: 'Not a key backup', help: 'This file is not a key backup. Choose the file that the key export saved.' }, es: { title: 'No es una copia de clave', help: 'Este archivo no es una copia de clave. Elija el archivo que guardó la exportación de la clave.' } },
+  nochit: { en: { title: 'Chit not found', help: 'No chit matches this address, so there is nothing to show.' }, es: { title: 'Vale no encontrado', help: 'Ningún vale corresponde a esta dirección, así que no hay nada que mostrar.' } },
+  'badvalue.hold_cert': { en: { title: 'Certificate not usable', help: 'Your certificate on this tally cannot be sent as it is. Press Restore to start again from the offered certificate.' }, es: { title: 'Certificado no válido', help: 'Su certificado en esta cuenta no se puede enviar tal como está. Pulse Restaurar para volver al certificado ofrecido.' } },
+  'badvalue.reference': { en: { title: 'Reference not usable', help: 'The reference of this payment cannot be sent. Ask the payee for a new pay link.' }, es: { title: 'Referencia no válida', help: 'La referencia de este pago no se puede enviar. Pida al beneficiario un enlace de pago nuevo.' } },
+  'badvalue.chit_date': { en: { title: 'Date not usable', help: 'The date of this chit could not be sent. Check the date and time of this device, then try again.' }, es: { title: 'Fecha no válida', help: 'No se pudo enviar la fecha de este vale. Compruebe la fecha y la hora de este dispositivo e inténtelo de nuevo.' } },
+  'badvalue.target': { en: { title: 'Target not usable', help: 'The target is larger than a tally can hold. Enter a smaller amount.' }, es: { title: 'Objetivo no válido', help: 'El objetivo es mayor de lo que una cuenta puede llevar. Escriba un importe más pequeño.' } },
+  'badvalue.bound': { en: { title: 'Bound not usable', help: 'The bound is larger than a tally can hold. Enter a smaller amount.' }, es: { title: 'Tope no válido', help: 'El tope es mayor de lo que una cuenta puede llevar. Escriba un importe más pequeño.' } },
 };
 
 /** The same for the tags the app reads of other views' messages, by text-map entry key. */

@@ -28,13 +28,36 @@ export function pageLoadText(pelorn: ViewTexts | null | undefined, status?: numb
   return status === undefined ? `${text}.` : `${text} (${status}).`;
 }
 
+// Refusals of the profile editors that name their field by their tag ("…:bademail"); the editors
+// show the app's words for these under the field.
+const FIELD_REFUSAL_TAGS = new Set(['toolong', 'bademail', 'badphone', 'badpcode', 'badcountry', 'badborn_date', 'futureborn_date']);
+
+const hasText = (value: unknown) => typeof value === 'string' && value !== '';
+
 /**
- * The app's words for a value the agent refused, from the field the refusal names (`field`
- * of a "…:badvalue" error); undefined for a field the app has no words for, so the agent's
- * own message stands.
+ * The app's words (title and help) for a value the agent refused, undefined where it has none:
+ * for the field a "…:badvalue" refusal names (`field`), whose own texts only say that some value
+ * did not fit; for a field's refusal tag that comes without texts of the agent, so that its
+ * message (in the agent's language) is not what is shown.
  */
+export function refusedValueWords(
+  pelorn: ViewTexts | null | undefined,
+  error: { code?: unknown; field?: unknown; lang?: { title?: unknown; help?: unknown } | null },
+): { title?: string; help: string } | undefined {
+  if (typeof error.code !== 'string') return undefined;
+  const tag = error.code.slice(error.code.lastIndexOf(':') + 1);
+  let key: string | undefined;
+  if (tag === 'badvalue') {
+    if (typeof error.field === 'string' && /^[a-z_]{1,40}$/.test(error.field)) key = `badvalue.${error.field}`;
+  } else if (FIELD_REFUSAL_TAGS.has(tag) && !hasText(error.lang?.title) && !hasText(error.lang?.help)) key = tag;
+  if (!key) return undefined;
+  const help = msgText(pelorn, key, 'help');
+  if (!help) return undefined;
+  const title = msgText(pelorn, key, 'title');
+  return title ? { title, help } : { help };
+}
+
+/** The help of `refusedValueWords`. */
 export function refusedValueText(pelorn: ViewTexts | null | undefined, error: { code?: unknown; field?: unknown }): string | undefined {
-  if (typeof error.code !== 'string' || !error.code.endsWith(':badvalue')) return undefined;
-  if (typeof error.field !== 'string' || !/^[a-z_]{1,40}$/.test(error.field)) return undefined;
-  return msgText(pelorn, `badvalue.${error.field}`, 'help') || undefined;
+  return refusedValueWords(pelorn, error)?.help;
 }

@@ -229,6 +229,16 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   },
   keyreplace: { en: { title: 'Replace your signing key?', help: 'The signing key you hold now is replaced for good. Tallies signed with it will need signing again with the new key. Keep a backup of the new one.' }, es: { title: '¿Reemplazar su clave de firma?', help: 'La clave de firma que tiene ahora se reemplaza para siempre. Las cuentas firmadas con ella tendrán que firmarse de nuevo con la clave nueva. Guarde una copia de la nueva.' } },
   noload: { en: { title: 'This part of the app did not load', help: 'Check the connection and try again.' }, es: { title: 'Esta parte de la aplicación no se cargó', help: 'Compruebe la conexión e inténtelo de nuevo.' } },
+  // Names of controls that show only a picture, on the key backup and in the header.
+  showpass: { en: { title: 'Show the passphrase', help: 'Show what you typed' }, es: { title: 'Mostrar la frase de paso', help: 'Mostrar lo que escribió' } },
+  hidepass: { en: { title: 'Hide the passphrase', help: 'Hide what you typed' }, es: { title: 'Ocultar la frase de paso', help: 'Ocultar lo que escribió' } },
+  shareqr: { en: { title: 'Share the QR code', help: 'Share the backup as a QR code picture' }, es: { title: 'Compartir el código QR', help: 'Compartir la copia como imagen de código QR' } },
+  copylink: { en: { title: 'Copy the link', help: 'Copy the backup link to the clipboard' }, es: { title: 'Copiar el enlace', help: 'Copiar el enlace de la copia al portapapeles' } },
+  downloadfile: { en: { title: 'Download the file', help: 'Save the backup file to the downloads' }, es: { title: 'Descargar el archivo', help: 'Guardar el archivo de la copia en descargas' } },
+  sharefile: { en: { title: 'Share the file', help: 'Share the backup file' }, es: { title: 'Compartir el archivo', help: 'Compartir el archivo de la copia' } },
+  showfile: { en: { title: 'Show the file', help: 'Show the backup file' }, es: { title: 'Mostrar el archivo', help: 'Mostrar el archivo de la copia' } },
+  hidefile: { en: { title: 'Hide the file', help: 'Hide the backup file' }, es: { title: 'Ocultar el archivo', help: 'Ocultar el archivo de la copia' } },
+  backto: { en: { title: 'Back to', help: 'Go back to the screen named after it' }, es: { title: 'Volver a', help: 'Volver a la pantalla que sigue' } },
 };
 
 /** The same for the tags the app reads of other views' messages, by text-map entry key. */

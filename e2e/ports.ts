@@ -8,6 +8,7 @@ const offsets = {
   session: 20,
   profileEditors: 24,
   keys: 30,
+  a11yFocus: 39,
   a11yPayments: 44,
 } as const;
 

@@ -157,7 +157,7 @@ const PICTURE_NAMES: Record<Language, Record<string, string>> = {
     cancel: 'Cancel',
     share: 'Share',
     save: 'Save',
-    back: 'Back to Settings',
+    back: 'Back to',
   },
   Spanish: {
     eyeShow: 'Mostrar la frase de paso',
@@ -170,7 +170,7 @@ const PICTURE_NAMES: Record<Language, Record<string, string>> = {
     cancel: 'Cancelar',
     share: 'Compartir',
     save: 'Guardar',
-    back: 'Volver a Ajustes',
+    back: 'Volver a',
   },
 };
 
@@ -184,7 +184,8 @@ for (const language of LANGUAGES) {
     await page.getByTestId('tab-Settings').click();
     await page.getByTestId('setting-profile').click();
     await expect(page.getByTestId('profile-screen')).toBeVisible();
-    await expect(page.getByRole('link', { name: names.back, exact: true })).toBeVisible();
+    // Named after the screen it goes back to, whose title is the agent's.
+    await expect(page.getByRole('link', { name: new RegExp(`^${names.back} \\p{L}`, 'u') })).toBeVisible();
 
     await page.goto('/signkey');
     await expect(page.getByTestId('key-management')).toBeVisible();

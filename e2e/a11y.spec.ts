@@ -456,6 +456,7 @@ test.describe('focus stays on the screen when what had it goes', () => {
     await page.keyboard.press('Enter');
     const heading = page.getByRole('heading', { name: partner });
     await expect(heading).toBeFocused();
+    await expectClean(page, 'pending chits');
 
     const accepts = page.locator('[data-testid^="chit-accept-"]');
     await expect(accepts).toHaveCount(2);

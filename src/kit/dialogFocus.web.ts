@@ -158,9 +158,9 @@ function recoverFrom(lost: HTMLElement): void {
   recovering?.();
   const after = tabbables(screen).filter((element) => !lost.contains(element) && (lost.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
   const at = actions;
-  const given = () => actions !== at || dialogOpen() || !focusLost();
+  const movedOn = () => actions !== at || dialogOpen() || !focusLost();
   const check = () => {
-    if (given() || focusIfReachable(lost)) return stop();
+    if (movedOn() || focusIfReachable(lost)) return stop();
     if (lost.isConnected) return;
     stop();
     if (!after.some((element) => focusIfReachable(element))) focusScreenStart(screen);
@@ -168,7 +168,7 @@ function recoverFrom(lost: HTMLElement): void {
   const observer = new MutationObserver(check);
   const timer = setTimeout(() => {
     stop();
-    if (!given()) focusScreenStart(screen);
+    if (!movedOn()) focusScreenStart(screen);
   }, RETURN_MS);
   const stop = () => {
     observer.disconnect();

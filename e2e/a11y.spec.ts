@@ -416,3 +416,83 @@ test.describe('payments by the keyboard', () => {
     await expect(row).toBeFocused();
   });
 });
+
+/**
+ * Presses a control by the keyboard and waits until it has been disabled while it worked and is
+ * enabled again.
+ */
+async function pressThroughWork(page: Page, testID: string): Promise<void> {
+  const control = page.getByTestId(testID);
+  await control.focus();
+  await control.evaluate((element) => {
+    const state = window as unknown as { worked?: Promise<void> };
+    state.worked = new Promise((resolve) => {
+      let disabled = false;
+      const observer = new MutationObserver(() => {
+        if (element.hasAttribute('disabled')) disabled = true;
+        else if (disabled) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(element, { attributes: true, attributeFilter: ['disabled'] });
+    });
+  });
+  await page.keyboard.press('Enter');
+  await page.evaluate(() => (window as unknown as { worked: Promise<void> }).worked);
+}
+
+test.describe('focus stays on the screen when what had it goes', () => {
+  // These approve chits and save the profile: an agent of their own keeps the shared data as it is.
+  const agent = useOwnAgent('a11yFocus');
+
+  test('pending chits from the pay menu take focus on their heading; an approved chit hands it to the next row, the last to the heading', async ({ page }) => {
+    await start(page, await agent.ticketLink());
+    const row = rows(page).first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const partner = (await page.getByTestId('pay-menu-name').innerText()).trim();
+    await page.getByTestId('pay-menu-pending').focus();
+    await page.keyboard.press('Enter');
+    const heading = page.getByRole('heading', { name: partner });
+    await expect(heading).toBeFocused();
+    await expectClean(page, 'pending chits');
+
+    const accepts = page.locator('[data-testid^="chit-accept-"]');
+    await expect(accepts).toHaveCount(2);
+    const [first, second] = (await accepts.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''))).map((id) => id.replace('chit-accept-', ''));
+    // The first signature of a new browser makes its key first; focus comes back to Approve.
+    await page.getByTestId(`chit-accept-${first}`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('key-prompt-proceed').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('key-prompt')).toHaveCount(0);
+    await expect(page.getByTestId(`chit-accept-${first}`)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(`chit-row-${first}`)).toHaveCount(0);
+    await expect(page.getByTestId(`chit-open-${second}`)).toBeFocused();
+
+    await page.getByTestId(`chit-accept-${second}`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(`chit-row-${second}`)).toHaveCount(0);
+    await expect(heading).toBeFocused();
+  });
+
+  test('Save in the address, personal data and e-mail editors keeps focus once it has saved', async ({ page }) => {
+    await start(page, await agent.ticketLink());
+    const editors = [
+      { kind: 'address', field: 'address-mail-0-city', value: 'Springfield', save: 'address-save' },
+      { kind: 'personal', field: 'personal-tax_id', value: 'X123', save: 'personal-save' },
+      { kind: 'email', field: 'comm-input-0', value: 'ann.focus@example.com', save: 'comm-save' },
+    ];
+    for (const { kind, field, value, save } of editors) {
+      await page.goto('/');
+      await page.getByTestId('tab-Settings').click();
+      await page.getByTestId('setting-profile').click();
+      await page.getByTestId(`profile-${kind}-edit`).click();
+      await page.getByTestId(field).fill(value);
+      await pressThroughWork(page, save);
+      await expect(page.getByTestId(save), kind).toBeFocused();
+    }
+  });
+});

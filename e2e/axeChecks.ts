@@ -3,9 +3,8 @@ import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-// Pairs whose colours are fixed as they stand: the revise button is yellow with white text, and
-// the key warning's word "Warning" is large yellow type.
-const FIXED_COLOURS = ['data-testid="preview-revise"', 'data-testid="key-warning-word"'];
+// Pairs whose colours are fixed as they stand: the revise button is yellow with white text.
+const FIXED_COLOURS = ['data-testid="preview-revise"'];
 
 /** Serious and critical axe findings on what is shown now, as short lines a failure prints. */
 export async function findings(page: Page): Promise<string[]> {

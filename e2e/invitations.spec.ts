@@ -103,6 +103,10 @@ test('a new user makes a template, finds it, shares it, and the partner’s answ
 
   // Share it from its preview: the QR code and the link carry the same invitation.
   await inviteRow(page, comment).click();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await page.getByTestId('preview-share').click();
   await expect(page.getByTestId('share-qr')).toBeVisible();
   const fromQr = await readQrOnScreen(page, 'share-qr');
@@ -110,6 +114,8 @@ test('a new user makes a template, finds it, shares it, and the partner’s answ
   await page.getByTestId('share-tab-link').click();
   const href = await page.getByTestId('share-link').locator('iframe').contentFrame().locator('a').getAttribute('href');
   expect(href).toBe(fromQr);
+  // The link's page is shown without an error on the console.
+  expect(consoleErrors).toEqual([]);
   const invitation = new URL(String(href));
   expect(JSON.parse(String(invitation.searchParams.get('qad')))).toMatchObject({ quid: 'ann.lovell' });
   // This browser has no share sheet: the invitation lands on the clipboard, and the user is told.

@@ -9,6 +9,7 @@ const offsets = {
   profileEditors: 24,
   keys: 30,
   addressLock: 36,
+  a11yFocus: 39,
   a11yPayments: 44,
 } as const;
 

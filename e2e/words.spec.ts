@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expectClean } from './axeChecks';
+import { expectClean, LANGUAGES, useLanguage } from './axeChecks';
+import type { Language } from './axeChecks';
 import { expect, test } from './fixtures';
 
 // Every screen has words on every control and shows no stand-in for a missing text: run against
@@ -210,3 +211,83 @@ test('Spanish: ages, a chit of no address, the contract, the amount’s conversi
   await expect(page.getByTestId('receive-request')).toBeEnabled();
   await expect(page.getByTestId('receive').getByTestId('request-sent-note')).toHaveCount(0);
 });
+
+// Names of controls that show only a picture, or whose words alone do not say what they do.
+const PICTURE_NAMES: Record<Language, Record<string, string>> = {
+  English: {
+    eyeShow: 'Show the passphrase',
+    eyeHide: 'Hide the passphrase',
+    qr: 'Share the QR code',
+    copy: 'Copy the link',
+    fileShow: 'Show the file',
+    fileHide: 'Hide the file',
+    fileShare: 'Share the file',
+    cancel: 'Cancel',
+    share: 'Share',
+    save: 'Save',
+    back: 'Back to',
+  },
+  Spanish: {
+    eyeShow: 'Mostrar la frase de paso',
+    eyeHide: 'Ocultar la frase de paso',
+    qr: 'Compartir el código QR',
+    copy: 'Copiar el enlace',
+    fileShow: 'Mostrar el archivo',
+    fileHide: 'Ocultar el archivo',
+    fileShare: 'Compartir el archivo',
+    cancel: 'Cancelar',
+    share: 'Compartir',
+    save: 'Guardar',
+    back: 'Volver a',
+  },
+};
+
+for (const language of LANGUAGES) {
+  test(`the key backup, the draft preview and the header's back link name their picture controls (${language})`, async ({ page, newTicketLink }) => {
+    const names = PICTURE_NAMES[language];
+    await page.goto(await newTicketLink());
+    await expect(rows(page).first()).toBeVisible();
+    await useLanguage(page, language);
+
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('setting-profile').click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    // Named after the screen it goes back to, whose title is the agent's.
+    await expect(page.getByRole('link', { name: new RegExp(`^${names.back} \\p{L}`, 'u') })).toBeVisible();
+
+    await page.goto('/signkey');
+    await expect(page.getByTestId('key-management')).toBeVisible();
+    await makeKey(page);
+    await page.getByTestId('export-button').click();
+    const eye = page.getByTestId('passphrase-input-eye');
+    await expect(eye).toHaveAccessibleName(names.eyeShow);
+    await eye.click();
+    await expect(eye).toHaveAccessibleName(names.eyeHide);
+    await expect(page.getByTestId('passphrase-confirm-eye')).toHaveAccessibleName(names.eyeShow);
+    await expectWorded(page, 'export passphrase dialog');
+    await page.getByTestId('passphrase-input').fill('words pass');
+    await page.getByTestId('passphrase-confirm').fill('words pass');
+    await page.getByTestId('passphrase-submit').click();
+    await expect(page.getByTestId('export-modal')).toBeVisible();
+    await expect(page.getByTestId('export-qr-share')).toHaveAccessibleName(names.qr);
+    await expect(page.getByTestId('export-link-copy')).toHaveAccessibleName(names.copy);
+    const toggle = page.getByTestId('export-file-toggle');
+    await expect(toggle).toHaveAccessibleName(names.fileShow);
+    await toggle.click();
+    await expect(toggle).toHaveAccessibleName(names.fileHide);
+    // This browser is no phone: the file is shared (or downloaded where it cannot be).
+    await expect(page.getByTestId('export-file-save')).toHaveAccessibleName(names.fileShare);
+    await expectWorded(page, 'export dialog');
+    await page.getByTestId('export-cancel').click();
+
+    // The seeded template without a partner limit is a draft: it is cancelled or shared, and once
+    // edited cancelled or saved.
+    await page.goto('/invitations/tally-preview/8');
+    await expect(page.getByTestId('preview-share')).toHaveAccessibleName(names.share);
+    await expect(page.getByTestId('preview-cancel')).toHaveAccessibleName(names.cancel);
+    await expectWorded(page, 'draft preview');
+    await page.getByTestId('tally-comment').fill('Named controls');
+    await expect(page.getByTestId('preview-save')).toHaveAccessibleName(names.save);
+    await expect(page.getByTestId('preview-cancel')).toHaveAccessibleName(names.cancel);
+  });
+}

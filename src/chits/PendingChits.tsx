@@ -52,7 +52,10 @@ export function PendingChits() {
   return (
     <SafeAreaView style={styles.screen} testID="pending-chits">
       <BackHeader onBackPress={() => navigation.navigate('Home')}>
-        <Text style={styles.name}>{params.partName ?? ''}</Text>
+        {/* The screen's heading: where focus goes as the screen opens from the pay menu. */}
+        <Text style={styles.name} role="heading">
+          {params.partName ?? ''}
+        </Text>
         <Text style={styles.description}>{params.description ?? ''}</Text>
       </BackHeader>
       <FlatList

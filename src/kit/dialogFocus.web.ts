@@ -38,6 +38,13 @@ function track(): void {
   };
   document.addEventListener('keydown', act, true);
   document.addEventListener('pointerdown', act, true);
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      if (event.relatedTarget === null && event.target instanceof HTMLElement) recoverFrom(event.target);
+    },
+    true,
+  );
 }
 
 /** Shown, not behind a dialog or a hidden tab, and not switched off. */
@@ -77,12 +84,15 @@ function focusLost(): boolean {
   return !active || active === document.body || !reachable(active);
 }
 
-/** The first field of the screen shown, else its first heading; kept there while the screen loads. */
+/**
+ * The first field of the screen shown, else its first heading; kept there while the screen loads.
+ * A screen whose part has not loaded yet has neither: focus goes to it once it is drawn.
+ */
 function focusShownScreen(): boolean {
   const screen = [...document.querySelectorAll('[role="main"]')].find((main) => reachable(main));
   if (!screen) return false;
   const placed = focusScreenStart(screen);
-  if (placed) settle(screen, placed);
+  settle(screen, placed);
   return placed !== null;
 }
 
@@ -108,7 +118,7 @@ let settling: (() => void) | null = null;
  * again or put another before it: until the user presses or types something, focus follows the
  * screen's first field (or heading) as it changes, unless something else took focus meanwhile.
  */
-function settle(screen: Element, first: HTMLElement): void {
+function settle(screen: Element, first: HTMLElement | null): void {
   settling?.();
   let placed = first;
   const at = actions;
@@ -127,6 +137,47 @@ function settle(screen: Element, first: HTMLElement): void {
   };
   settling = stop;
   observer.observe(screen, { childList: true, subtree: true });
+}
+
+// How long a control that lost focus by turning disabled may take to come back before focus goes
+// to the screen's start instead.
+const RETURN_MS = 2000;
+let recovering: (() => void) | null = null;
+
+/**
+ * A control of a screen that lost focus by turning disabled, hidden or removed (a Save while it
+ * saves, a row's button as its row goes): focus goes back to it once it takes focus again, else
+ * to the first control that came after it (the next row), else to the screen's first field or
+ * heading. A control that a script blurred is left alone, as is one in a dialog, whose closing
+ * mends focus itself.
+ */
+function recoverFrom(lost: HTMLElement): void {
+  if (actions === 0 || lost.closest(DIALOG) || reachable(lost as Element | null)) return;
+  const screen = lost.closest('[role="main"]');
+  if (!screen) return;
+  recovering?.();
+  const after = tabbables(screen).filter((element) => !lost.contains(element) && (lost.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+  const at = actions;
+  const movedOn = () => actions !== at || dialogOpen() || !focusLost();
+  const check = () => {
+    if (movedOn() || focusIfReachable(lost)) return stop();
+    if (lost.isConnected) return;
+    stop();
+    if (!after.some((element) => focusIfReachable(element))) focusScreenStart(screen);
+  };
+  const observer = new MutationObserver(check);
+  const timer = setTimeout(() => {
+    stop();
+    if (!movedOn()) focusScreenStart(screen);
+  }, RETURN_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    if (recovering === stop) recovering = null;
+  };
+  recovering = stop;
+  observer.observe(screen, { childList: true, subtree: true, attributes: true });
+  setTimeout(check, 0);
 }
 
 /** Puts lost focus on the opener when it is still there, else on what the screen shows. */

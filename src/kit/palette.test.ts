@@ -15,6 +15,7 @@ describe('colour table', () => {
     ['green', '#147013'],
     ['red', '#C62828'],
     ['yellow', '#FFB422'],
+    ['amber', '#A86800'],
     ['gray300', '#636363'],
     ['gray700', '#475467'],
     ['lightgray', '#d9d9d9'],
@@ -32,7 +33,7 @@ describe('colour table', () => {
   };
 
   // Text drawn on white, and white text drawn on these fills, must stay readable.
-  it.each(['red', 'green', 'blue', 'blue2', 'gray300', 'gray700', 'black100'] as const)('%s and white differ by at least 4.5:1', (name) => {
+  it.each(['red', 'green', 'blue', 'blue2', 'amber', 'gray300', 'gray700', 'black100'] as const)('%s and white differ by at least 4.5:1', (name) => {
     expect(contrast(palette[name], palette.white)).toBeGreaterThanOrEqual(4.5);
   });
 

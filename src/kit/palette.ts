@@ -17,6 +17,8 @@ export const palette = {
   green: '#147013',
   red: '#C62828',
   yellow: '#FFB422',
+  // Yellow type on white: dark enough to read at 4.5:1, as the light yellow is not.
+  amber: '#A86800',
   gray300: '#636363',
   gray700: '#475467',
   lightgray: '#d9d9d9',

@@ -48,9 +48,9 @@ interface PreviewNavigation {
   setOptions(options: { title?: string }): void;
 }
 
-function IconButton({ onPress, disabled = false, testID = '', color, children }: { onPress: () => void; disabled?: boolean; testID?: string; color: string; children: React.ReactNode }) {
+function IconButton({ onPress, disabled = false, testID = '', color, label, children }: { onPress: () => void; disabled?: boolean; testID?: string; color: string; label: string; children: React.ReactNode }) {
   return (
-    <Pressable onPress={disabled ? undefined : onPress} disabled={disabled} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }} style={[styles.iconButton, { backgroundColor: color }, disabled && styles.dimmed]}>
+    <Pressable onPress={disabled ? undefined : onPress} disabled={disabled} testID={testID} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} style={[styles.iconButton, { backgroundColor: color }, disabled && styles.dimmed]}>
       {children}
     </Pressable>
   );
@@ -252,10 +252,10 @@ export function TallyPreview() {
   if (changed && state !== 'H.offer') {
     actions = (
       <View style={styles.row}>
-        <IconButton onPress={onCancel} color={palette.red} testID="preview-cancel">
+        <IconButton onPress={onCancel} color={palette.red} label={name('cancel', 'Cancel')} testID="preview-cancel">
           <CrossDrawing />
         </IconButton>
-        <IconButton onPress={onUpdate} disabled={saving} color="#155CEF" testID="preview-save">
+        <IconButton onPress={onUpdate} disabled={saving} color="#155CEF" label={name('save', 'Save')} testID="preview-save">
           <TickDrawing />
         </IconButton>
       </View>
@@ -263,10 +263,10 @@ export function TallyPreview() {
   } else if (state === 'draft') {
     actions = (
       <View style={styles.row}>
-        <IconButton onPress={onCancel} color={palette.red} testID="preview-cancel">
+        <IconButton onPress={onCancel} color={palette.red} label={name('cancel', 'Cancel')} testID="preview-cancel">
           <CrossDrawing />
         </IconButton>
-        <IconButton onPress={onShare} color="#155CEF" testID="preview-share">
+        <IconButton onPress={onShare} color="#155CEF" label={name('share', 'Share')} testID="preview-share">
           <ShareIcon size={30} useNativeIcon />
         </IconButton>
       </View>

@@ -56,3 +56,15 @@ describe('framed page scripts', () => {
     }
   });
 });
+
+describe('framed page base', () => {
+  const baseOf = (url: string) => new JSDOM(framePage('<html><head></head><body></body></html>', url)).window.document.querySelector('base')?.getAttribute('href') ?? null;
+
+  it.each<[string, string, string | null]>([
+    ['a web page resolves its links against its own address', URL_OF_PAGE, URL_OF_PAGE],
+    // The browser refuses a data URL as a base, with an error on the console.
+    ['a page made in the app has none', 'data:text/html;charset=utf-8;base64,PGI+eDwvYj4=', null],
+  ])('%s', (_label, url, expected) => {
+    expect(baseOf(url)).toBe(expected);
+  });
+});

@@ -37,13 +37,16 @@ const INTERCEPT = `<script>(function(){
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
- * The page's HTML with its base address and the navigation reporter put in front, and, when a
- * viewport is given, a script that adds its meta element once the page has loaded (after the
- * page's own, so it is the one that counts).
+ * The page's HTML with its base address (a web page's) and the navigation reporter put in front,
+ * and, when a viewport is given, a script that adds its meta element once the page has loaded
+ * (after the page's own, so it is the one that counts).
  */
 export function framePage(html: string, url: string, viewport?: string): string {
   const afterLoad = viewport ? `<script>addEventListener('load',function(){${viewportScript(viewport)}});</script>` : '';
-  const head = `<base href="${escapeAttribute(url)}">${INTERCEPT}${afterLoad}`;
+  // A page made in the app (a data URL) has no address to resolve against: the browser refuses
+  // such a base and says so on the console.
+  const base = /^https?:/i.test(url) ? `<base href="${escapeAttribute(url)}">` : '';
+  const head = `${base}${INTERCEPT}${afterLoad}`;
   const at = html.search(/<head[^>]*>/i);
   if (at >= 0) {
     const end = html.indexOf('>', at) + 1;

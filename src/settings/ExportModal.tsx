@@ -16,6 +16,7 @@ import { errorText } from '../services/keyBackup';
 import type { SignkeyBackup } from '../services/keyBackup';
 import { log } from '../services/logger';
 import { downloadJSONFile, encryptJSON, generateSignKeyURL, shareJSONFile, shareQRCode } from './keyFiles';
+import { useControlName } from '../texts/controlNames';
 import { useAppLabel, useAppText } from './PassphraseModal';
 
 export interface ExportModalProps {
@@ -65,6 +66,7 @@ export function CustomButton({ title, onPress, testID }: { title: string; onPres
 export function ExportModal({ privateKey, passphrase, cancel, action, onKeyAction }: ExportModalProps) {
   const text = useAppText();
   const label = useAppLabel();
+  const name = useControlName();
   const [backup, setBackup] = useState<SignkeyBackup | null>(null);
   const [link, setLink] = useState<string | null>(null);
   const [showJson, setShowJson] = useState(false);
@@ -172,7 +174,7 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
         <View style={styles.tile} testID="export-qr">
           <QrCode value={link ?? compact} size={200} getRef={(ref: QrSvgHandle | null) => (qr.current = ref)} />
         </View>
-        <RoundButton onPress={() => void shareQr()} testID="export-qr-share" label="Share QR code">
+        <RoundButton onPress={() => void shareQr()} testID="export-qr-share" label={name('shareqr', 'Share the QR code')}>
           <ShareIcon size={24} useNativeIcon />
         </RoundButton>
       </View>
@@ -181,12 +183,20 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.link} testID="export-link">
           {shownLink}
         </Text>
-        <RoundButton onPress={() => void copyLink()} testID="export-link-copy" label="Copy link">
+        <RoundButton onPress={() => void copyLink()} testID="export-link-copy" label={name('copylink', 'Copy the link')}>
           <CopyGlyph />
         </RoundButton>
       </View>
 
-      <Pressable style={styles.toggle} onPress={() => setShowJson((s) => !s)} accessibilityRole="button" testID="export-file-toggle">
+      <Pressable
+        style={styles.toggle}
+        onPress={() => setShowJson((s) => !s)}
+        accessibilityRole="button"
+        // Its word alone, "File:", does not say that a press shows or hides the backup.
+        accessibilityLabel={showJson ? name('hidefile', 'Hide the file') : name('showfile', 'Show the file')}
+        accessibilityState={{ expanded: showJson }}
+        testID="export-file-toggle"
+      >
         <Text style={styles.label}>{text('file')}:</Text>
         <EyeDrawing width={22} height={22} />
       </Pressable>
@@ -200,11 +210,11 @@ export function ExportModal({ privateKey, passphrase, cancel, action, onKeyActio
           </ScrollView>
           <View style={styles.jsonAction}>
             {isAndroid ? (
-              <RoundButton onPress={() => void saveFile()} testID="export-file-save" label="Download file">
+              <RoundButton onPress={() => void saveFile()} testID="export-file-save" label={name('downloadfile', 'Download the file')}>
                 <DownloadGlyph />
               </RoundButton>
             ) : (
-              <RoundButton onPress={() => void saveFile()} testID="export-file-save" label="Share file">
+              <RoundButton onPress={() => void saveFile()} testID="export-file-save" label={name('sharefile', 'Share the file')}>
                 <ShareIcon size={18} />
               </RoundButton>
             )}

@@ -7,6 +7,7 @@ import { log } from '../services/logger';
 import { getLanguageText } from '../services/languages';
 import type { ViewTexts } from '../services/languages';
 import { useMessageText } from '../texts';
+import { useControlName } from '../texts/controlNames';
 import { msgText } from '../texts/textLookup';
 
 export type PassphraseAction = 'export' | 'generate' | 'import' | 'import_without';
@@ -35,6 +36,7 @@ export function useAppLabel() {
 
 function SecretField(props: { value: string; onChange: (text: string) => void; placeholder: string; testID: string; onSubmit: () => void }) {
   const [shown, setShown] = useState(false);
+  const name = useControlName();
   return (
     <View style={styles.field}>
       <TextInput
@@ -50,7 +52,7 @@ function SecretField(props: { value: string; onChange: (text: string) => void; p
         onSubmitEditing={props.onSubmit}
         testID={props.testID}
       />
-      <Pressable onPress={() => setShown((s) => !s)} accessibilityRole="button" accessibilityLabel={shown ? 'Hide' : 'Show'} testID={`${props.testID}-eye`}>
+      <Pressable onPress={() => setShown((s) => !s)} accessibilityRole="button" accessibilityLabel={shown ? name('hidepass', 'Hide the passphrase') : name('showpass', 'Show the passphrase')} testID={`${props.testID}-eye`}>
         <EyeDrawing width={20} height={20} />
       </Pressable>
     </View>

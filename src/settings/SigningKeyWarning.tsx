@@ -37,7 +37,7 @@ export function SigningKeyWarning({ title, description, onAccept, onCancel, load
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center', padding: 24 },
-  warning: { marginTop: 8, fontSize: 24, fontWeight: '600', color: palette.yellow },
+  warning: { marginTop: 8, fontSize: 24, fontWeight: '600', color: palette.amber },
   title: { marginTop: 8, fontSize: 16, fontWeight: '600', textAlign: 'center', color: palette.black },
   description: { marginTop: 6, fontSize: 14, textAlign: 'center', color: palette.gray300 },
   row: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },

@@ -254,6 +254,16 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   'badvalue.chit_date': { en: { title: 'Date not usable', help: 'The date of this chit could not be sent. Check the date and time of this device, then try again.' }, es: { title: 'Fecha no válida', help: 'No se pudo enviar la fecha de este vale. Compruebe la fecha y la hora de este dispositivo e inténtelo de nuevo.' } },
   'badvalue.target': { en: { title: 'Target not usable', help: 'The target is larger than a tally can hold. Enter a smaller amount.' }, es: { title: 'Objetivo no válido', help: 'El objetivo es mayor de lo que una cuenta puede llevar. Escriba un importe más pequeño.' } },
   'badvalue.bound': { en: { title: 'Bound not usable', help: 'The bound is larger than a tally can hold. Enter a smaller amount.' }, es: { title: 'Tope no válido', help: 'El tope es mayor de lo que una cuenta puede llevar. Escriba un importe más pequeño.' } },
+  // Names of controls that show only a picture, on the key backup and in the header.
+  showpass: { en: { title: 'Show the passphrase', help: 'Show what you typed' }, es: { title: 'Mostrar la frase de paso', help: 'Mostrar lo que escribió' } },
+  hidepass: { en: { title: 'Hide the passphrase', help: 'Hide what you typed' }, es: { title: 'Ocultar la frase de paso', help: 'Ocultar lo que escribió' } },
+  shareqr: { en: { title: 'Share the QR code', help: 'Share the backup as a QR code picture' }, es: { title: 'Compartir el código QR', help: 'Compartir la copia como imagen de código QR' } },
+  copylink: { en: { title: 'Copy the link', help: 'Copy the backup link to the clipboard' }, es: { title: 'Copiar el enlace', help: 'Copiar el enlace de la copia al portapapeles' } },
+  downloadfile: { en: { title: 'Download the file', help: 'Save the backup file to the downloads' }, es: { title: 'Descargar el archivo', help: 'Guardar el archivo de la copia en descargas' } },
+  sharefile: { en: { title: 'Share the file', help: 'Share the backup file' }, es: { title: 'Compartir el archivo', help: 'Compartir el archivo de la copia' } },
+  showfile: { en: { title: 'Show the file', help: 'Show the backup file' }, es: { title: 'Mostrar el archivo', help: 'Mostrar el archivo de la copia' } },
+  hidefile: { en: { title: 'Hide the file', help: 'Hide the backup file' }, es: { title: 'Ocultar el archivo', help: 'Ocultar el archivo de la copia' } },
+  backto: { en: { title: 'Back to', help: 'Go back to the screen named after it' }, es: { title: 'Volver a', help: 'Volver a la pantalla que sigue' } },
 };
 
 /** The same for the tags the app reads of other views' messages, by text-map entry key. */

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import type {
   HomeStackParamList,
@@ -9,7 +9,9 @@ import type {
   SettingStackParamList,
 } from '../../routes/routes';
 import { fontInter, palette } from '../../kit/palette';
+import { isWeb } from '../../platform/detection';
 import { ScreenFocus } from '../ScreenFocus';
+import { BackLink } from './BackLink';
 import * as S from './screens';
 
 /** One header look for all four stacks. */
@@ -18,6 +20,8 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerTintColor: palette.gray300,
   headerTitleStyle: { fontSize: 18, fontWeight: 'bold', fontFamily: fontInter, color: palette.gray300 },
+  // A phone's own back button is named by the system, in its language.
+  ...(isWeb ? { headerLeft: (props: NativeStackHeaderBackProps) => <BackLink {...props} /> } : {}),
 };
 
 // Each screen of a stack takes focus when it is shown to a keyboard that had lost it.

@@ -262,24 +262,21 @@ export const dialogFocus: DialogFocus = {
     if (watching || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => undefined;
     watching = true;
     track();
-    // A dialog's container changes its children when the dialog opens or closes, and the frame
-    // its looks when it starts to close; the body its children when a container comes or goes.
-    // The app's own root (the one with an id) is watched for its children only, which keeps the
-    // app's updates out of this.
+    // Until the toolkit appends a container there is no dialog to watch for: at start only the
+    // body's children are watched. A dialog's container changes its children when the dialog
+    // opens or closes, and the frame its looks when it starts to close; the app's own root (the
+    // one with an id) holds no dialog, and its updates stay out of this.
     const inner = new MutationObserver(update);
     const watch = () => {
-      for (const element of document.body.children) {
-        inner.observe(element, element.id ? { childList: true } : { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
-      }
+      const found = [...document.body.children].filter((element) => !element.id && !NOT_CONTENT.has(element.tagName));
+      for (const element of found) inner.observe(element, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+      // A container that came with its dialog in it, or went with its dialog.
+      if (holding.size > 0 || madeInert.size > 0 || found.some((element) => element.querySelector(DIALOG))) update();
     };
-    const outer = new MutationObserver(() => {
-      watch();
-      update();
-    });
+    const outer = new MutationObserver(watch);
     outer.observe(document.body, { childList: true });
     watch();
     document.addEventListener('keydown', keepTabInside);
-    update();
     return () => {
       watching = false;
       outer.disconnect();

@@ -1,9 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { dialogFocus } from '../kit/dialogFocus';
 import type { ScreenFocusProps } from './ScreenFocus.types';
+
+// The box is there only to tell which screen held focus: with no box of its own in the layout,
+// the screen lays out and paints as it would without it.
+const noBox = { display: 'contents' } as const;
 
 /**
  * A stack screen in the browser. When it is shown and focus was left on nothing (the control
@@ -12,16 +15,14 @@ import type { ScreenFocusProps } from './ScreenFocus.types';
  */
 export function ScreenFocus({ children }: ScreenFocusProps) {
   const focused = useIsFocused();
-  const box = useRef<View>(null);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (focused) return dialogFocus.screenShown();
     dialogFocus.screenLeft(box.current);
   }, [focused]);
   return (
-    <View ref={box} style={styles.fill}>
+    <div ref={box} style={noBox}>
       {children}
-    </View>
+    </div>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

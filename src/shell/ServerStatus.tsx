@@ -34,7 +34,7 @@ export function ServerStatusCircle({ color }: { color: string }) {
  */
 export function ServIcon() {
   const name = useControlName();
-  const { status } = useSocket();
+  const { status, keyRefused } = useSocket();
   const [isModalVisible, setIsModalVisible] = useState(false);
   const opened = useRef(false);
   if (isModalVisible) opened.current = true;
@@ -57,7 +57,8 @@ export function ServIcon() {
           </CenteredModal>
         ) : null}
       </View>
-      <KeyRefusedNotice />
+      {/* Mounted only once the key is refused, so that other starts never render it. */}
+      {keyRefused ? <KeyRefusedNotice /> : null}
     </>
   );
 }

@@ -6,19 +6,35 @@ export function ownLanguage(code: string | undefined): 'en' | 'es' {
   return code === 'spa' || code === 'es' ? 'es' : 'en';
 }
 
-function fillEntry(entry: ViewTexts | undefined, words: Readonly<Record<string, OwnWordPair>>, language: 'en' | 'es'): ViewTexts {
-  const served = entry?.msg ?? {};
-  const msg: Record<string, TextRecord | undefined> = {};
-  for (const [tag, pair] of Object.entries(words)) {
-    const word = pair[language];
-    msg[tag] = { title: word.title, ...(word.help !== undefined ? { help: word.help } : {}) };
+// Each table's words in each language, gathered the first time they are asked for. The text map
+// is only read downstream (the wire client's objects are copied before they are stored), so the
+// table's own records serve as they are, and every fill of that table and language shares them.
+const madeWords = new WeakMap<object, Partial<Record<'en' | 'es', Record<string, TextRecord>>>>();
+
+function ownTexts(words: Readonly<Record<string, OwnWordPair>>, language: 'en' | 'es'): Record<string, TextRecord> {
+  let byLanguage = madeWords.get(words);
+  if (!byLanguage) madeWords.set(words, (byLanguage = {}));
+  let made = byLanguage[language];
+  if (!made) {
+    made = {};
+    for (const [tag, pair] of Object.entries(words)) made[tag] = pair[language] as TextRecord;
+    byLanguage[language] = made;
   }
+  return made;
+}
+
+function fillEntry(entry: ViewTexts | undefined, words: Readonly<Record<string, OwnWordPair>>, language: 'en' | 'es'): ViewTexts {
+  const own = ownTexts(words, language);
+  const served = entry?.msg;
+  // Before a view's texts arrive, its messages are the app's own words as they are.
+  if (!served) return { ...(entry ?? {}), msg: own };
+  const msg: Record<string, TextRecord | undefined> = { ...own };
   // What the agent serves wins, text by text: a tag it holds with only a title keeps the app's help.
   for (const [tag, record] of Object.entries(served)) {
-    const own = msg[tag];
-    msg[tag] = own && record ? { ...own, ...definedTexts(record) } : record;
+    const mine = own[tag];
+    msg[tag] = mine && record ? { ...mine, ...definedTexts(record) } : record;
   }
-  return { ...(entry ?? {}), msg };
+  return { ...entry, msg };
 }
 
 function definedTexts(record: TextRecord): TextRecord {

@@ -147,11 +147,7 @@ test('an invitation opened on a device that has never connected says to connect 
 test('Spanish: ages, a chit of no address, the contract, the amount’s conversion and a sent request are worded in Spanish', async ({ page, newTicketLink }) => {
   await page.goto(await newTicketLink());
   await expect(rows(page).first()).toBeVisible();
-  await page.getByTestId('tab-Settings').click();
-  await page.getByTestId('setting-language-edit').click();
-  await page.getByTestId('language-option-spa').click();
-  await page.getByTestId('language-save').click();
-  await expect(page.getByTestId('tab-RequestScreen')).toHaveAccessibleName('Solicitar');
+  await useLanguage(page, 'Spanish');
 
   // Ages of the activity rows, without suffix, in the user's language.
   await page.goto('/activity');

@@ -154,8 +154,10 @@ export class Auth {
 const FAIL_WINDOW_MS = 60_000;
 const MAX_FAILURES = 20;
 const LOCK_MS = 60_000;
-/** Entries kept apart at most; past that, new keys share one entry. */
+/** Entries kept apart at most, in the table and again among the newcomers. */
 export const MAX_TRACKED = 10_000;
+/** Failures in a window of an address whose entry did not fit in the table. */
+export const NEWCOMER_FAILURES = 2;
 /** How often a full table is searched for entries that no longer limit anything. */
 const SWEEP_MS = 1000;
 
@@ -165,9 +167,11 @@ interface Failures {
   lockedUntil: number;
   /** Attempts still being checked; they count as failures until they prove good. */
   pending: number;
+  /** Failures (with pending attempts) that lock the entry. */
+  limit: number;
 }
 
-const newFailures = (now: number): Failures => ({ count: 0, since: now, lockedUntil: 0, pending: 0 });
+const newFailures = (now: number, limit: number): Failures => ({ count: 0, since: now, lockedUntil: 0, pending: 0, limit });
 
 /**
  * Failed upgrades per address and per named user. Past the limit an address is refused outright
@@ -176,21 +180,31 @@ const newFailures = (now: number): Failures => ({ count: 0, since: now, lockedUn
  * user's own stored key out from an address that has done nothing wrong. A ticket (a cheap
  * look-up, and the way back in) still goes through from a good address.
  *
- * Memory is bounded without letting a crowd of addresses wash out a lock: a locked entry stays
- * until its lock ends, and when the table is full of locks, new keys count on one shared entry.
+ * Nothing one address does refuses another, whatever the table holds. An entry stays until its
+ * window and lock end. When the table is full, an address without an entry gets one among the
+ * newcomers, which allows only a couple of failures: each of a crowd of new addresses is checked
+ * that often and no more, while a new address that has not failed is checked like any other.
+ * Newcomers are bounded too; past that the oldest is forgotten, so a forgotten address gets its
+ * few tries again only after as many other addresses have failed.
  */
 export class UpgradeLimiter {
   private readonly seen = new Map<string, Failures>();
-  private readonly overflow: Failures;
+  private readonly newcomers = new Map<string, Failures>();
   private nextSweep = 0;
 
-  constructor(private readonly now: () => number = Date.now) {
-    this.overflow = newFailures(now());
-  }
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly size: number = MAX_TRACKED,
+  ) {}
 
   /** How many keys have an entry of their own. */
   get tracked(): number {
     return this.seen.size;
+  }
+
+  /** Entries in all, the table's and the newcomers'. */
+  get entries(): number {
+    return this.seen.size + this.newcomers.size;
   }
 
   /** A new window once the last one has passed, unless a lock still holds. */
@@ -202,43 +216,44 @@ export class UpgradeLimiter {
     return entry;
   }
 
+  private spent(entry: Failures, now: number): boolean {
+    return entry.pending === 0 && entry.lockedUntil <= now && now - entry.since > FAIL_WINDOW_MS;
+  }
+
   private entry(key: string, create: boolean): Failures | undefined {
     const now = this.now();
-    const entry = this.seen.get(key);
-    if (entry) return this.current(entry, now);
-    if (this.seen.size >= MAX_TRACKED && create) this.forget(now);
-    if (this.seen.size >= MAX_TRACKED) return this.current(this.overflow, now);
+    const own = this.seen.get(key);
+    if (own) return this.current(own, now);
+    const late = this.newcomers.get(key);
+    // a newcomer that limits nothing any more may have an entry of its own again
+    if (late && !this.spent(late, now)) return this.current(late, now);
+    if (late) this.newcomers.delete(key);
     if (!create) return undefined;
-    const made = newFailures(now);
-    this.seen.set(key, made);
+    if (this.seen.size >= this.size) this.forget(now);
+    if (this.seen.size < this.size) {
+      const made = newFailures(now, MAX_FAILURES);
+      this.seen.set(key, made);
+      return made;
+    }
+    // past a full table only addresses are counted: a user's entry only narrows what an address may do
+    if (!key.startsWith('a:')) return undefined;
+    if (this.newcomers.size >= this.size) this.newcomers.delete(this.newcomers.keys().next().value as string);
+    const made = newFailures(now, NEWCOMER_FAILURES);
+    this.newcomers.set(key, made);
     return made;
   }
 
   /**
-   * Drops what no longer limits anything, then the oldest entries that are neither locked nor
-   * being checked (failures short of a lock), but only when that makes room for a tenth more.
-   * Locked entries stay; a table full of them is searched again a second later, and meanwhile
-   * new keys count on the shared entry.
+   * Drops what no longer limits anything. Failures short of a lock are kept to the end of their
+   * window like locks: were they dropped to make room, a crowd of addresses used by turns would
+   * wipe each other's counts and never be limited. A full table is searched again a second
+   * later, and meanwhile new keys are newcomers.
    */
   private forget(now: number): void {
     if (now < this.nextSweep) return;
     this.nextSweep = now + SWEEP_MS;
-    let spare = 0;
-    for (const [key, entry] of this.seen) {
-      const free = entry.pending === 0 && entry.lockedUntil <= now;
-      if (free && now - entry.since > FAIL_WINDOW_MS) this.seen.delete(key);
-      else if (free) spare++;
-    }
-    // Among locks, the few free slots would go to each new key in turn, each wiping the count
-    // of the one before: two addresses used by turns would never be limited. Those keep their
-    // entries, and new keys share the overflow entry, which counts them all.
-    if (this.seen.size - spare > MAX_TRACKED - MAX_TRACKED / 10) return;
-    // room for a tenth more, so that a stream of new keys does not search the table each time
-    for (const [key, entry] of this.seen) {
-      if (this.seen.size < MAX_TRACKED - MAX_TRACKED / 10) break;
-      if (entry.pending === 0 && entry.lockedUntil <= now) this.seen.delete(key);
-    }
-    if (this.seen.size < MAX_TRACKED) this.nextSweep = 0;
+    for (const [key, entry] of this.seen) if (this.spent(entry, now)) this.seen.delete(key);
+    if (this.seen.size < this.size) this.nextSweep = 0;
   }
 
   private keys(address: string, user: string | undefined): string[] {
@@ -253,7 +268,7 @@ export class UpgradeLimiter {
     if (!entry) return 0;
     const now = this.now();
     if (entry.lockedUntil > now) return entry.lockedUntil - now;
-    if (entry.count + entry.pending >= MAX_FAILURES) return Math.max(1000, entry.since + FAIL_WINDOW_MS - now);
+    if (entry.count + entry.pending >= entry.limit) return Math.max(1000, entry.since + FAIL_WINDOW_MS - now);
     return 0;
   }
 
@@ -266,8 +281,9 @@ export class UpgradeLimiter {
 
   /** Starts an attempt; call the result with whether it was let in. */
   begin(address: string, user: string | undefined): (ok: boolean) => void {
-    // keys that share the overflow entry count once per attempt
-    const entries = [...new Set(this.keys(address, user).map((key) => this.entry(key, true) as Failures))];
+    const entries = this.keys(address, user)
+      .map((key) => this.entry(key, true))
+      .filter((entry): entry is Failures => entry !== undefined);
     for (const entry of entries) entry.pending++;
     let done = false;
     return (ok) => {
@@ -278,7 +294,7 @@ export class UpgradeLimiter {
         entry.pending--;
         if (ok) continue;
         entry.count++;
-        if (entry.count >= MAX_FAILURES) entry.lockedUntil = now + LOCK_MS;
+        if (entry.count >= entry.limit) entry.lockedUntil = now + LOCK_MS;
       }
     };
   }

@@ -62,6 +62,8 @@ export interface AgentOptions {
   ticketTtlMs?: number;
   /** The sign-in limiter's clock (the wall clock unless given): browser tests run it fast, so that a lock ends within a test. */
   limiterClock?: () => number;
+  /** Entries the sign-in limiter keeps apart (tests fill a small table). */
+  limiterSize?: number;
   /** Let the demo partners answer payment requests that already wait at start. */
   answerWaitingRequests?: boolean;
 }
@@ -134,7 +136,7 @@ export async function startAgent(options: AgentOptions): Promise<Agent> {
 
   let closed = false;
   const auth = new Auth(db, options.ticketTtlMs ?? 60 * 60_000);
-  const limiter = new UpgradeLimiter(options.limiterClock);
+  const limiter = new UpgradeLimiter(options.limiterClock, options.limiterSize);
   const scheduler = new UserScheduler();
   const tokens = new PageTokens();
   const partners = new Partners(db, options.partnerDelayMs ?? 1500);

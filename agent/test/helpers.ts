@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { startAgent } from '../server';
-import type { Agent } from '../server';
+import type { Agent, AgentOptions } from '../server';
 
 const subtle = webcrypto.subtle;
 /** How long a test waits for a reply or a notice that must come: room for a machine whose cores are all busy. */
@@ -34,9 +34,9 @@ export async function freePort(): Promise<number> {
   }
 }
 
-export async function startTestAgent(partnerDelayMs = 100): Promise<{ agent: Agent; dir: string; stop(): Promise<void> }> {
+export async function startTestAgent(partnerDelayMs = 100, options: Partial<AgentOptions> = {}): Promise<{ agent: Agent; dir: string; stop(): Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), 'agent-test-'));
-  const agent = await startAgent({ port: await freePort(), dataDir: dir, webOrigin: 'https://127.0.0.1:19006', partnerDelayMs });
+  const agent = await startAgent({ port: await freePort(), dataDir: dir, webOrigin: 'https://127.0.0.1:19006', partnerDelayMs, ...options });
   return {
     agent,
     dir,
@@ -78,9 +78,9 @@ export async function ticketUrl(ticket: Record<string, string>): Promise<{ url: 
   };
 }
 
-export function getJson(host: string, port: number, path: string, headers: Record<string, string> = HEADERS): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+export function getJson(host: string, port: number, path: string, headers: Record<string, string> = HEADERS, localAddress?: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = httpsRequest({ host, port, path, method: 'GET', headers, rejectUnauthorized: false }, (res) => {
+    const req = httpsRequest({ host, port, path, method: 'GET', headers, rejectUnauthorized: false, localAddress }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => (body += chunk.toString()));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
@@ -90,8 +90,9 @@ export function getJson(host: string, port: number, path: string, headers: Recor
   });
 }
 
-export async function signedInfo(stored: StoredKey, headers = HEADERS): Promise<{ sign: string; date: string; text: string }> {
-  const reply = await getJson(stored.host, parseInt(stored.port, 10) - 1, '/clientinfo', headers);
+/** A signature over the client info the agent reports to this address (the default one unless given). */
+export async function signedInfo(stored: StoredKey, headers = HEADERS, localAddress?: string): Promise<{ sign: string; date: string; text: string }> {
+  const reply = await getJson(stored.host, parseInt(stored.port, 10) - 1, '/clientinfo', headers, localAddress);
   const info = JSON.parse(reply.body) as { ip?: string; cookie?: string; userAgent?: string; date?: string };
   const text = JSON.stringify({ ip: info.ip, cookie: info.cookie, userAgent: info.userAgent, date: info.date });
   const priv = await subtle.importKey('jwk', stored.key, ALG, true, ['sign']);
@@ -99,8 +100,8 @@ export async function signedInfo(stored: StoredKey, headers = HEADERS): Promise<
   return { sign: b64url(sig), date: String(info.date), text };
 }
 
-export async function storedKeyUrl(stored: StoredKey): Promise<string> {
-  const { sign, date } = await signedInfo(stored);
+export async function storedKeyUrl(stored: StoredKey, localAddress?: string): Promise<string> {
+  const { sign, date } = await signedInfo(stored, HEADERS, localAddress);
   const db = b64url(JSON.stringify([`au_${stored.user}`]));
   return `wss://${stored.host}:${stored.port}/?user=${stored.user}&db=${db}&sign=${sign}&date=${date}`;
 }

@@ -192,3 +192,69 @@ describe('upgrades', () => {
     assert.equal((await upgrade(junkUrl(agent, 'somebody'), '127.0.0.6')).status, 'HTTP 401');
   });
 });
+
+describe('upgrades while junk from many addresses fills the sign-in table with locks', () => {
+  const SIZE = 40;
+  let agent: Agent;
+  let stop: () => Promise<void>;
+  before(async () => ({ agent, stop } = await startTestAgent(100, { limiterSize: SIZE })));
+  after(() => stop());
+
+  /** Junk naming the user, from each address in turn, this many times each; the statuses it got. */
+  async function flood(addresses: string[], times: number): Promise<string[]> {
+    const statuses: string[] = [];
+    await Promise.all(
+      addresses.map(async (address) => {
+        for (let i = 0; i < times; i++) statuses.push((await upgrade(junkUrl(agent, 'demo'), address)).status);
+      }),
+    );
+    return statuses;
+  }
+  const addresses = (prefix: string, n: number): string[] => Array.from({ length: n }, (_, i) => `${prefix}.${i + 1}`);
+
+  it('lets a ticket and a stored key in from a new address, and junk is still refused', async () => {
+    const { conn, stored } = await connectByTicket(agent);
+    await conn.close();
+    // addresses that fail twenty times each with a made-up ticket, one after the other, till the table is full of their locks
+    const madeUp = `wss://127.0.0.1:${agent.port}/?db=${DB}&token=${'ab'.repeat(16)}`;
+    const locked: string[] = [];
+    for (const address of addresses('127.1.0', SIZE)) {
+      const statuses = await Promise.all(Array.from({ length: 21 }, () => upgrade(madeUp, address)));
+      const checked = statuses.filter((result) => result.status === 'HTTP 401').length;
+      // past the full table
+      if (checked < 20) break;
+      locked.push(address);
+    }
+    assert.ok(locked.length >= SIZE - 3, `${locked.length} locks`);
+    // then 400 failures from new addresses
+    await flood(addresses('127.2.0', 20), 20);
+
+    // the flood goes on from new addresses while the user comes in from addresses of its own
+    let flooding = true;
+    const during: string[] = [];
+    const going = Promise.all(
+      Array.from({ length: 5 }, async (_, lane) => {
+        for (let i = 0; flooding; i++) during.push(...(await flood([`127.3.${lane}.${(i % 250) + 1}`], 1)));
+      }),
+    );
+    try {
+      for (let i = 1; i <= 3; i++) {
+        const ticket = ticketOf(await agent.ticketLink());
+        assert.equal((await upgrade((await ticketUrl(ticket)).url, `127.4.${i}.1`)).status, 'accepted', `ticket ${i}`);
+        assert.equal((await upgrade(await storedKeyUrl(stored, `127.4.${i}.2`), `127.4.${i}.2`)).status, 'accepted', `stored key ${i}`);
+      }
+      // an address that failed twenty times is still locked, even for a good ticket
+      for (const address of [locked[0], locked[locked.length - 1]]) {
+        assert.equal((await upgrade(junkUrl(agent, 'demo'), address)).status, 'HTTP 429');
+        assert.equal((await upgrade((await ticketUrl(ticketOf(await agent.ticketLink()))).url, address)).status, 'HTTP 429');
+      }
+      // and a new address that sends junk is checked a couple of times, then refused
+      assert.deepEqual(await flood(['127.4.9.9'], 4), ['HTTP 401', 'HTTP 401', 'HTTP 429', 'HTTP 429']);
+    } finally {
+      flooding = false;
+      await going;
+    }
+    assert.ok(during.length > 0);
+    assert.deepEqual(new Set(during), new Set(['HTTP 401']));
+  });
+});

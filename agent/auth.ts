@@ -3,9 +3,10 @@
  * signature with a registered key over what the agent sees of this very request.
  */
 import type { IncomingMessage } from 'node:http';
+import type { KeyObject } from 'node:crypto';
 
 import type { ClientInfo } from '../common/records';
-import { decodeSignature, publicJwk, publicKeyOf, randomHex, sha256Hex, SIGNATURE_BYTES, thumbprint, verifyText } from './crypto';
+import { decodeSignature, publicJwk, publicKeyOf, randomHex, sha256Hex, SIGNATURE_BYTES, thumbprint, verifyInPool } from './crypto';
 import type { AgentDb } from './db';
 import { isPlainObject } from './query';
 
@@ -18,6 +19,8 @@ const CLOCK_SKEW_MS = 10_000;
  */
 export const KEPT_KEYS = 5;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+/** Parsed connection keys kept: parsing a key costs about as much as checking a signature with it. */
+const PARSED_KEYS = 1000;
 
 export interface Authorised {
   user: string;
@@ -61,6 +64,8 @@ function decodeJson(text: string | undefined): unknown {
 }
 
 export class Auth {
+  private readonly keys = new Map<string, KeyObject>();
+
   constructor(
     private readonly db: AgentDb,
     private readonly ticketTtlMs: number,
@@ -95,15 +100,15 @@ export class Auth {
   private async byTicket(token: string, user: string | undefined, pub: string | undefined): Promise<string | null> {
     if (token.length === 0 || token.length > 200) return null;
     const jwk = decodeJson(pub);
-    if (!isPlainObject(jwk) || 'd' in jwk || !publicKeyOf(jwk)) return null;
+    if (!isPlainObject(jwk) || 'd' in jwk || typeof jwk.x !== 'string' || typeof jwk.y !== 'string') return null;
+    const ticket = [sha256Hex(token), user ?? null];
+    const open = `token_hash = $1 and used_at is null and expires > now() and ($2::text is null or user_id = $2::text)`;
+    // the key is parsed, which costs more than the look-up, only for a ticket that is there
+    const { rows: found } = await this.db.internal((tx) => tx.query(`select 1 from agent.tickets where ${open}`, ticket));
+    if (!found.length || !publicKeyOf(jwk)) return null;
     const key = publicJwk(jwk);
     return this.db.internal(async (tx) => {
-      const { rows } = await tx.query<{ user_id: string }>(
-        `update agent.tickets set used_at = now()
-         where token_hash = $1 and used_at is null and expires > now() and ($2::text is null or user_id = $2::text)
-         returning user_id`,
-        [sha256Hex(token), user ?? null],
-      );
+      const { rows } = await tx.query<{ user_id: string }>(`update agent.tickets set used_at = now() where ${open} returning user_id`, ticket);
       const owner = rows[0]?.user_id;
       if (!owner) return null;
       await tx.query(
@@ -120,21 +125,43 @@ export class Auth {
     });
   }
 
+  /** A stored key, parsed once. */
+  private parsed(thumb: string, jwk: unknown): KeyObject | undefined {
+    const known = this.keys.get(thumb);
+    if (known) return known;
+    const key = publicKeyOf(jwk);
+    if (!key) return undefined;
+    if (this.keys.size >= PARSED_KEYS) this.keys.delete(this.keys.keys().next().value as string);
+    this.keys.set(thumb, key);
+    return key;
+  }
+
   private async bySignature(req: IncomingMessage, user: string | undefined, sign: string, date: string | undefined): Promise<string | null> {
     if (!user || user.length > 64 || !date || !ISO_DATE.test(date)) return null;
     const at = Date.parse(date);
     const now = Date.now();
     if (!Number.isFinite(at) || at < now - SIGN_WINDOW_MS || at > now + CLOCK_SKEW_MS) return null;
     // a text that is no P-521 signature matches no key: refused before any look-up
-    if (decodeSignature(sign)?.length !== SIGNATURE_BYTES) return null;
+    const bytes = decodeSignature(sign);
+    if (bytes?.length !== SIGNATURE_BYTES) return null;
+    // the checks against keys come last: only for a user with keys, and a date not used yet
     const { rows } = await this.db.internal((tx) =>
       tx.query<{ thumb: string; jwk: unknown }>(
-        `select thumb, jwk from agent.conn_keys where user_id = $1 order by used_at desc limit $2`,
-        [user, KEPT_KEYS],
+        `select thumb, jwk from agent.conn_keys
+         where user_id = $1 and not exists (select 1 from agent.used_signs where user_id = $1 and sign_date = $2)
+         order by used_at desc limit $3`,
+        [user, date, KEPT_KEYS],
       ),
     );
     const text = JSON.stringify(clientInfo(req, date));
-    const match = rows.find((row) => verifyText(row.jwk, text, sign));
+    let match: { thumb: string } | undefined;
+    for (const row of rows) {
+      const key = this.parsed(row.thumb, row.jwk);
+      if (key && (await verifyInPool(key, text, bytes))) {
+        match = row;
+        break;
+      }
+    }
     if (!match) return null;
     // a date is let in once per user; the record outlives a restart and is dropped with the window
     return this.db.internal(async (tx) => {

@@ -60,7 +60,27 @@ export const SIGNATURE_BYTES = 132;
 export function verifyText(jwk: unknown, text: string, signature: unknown): boolean {
   const key = publicKeyOf(jwk);
   const bytes = decodeSignature(signature);
-  if (!key || !bytes || bytes.length !== SIGNATURE_BYTES) return false;
+  return !!key && !!bytes && verifyWithKey(key, text, bytes);
+}
+
+/**
+ * verifyWithKey on the thread pool: a crowd of sign-ins with signatures to check does not hold up
+ * the requests of users already in, and no more checks run at once than the pool has threads.
+ */
+export function verifyInPool(key: KeyObject, text: string, bytes: Buffer): Promise<boolean> {
+  if (bytes.length !== SIGNATURE_BYTES) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    try {
+      verify('sha384', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, bytes, (error, ok) => resolve(!error && ok));
+    } catch {
+      resolve(false);
+    }
+  });
+}
+
+/** verifyText with a key already parsed and the signature's bytes. */
+export function verifyWithKey(key: KeyObject, text: string, bytes: Buffer): boolean {
+  if (bytes.length !== SIGNATURE_BYTES) return false;
   try {
     return verify('sha384', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, bytes);
   } catch {

@@ -129,6 +129,11 @@ describe('connecting', () => {
     // the fresh signature itself still works once, and not twice
     assert.equal(await refused(`${base}&sign=${sign}&date=${date}`), 'accepted');
     assert.equal(await refused(`${base}&sign=${sign}&date=${date}`), 'HTTP 401', 'a replayed signature');
+    // a good ticket sent with a key that is no key is refused, and stays good for a real key
+    const fresh = await ticketUrl(ticketOf(await agent.ticketLink()));
+    const noPoint = Buffer.from(JSON.stringify({ kty: 'EC', crv: 'P-521', x: 'AAAA', y: 'AAAA' })).toString('base64url');
+    assert.equal(await refused(fresh.url.replace(/&pub=.*$/, `&pub=${noPoint}`)), 'HTTP 401', 'a ticket with a key off the curve');
+    assert.equal(await refused(fresh.url), 'accepted');
   });
 });
 

@@ -273,14 +273,15 @@ export class UpgradeLimiter {
   /**
    * Drops what no longer limits anything. Failures short of a lock are kept to the end of their
    * window like locks: were they dropped to make room, a crowd of addresses used by turns would
-   * wipe each other's counts and never be limited. A full table is searched again a second
-   * later, and meanwhile new keys are newcomers.
+   * wipe each other's counts and never be limited. Meanwhile new keys are newcomers.
    */
   private forget(now: number): void {
     if (now < this.nextSweep) return;
     this.nextSweep = now + SWEEP_MS;
     for (const [key, entry] of this.seen) if (this.spent(entry, now)) this.seen.delete(key);
-    if (this.seen.size < this.size) this.nextSweep = 0;
+    // a sweep that freed room for a tenth more may run again once that is used; one that freed
+    // less waits its second, so that a stream of new keys does not search the table each time
+    if (this.seen.size <= this.size - this.size / 10) this.nextSweep = 0;
   }
 
   private keys(address: string, user: string | undefined): string[] {

@@ -186,8 +186,9 @@ export async function updateAddr(tx: Tx, _ctx: HandlerContext, req: Record<strin
   if (type === 'birth' && row.addr_type !== 'birth' && (await otherBirth(tx, user.user_ent, seq))) fail(ADDR, 'onebirth', 'There is only one birth place');
   const texts = addrTexts(fields);
   await tx.query(
-    `update base.addr set addr_type = $3, addr_spec = coalesce($4, addr_spec), city = coalesce($5, city), state = coalesce($6, state),
-       country = coalesce($7, country), pcode = coalesce($8, pcode)
+    // a place that changes its kind no longer keeps the certificate type of the old one
+    `update base.addr set addr_type = $3, place_type = case when addr_type = $3 then place_type end, addr_spec = coalesce($4, addr_spec),
+       city = coalesce($5, city), state = coalesce($6, state), country = coalesce($7, country), pcode = coalesce($8, pcode)
      where addr_ent = $1 and addr_seq = $2`,
     [user.user_ent, seq, type, texts.addr_spec ?? null, texts.city ?? null, texts.state ?? null, texts.country ?? null, texts.pcode ?? null],
   );
@@ -248,8 +249,13 @@ export async function rebuildCertificate(tx: Tx, parts: readonly CertPart[]): Pr
 }
 
 async function rebuildPlaces(tx: Tx, ent: string, cert: Certificate): Promise<void> {
-  const { rows: addr } = await tx.query<AddrRow & { addr_cmt: string | null }>(`select * from base.addr where addr_ent = $1 order by addr_seq`, [ent]);
-  cert.place = addr.filter((row) => row.addr_type !== 'birth').map((row) => withComment({ type: row.addr_type, ...place(row) }, row.addr_cmt));
+  const { rows: addr } = await tx.query<AddrRow & { addr_cmt: string | null; place_type: string | null }>(
+    `select * from base.addr where addr_ent = $1 order by addr_seq`,
+    [ent],
+  );
+  cert.place = addr
+    .filter((row) => row.addr_type !== 'birth')
+    .map((row) => withComment({ type: row.place_type ?? row.addr_type, ...place(row) }, row.addr_cmt));
   // the birth place lives in the identity
   await rebuildIdentity(tx, ent, cert, true);
 }

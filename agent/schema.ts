@@ -264,6 +264,47 @@ do $$ begin
 exception when unique_violation then
   raise warning 'two users share a network user id; the database does not enforce unique ids';
 end $$;
+-- the type a place has in the certificate, when it is not the address's own ("home" for a "phys" one)
+alter table base.addr add column if not exists place_type text;
+-- the first demo data kept some entries in the certificate only (its "home" place had no stored
+-- address): give each a stored entry of its own, so that a rebuilt certificate keeps it. Only an
+-- entry that no stored one holds gets one, so this adds nothing the second time, and an entry the
+-- user removed is gone from the certificate too and stays removed.
+insert into base.addr (addr_ent, addr_seq, addr_type, place_type, addr_spec, city, state, country, pcode, addr_cmt)
+  select u.user_ent,
+      coalesce((select max(a.addr_seq) from base.addr a where a.addr_ent = u.user_ent), 0) + row_number() over (partition by u.user_ent order by e.n),
+      case when e.v ->> 'type' = 'mail' then 'mail' else 'phys' end,
+      case when e.v ->> 'type' in ('mail', 'phys') then null else e.v ->> 'type' end,
+      coalesce(e.v ->> 'address', ''), e.v ->> 'city', e.v ->> 'state', e.v ->> 'country', e.v ->> 'post',
+      nullif(e.v ->> 'comment', '')
+  from agent.users u,
+    jsonb_array_elements(case when jsonb_typeof(u.cert -> 'place') = 'array' then u.cert -> 'place' else '[]'::jsonb end) with ordinality e (v, n)
+  where jsonb_typeof(e.v) = 'object' and not exists (
+    select 1 from base.addr a
+    where a.addr_ent = u.user_ent and a.addr_type <> 'birth' and coalesce(a.place_type, a.addr_type) = coalesce(e.v ->> 'type', 'phys')
+      and a.addr_spec = coalesce(e.v ->> 'address', '') and coalesce(a.city, '') = coalesce(e.v ->> 'city', '')
+      and coalesce(a.state, '') = coalesce(e.v ->> 'state', '') and coalesce(a.pcode, '') = coalesce(e.v ->> 'post', '')
+      and coalesce(a.country, '') = coalesce(e.v ->> 'country', ''));
+insert into base.addr (addr_ent, addr_seq, addr_type, addr_spec, city, state, country, pcode)
+  select u.user_ent, coalesce((select max(a.addr_seq) from base.addr a where a.addr_ent = u.user_ent), 0) + 1, 'birth',
+      coalesce(u.cert #>> '{identity,birth,place,address}', ''), u.cert #>> '{identity,birth,place,city}',
+      u.cert #>> '{identity,birth,place,state}', u.cert #>> '{identity,birth,place,country}', u.cert #>> '{identity,birth,place,post}'
+  from agent.users u
+  where jsonb_typeof(u.cert #> '{identity,birth,place}') = 'object'
+    and not exists (select 1 from base.addr a where a.addr_ent = u.user_ent and a.addr_type = 'birth');
+-- contacts of the kinds the editors keep (the certificate holds the others as they are)
+insert into base.comm (comm_ent, comm_seq, comm_type, comm_spec, comm_prim, comm_cmt)
+  select u.user_ent,
+      coalesce((select max(c.comm_seq) from base.comm c where c.comm_ent = u.user_ent), 0) + row_number() over (partition by u.user_ent order by e.n),
+      e.v ->> 'media', e.v ->> 'address',
+      -- the first of its kind is the primary one, as an added entry is
+      row_number() over (partition by u.user_ent, e.v ->> 'media' order by e.n) = 1
+        and not exists (select 1 from base.comm c where c.comm_ent = u.user_ent and c.comm_type = e.v ->> 'media' and c.comm_prim),
+      nullif(e.v ->> 'comment', '')
+  from agent.users u,
+    jsonb_array_elements(case when jsonb_typeof(u.cert -> 'connect') = 'array' then u.cert -> 'connect' else '[]'::jsonb end) with ordinality e (v, n)
+  where jsonb_typeof(e.v) = 'object' and e.v ->> 'media' in ('email', 'phone') and coalesce(e.v ->> 'address', '') <> ''
+    and not exists (select 1 from base.comm c where c.comm_ent = u.user_ent and c.comm_type = e.v ->> 'media' and c.comm_spec = e.v ->> 'address');
 -- an entry's comment was once kept in the certificate only: give it to the stored entry it
 -- belongs to, so that a rebuilt certificate keeps it (an entry with a comment of its own keeps that)
 update base.comm c set comm_cmt = e ->> 'comment'
@@ -275,7 +316,7 @@ update base.addr a set addr_cmt = e ->> 'comment'
   from agent.users u,
     jsonb_array_elements(case when jsonb_typeof(u.cert -> 'place') = 'array' then u.cert -> 'place' else '[]'::jsonb end) e
   where a.addr_ent = u.user_ent and a.addr_cmt is null and a.addr_type <> 'birth' and jsonb_typeof(e) = 'object'
-    and e ->> 'type' = a.addr_type and coalesce(e ->> 'address', '') = a.addr_spec and coalesce(e ->> 'city', '') = coalesce(a.city, '')
+    and e ->> 'type' = coalesce(a.place_type, a.addr_type) and coalesce(e ->> 'address', '') = a.addr_spec and coalesce(e ->> 'city', '') = coalesce(a.city, '')
     and coalesce(e ->> 'state', '') = coalesce(a.state, '') and coalesce(e ->> 'post', '') = coalesce(a.pcode, '')
     and coalesce(e ->> 'country', '') = coalesce(a.country, '') and coalesce(e ->> 'comment', '') <> '';
 -- nor one that differs only in case, since partners search ids without regard to case

@@ -9,6 +9,7 @@ import type { Tx } from './db';
 import { addChit, newUuid } from './ledger';
 import type { ChitCore } from './ledger';
 import { avatarPng } from './png';
+import { rebuildCertificate } from './profileWrites';
 import { textTables } from './texts';
 
 export const DEMO_USER = 'demo';
@@ -113,28 +114,17 @@ export async function seed(tx: Tx, options: SeedOptions): Promise<void> {
      values ($1, 'p', 'Lovell', 'Ann', 'Marie', 'Ann', '1988-04-12', 'US', '123-45-6789')`,
     [DEMO_ENTITY],
   );
+  // contacts, places and the birth place are added from the stored entries below, as every
+  // later edit makes them, so that an edit of one entry finds the rest as the certificate has it
   const baseCert: Certificate = {
     name: { first: 'Ann', middle: 'Marie', surname: 'Lovell' },
     type: 'p',
     date: '2024-01-15',
     connect: [
-      { media: 'email', address: 'ann@lovell.example', comment: 'Home' },
-      { media: 'phone', address: '+1 555 0100' },
       { media: 'cell', address: '+1 555 0101' },
       { media: 'web', address: 'https://lovell.example' },
     ],
-    place: [
-      { type: 'mail', address: '42 Elm Street', city: 'Springfield', state: 'OR', post: '97477', country: 'US', comment: 'Mail' },
-      { type: 'home', address: '42 Elm Street', city: 'Springfield', state: 'OR', post: '97477', country: 'US', comment: 'Home' },
-    ],
-    identity: {
-      birth: {
-        name: [{ name: 'Ann Marie Lovell' }],
-        date: '1988-04-12',
-        place: { address: 'St. Mary Hospital', city: 'Eugene', state: 'OR', post: '97401', country: 'US' },
-      },
-      state: { country: 'US', id: '123-45-6789' },
-    },
+    identity: { birth: { name: [{ name: 'Ann Marie Lovell' }] } },
     file: [{ media: 'photo', format: 'image/png', comment: 'Profile', digest }],
   };
   await tx.query(`insert into agent.users (user_id, user_ent, peer_quid, user_psig, cert) values ($1, $2, $3, $4, $5)`, [
@@ -148,6 +138,7 @@ export async function seed(tx: Tx, options: SeedOptions): Promise<void> {
   await seedContacts(tx);
 
   await tx.query(`select set_config('agent.user', $1, true)`, [DEMO_USER]);
+  await rebuildCertificate(tx, ['connect', 'place', 'identity']);
   const { rows } = await tx.query<{ cert: Certificate }>(`select cert from avelor.users_v_me`);
   const userCert = rows[0].cert;
 
@@ -227,7 +218,6 @@ async function seedContracts(tx: Tx, host: string): Promise<string> {
 }
 
 async function seedContacts(tx: Tx): Promise<void> {
-  // comments as the certificate has them, so that a rebuilt certificate keeps them
   const comm: [number, string, string, boolean, number, string | null][] = [
     [1, 'email', 'ann@lovell.example', true, 30, 'Home'],
     [2, 'email', 'ann.lovell@work.example', false, 20, null],
@@ -239,16 +229,17 @@ async function seedContacts(tx: Tx): Promise<void> {
       [DEMO_ENTITY, seq, type, spec, prim, daysAgo(age), comment],
     );
   }
-  const addr: [number, string, string, string, string, string, string, number, string | null][] = [
-    [1, 'mail', '42 Elm Street', 'Springfield', 'OR', 'US', '97477', 30, 'Mail'],
-    [2, 'phys', '42 Elm Street, Apt 3', 'Springfield', 'OR', 'US', '97477', 20, null],
-    [3, 'birth', 'St. Mary Hospital', 'Eugene', 'OR', 'US', '97401', 10, null],
+  // [seq, type, street, city, state, country, post code, age in days, comment, the place's type in the certificate]
+  const addr: [number, string, string, string, string, string, string, number, string | null, string | null][] = [
+    [1, 'mail', '42 Elm Street', 'Springfield', 'OR', 'US', '97477', 30, 'Mail', null],
+    [2, 'phys', '42 Elm Street, Apt 3', 'Springfield', 'OR', 'US', '97477', 20, 'Home', 'home'],
+    [3, 'birth', 'St. Mary Hospital', 'Eugene', 'OR', 'US', '97401', 10, null, null],
   ];
-  for (const [seq, type, spec, city, state, country, pcode, age, comment] of addr) {
+  for (const [seq, type, spec, city, state, country, pcode, age, comment, placeType] of addr) {
     await tx.query(
-      `insert into base.addr (addr_ent, addr_seq, addr_type, addr_spec, city, state, country, pcode, addr_prim, crt_date, addr_cmt)
-       values ($1, $2, $3, $4, $5, $6, $7, $8, $2 = 1, $9, $10)`,
-      [DEMO_ENTITY, seq, type, spec, city, state, country, pcode, daysAgo(age), comment],
+      `insert into base.addr (addr_ent, addr_seq, addr_type, addr_spec, city, state, country, pcode, addr_prim, crt_date, addr_cmt, place_type)
+       values ($1, $2, $3, $4, $5, $6, $7, $8, $2 = 1, $9, $10, $11)`,
+      [DEMO_ENTITY, seq, type, spec, city, state, country, pcode, daysAgo(age), comment, placeType],
     );
   }
 }

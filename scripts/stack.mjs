@@ -40,7 +40,7 @@ export function closeWeb(server) {
 /**
  * How `npm start` ends: on SIGINT or SIGTERM both the agent and the web server stop, and the
  * process ends once both have, whatever an open page holds; an agent that stops by itself takes
- * the web server with it.
+ * the web server with it. An agent that does not stop is killed by a second signal.
  */
 export function stopTogether(child, web) {
   const agentExited = new Promise((resolve) => {
@@ -48,14 +48,33 @@ export function stopTogether(child, web) {
     else child.once('exit', (code) => resolve(code));
   });
   let stopping = false;
+  let exitCode = 0;
   const end = (code) => {
     if (stopping) return;
     stopping = true;
-    void Promise.all([agentExited, closeWeb(web)]).then(() => process.exit(code));
+    exitCode = code;
+    void Promise.all([agentExited, closeWeb(web)]).then(() => process.exit(exitCode));
   };
+  const agentRunning = () => child.exitCode === null && child.signalCode === null;
+  let signals = 0;
   const onSignal = () => {
-    stop(child);
-    end(0);
+    signals += 1;
+    if (signals === 1) {
+      stop(child);
+      end(0);
+      // said only when the agent is slow, so that the user knows the way out
+      setTimeout(() => {
+        if (agentRunning()) console.error('Waiting for the agent to stop: press Ctrl-C again to end it now.');
+      }, 2000).unref();
+      return;
+    }
+    // a second signal waits for nothing but the killed agent's exit, so that no process is left
+    if (agentRunning()) {
+      console.error('Ending the agent without waiting.');
+      exitCode = 130;
+      child.kill('SIGKILL');
+    }
+    void agentExited.then(() => process.exit(exitCode));
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);

@@ -47,6 +47,50 @@ async function errorTag(body: Record<string, unknown>): Promise<string> {
   return reply.error.code.split(':')[1];
 }
 
+interface Place {
+  type: string;
+  address?: string;
+  city?: string;
+  comment?: string;
+}
+
+describe('the seeded certificate', () => {
+  // each stored entry, saved again as it is: the certificate made from the entries is the seeded one
+  const entries: [string, string, Record<string, unknown>, (row: Record<string, unknown>) => Record<string, unknown>][] = [
+    ['an e-mail', COMM, { comm_type: 'email' }, (row) => ({ comm_spec: row.comm_spec })],
+    ['a phone number', COMM, { comm_type: 'phone' }, (row) => ({ comm_spec: row.comm_spec })],
+    ['the mailing address', ADDR, { addr_type: 'mail' }, (row) => ({ city: row.city })],
+    ['the physical address', ADDR, { addr_type: 'phys' }, (row) => ({ addr_spec: row.addr_spec })],
+    ['the birth place', ADDR, { addr_type: 'birth' }, (row) => ({ pcode: row.pcode })],
+  ];
+  for (const [label, view, where, same] of entries) {
+    it(`is what its stored entries make: saving ${label} unchanged changes nothing in it`, async () => {
+      const before = await cert();
+      const [row] = (await conn.ok({ action: 'select', view, where })) as Record<string, unknown>[];
+      assert.ok(row, label);
+      const key = view === COMM ? { comm_ent: ent, comm_seq: row.comm_seq } : { addr_ent: ent, addr_seq: row.addr_seq };
+      await conn.ok({ action: 'update', view, fields: same(row), where: key });
+      assert.deepEqual(await cert(), before);
+    });
+  }
+
+  it('keeps the home place and its comment through an address edit', async () => {
+    const places = async () => ((await cert()).place ?? []) as Place[];
+    const home = (await places()).find((entry) => entry.type === 'home');
+    assert.equal(home?.comment, 'Home');
+    const rows = (await conn.ok({ action: 'select', view: ADDR, fields: ['addr_seq', 'addr_type'], order: { field: 'addr_seq' } })) as { addr_seq: number; addr_type: string }[];
+    const seqOf = (type: string) => rows.find((row) => row.addr_type === type)?.addr_seq;
+    await conn.ok({ action: 'update', view: ADDR, fields: { city: 'Salem' }, where: { addr_ent: ent, addr_seq: seqOf('mail') } });
+    assert.deepEqual((await places()).find((entry) => entry.type === 'home'), home);
+    // the home place's own edit changes its street only
+    await conn.ok({ action: 'update', view: ADDR, fields: { addr_spec: '7 Oak Lane' }, where: { addr_ent: ent, addr_seq: seqOf('phys') } });
+    assert.deepEqual((await places()).find((entry) => entry.type === 'home'), { ...home, address: '7 Oak Lane' });
+    // made a mailing address, it is one in the certificate too
+    await conn.ok({ action: 'update', view: ADDR, fields: { addr_type: 'mail' }, where: { addr_ent: ent, addr_seq: seqOf('phys') } });
+    assert.deepEqual((await places()).filter((entry) => entry.address === '7 Oak Lane').map((entry) => entry.type), ['mail']);
+  });
+});
+
 describe('contact entries', () => {
   it("keeps each entry's comment through an edit, and an edit changes no other entry of the certificate", async () => {
     const before = (await cert()) as Cert & Record<string, unknown>;

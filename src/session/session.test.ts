@@ -399,6 +399,30 @@ describe('a stored key the agent refuses', () => {
     session.dispose();
   });
 
+  it('a browser’s hidden-cause ends count only in a row: a client-info failure between two starts the count again', async () => {
+    await storeKey('U1');
+    const session = makeSession();
+    session.start();
+    const first = await nextSocket();
+    first.fail(null);
+    await flush();
+    // The agent cannot be reached at all this time: nothing is learnt of the key.
+    httpGet.mockImplementationOnce(() => Promise.reject(new Error('connect ECONNREFUSED')));
+    jest.advanceTimersByTime(2000);
+    await until(() => httpGet.mock.calls.length === 2, 'client-info failure');
+    await flush();
+    jest.advanceTimersByTime(4000);
+    const second = await nextSocket(2);
+    second.fail(null);
+    await flush();
+    expect(view.keyRefused).toEqual([]);
+    jest.advanceTimersByTime(8000);
+    (await nextSocket(3)).fail(null);
+    await flush();
+    expect(view.keyRefused).toEqual(['unexplained']);
+    session.dispose();
+  });
+
   it.each([
     ['an agent that cannot be reached', () => httpGet.mockImplementation(() => Promise.reject(new Error('connect ECONNREFUSED')))],
     ['an agent that is busy', () => openSocket.mockImplementation((url: string, h: Record<string, string>) => {
@@ -623,6 +647,52 @@ describe('ticket session', () => {
     later.accept();
     await flush();
     expect(view.ws).toBe(later);
+  });
+
+  it.each([
+    ['before the newer one’s socket opens', false],
+    ['while the newer one’s key is being stored', true],
+  ])('an older ticket whose key write fails %s shows no Disconnected and starts no reconnect', async (_label, newerOpened) => {
+    await storeKey('U1');
+    let failOlder: (error: Error) => void = () => undefined;
+    credMock.credentials.setGeneric.mockImplementation(async (username: string, password: string) => {
+      if (username === 'U3') {
+        await new Promise<void>((_resolve, reject) => {
+          failOlder = reject;
+        });
+      }
+      credMock.state.generic = { username, password };
+    });
+    const session = makeSession();
+    const olderCallback = jest.fn();
+    session.connectSocket({ ticket: older }, olderCallback);
+    const stale = await nextSocket();
+    stale.accept();
+    await flush();
+    const callback = jest.fn();
+    session.connectSocket({ ticket }, callback);
+    const fresh = await nextSocket(2);
+    if (newerOpened) fresh.accept();
+    await flush();
+    failOlder(new Error('QuotaExceededError'));
+    await flush();
+    expect(olderCallback.mock.calls).toEqual([[expect.any(Error)]]);
+    expect(statuses).not.toContain('Disconnected');
+    if (!newerOpened) {
+      // The newer ticket's handshake is still under way: no stored-key reconnect runs beside it.
+      expect(statuses.at(-1)).toBe('Connecting');
+      jest.advanceTimersByTime(20000);
+      await flush();
+      expect(sockets).toHaveLength(2);
+      fresh.accept();
+      await flush();
+    }
+    expect(callback.mock.calls).toEqual([[undefined, true]]);
+    expect(statuses).not.toContain('Disconnected');
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(view.ws).toBe(fresh);
+    expect((credMock.state.generic as { username: string }).username).toBe('U2');
+    session.dispose();
   });
 
   it('a ticket that opens while a session is up takes over; the old socket goes quietly', async () => {

@@ -160,6 +160,8 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   let keyStoredAt = -1;
   let storingKeys = 0;
   let keyWrites: Promise<unknown> = Promise.resolve();
+  // The newest ticket attempt still under way (its socket not yet taken or failed), or -1.
+  let ticketUnderWay = -1;
   // Stored-key handshakes ended before they opened, in a row, and what is said about the key.
   let unopened = 0;
   let keyRefused: KeyRefusal = false;
@@ -314,7 +316,8 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
           superseded.add(socket);
           socket.close();
           if (active) view.setStatus('Connected');
-          else if (!stale(started, true)) lost();
+          // A newer ticket still on its way decides what comes next.
+          else if (!stale(started, true) && ticketUnderWay <= started) lost();
           callback?.(error);
         },
       );
@@ -394,7 +397,9 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       clearRetry();
       // The stored key stays until the ticket's socket opens (see `holdKey`), so a bad or
       // expired ticket leaves the working key in place.
+      ticketUnderWay = started;
       const done = once((error, ok) => {
+        if (ticketUnderWay === started) ticketUnderWay = -1;
         callback?.(error, ok);
         if (!error && ok) {
           debug('New connection successful - fetching tallies');

@@ -172,6 +172,7 @@ function convertBinaryFields(fields: Dict): void {
   }
 }
 
+const WRITES = new Set(['insert', 'update', 'delete', 'action']);
 const ACTIONS = new Set(['select', 'insert', 'update', 'delete', 'action', 'meta', 'lang', 'connect', 'notify']);
 
 /** An action name fit for a debug line: server text that is not a known action is not echoed. */
@@ -401,6 +402,15 @@ export class Kodrel {
       return;
     }
     this.answer(cb, data, error, cached);
+  }
+
+  /** Writes sent on the socket that still await their reply: what a lost socket would leave unknown. */
+  writesAwaiting(): number {
+    let count = 0;
+    for (const byAction of this.handlers.values()) {
+      for (const [action, entry] of byAction) if (WRITES.has(action)) count += Math.max(0, entry.sent);
+    }
+    return count;
   }
 
   /** A socket has opened; `sender` writes one text to it. */

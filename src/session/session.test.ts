@@ -41,6 +41,18 @@ jest.mock('../platform/notifications', () => ({
   },
 }));
 jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net.example' }));
+jest.mock('../platform/network', () => {
+  const listeners = new Set<(mockOnline: boolean) => void>();
+  return {
+    listeners,
+    network: {
+      watch: (listener: (mockOnline: boolean) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+});
 
 const { openSocket } = jest.requireMock('../platform/socket') as { openSocket: jest.Mock };
 const { httpGet } = jest.requireMock('../platform/http') as { httpGet: jest.Mock };
@@ -51,6 +63,11 @@ const credMock = jest.requireMock('../platform/credentials') as {
 };
 
 const defaultSetGeneric = credMock.credentials.setGeneric.getMockImplementation();
+const networkMock = jest.requireMock('../platform/network') as { listeners: Set<(online: boolean) => void> };
+/** The platform's offline or online event. */
+function setOnline(online: boolean): void {
+  for (const listener of [...networkMock.listeners]) listener(online);
+}
 
 ensureWebCrypto();
 const subtle = webcrypto.subtle;
@@ -171,6 +188,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  networkMock.listeners.clear();
   credMock.credentials.setGeneric.mockImplementation(defaultSetGeneric);
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -345,6 +363,162 @@ describe('stored-key session', () => {
     jest.advanceTimersByTime(2000);
     const again = await nextSocket(2);
     expect(again.url).toContain('&sign=');
+  });
+});
+
+describe('a lost network and a silent socket', () => {
+  const ids = (socket: FakeSocket) => socket.sentEnvelopes().map((envelope) => envelope.id);
+  const probes = (socket: FakeSocket) => ids(socket).filter((id) => String(id).startsWith('_alive_')).length;
+
+  async function connected() {
+    await storeKey();
+    const session = makeSession();
+    session.start();
+    const socket = await nextSocket();
+    socket.accept();
+    await flush();
+    return { session, socket };
+  }
+
+  it('offline: at once not connected, a new write waits unsent and an earlier one is still answered; back online it goes once, on the same socket, once the socket answers', async () => {
+    const { session, socket } = await connected();
+    const replies: unknown[] = [];
+    kd.request('pay_1', 'insert', { view: 'avelor.chits_v_me', fields: { units: 1 } }, (data) => replies.push(data));
+    setOnline(false);
+    expect(statuses.at(-1)).toBe('Disconnected');
+    kd.request('pay_2', 'insert', { view: 'avelor.chits_v_me', fields: { units: 2 } }, (data) => replies.push(data));
+    expect(ids(socket)).not.toContain('pay_2');
+    // Nothing is asked and nothing reconnects while there is no network, however long.
+    jest.advanceTimersByTime(300000);
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(statuses.at(-1)).toBe('Disconnected');
+
+    socket.answers = false;
+    setOnline(true);
+    expect(statuses.at(-1)).toBe('Connecting');
+    expect(ids(socket)).not.toContain('pay_2');
+    // The network brings what it held back: the earlier write's reply, then the question's.
+    socket.receive({ id: 'pay_1', action: 'insert', view: 'avelor.chits_v_me', data: { units: 1 } });
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(ids(socket).filter((id) => id === 'pay_2')).toHaveLength(1);
+    expect(ids(socket).filter((id) => id === 'pay_1')).toHaveLength(1);
+    expect(replies).toEqual([{ units: 1 }]);
+    jest.advanceTimersByTime(60000);
+    await flush();
+    expect(sockets).toHaveLength(1);
+    session.dispose();
+  });
+
+  it('back online, a socket that died meanwhile is given up after the answer wait: what waited goes once on the next socket', async () => {
+    const { session, socket } = await connected();
+    setOnline(false);
+    kd.request('edit_1', 'update', { view: 'avelor.users_v_me', fields: { a: 1 } });
+    socket.answers = false;
+    setOnline(true);
+    jest.advanceTimersByTime(4999);
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(statuses.at(-1)).toBe('Connecting');
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(socket.readyState).toBe(3);
+    expect(statuses.at(-1)).toBe('Disconnected');
+    jest.advanceTimersByTime(2000);
+    const next = await nextSocket(2);
+    next.accept();
+    await flush();
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(ids(socket)).not.toContain('edit_1');
+    expect(ids(next).filter((id) => id === 'edit_1')).toHaveLength(1);
+    session.dispose();
+  });
+
+  it('a socket that goes silent with no close and no event: not connected within ten seconds of a request, given up, and the waiting write goes once on the next one', async () => {
+    const { session, socket } = await connected();
+    socket.answers = false;
+    kd.request('read_1', 'select', { view: 'avelor.chits_v_me' });
+    jest.advanceTimersByTime(5000);
+    expect(probes(socket)).toBe(1);
+    expect(statuses.at(-1)).toBe('Connected');
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(statuses).toContain('Connecting');
+    expect(statuses.at(-1)).toBe('Disconnected');
+    kd.request('pay_1', 'insert', { view: 'avelor.chits_v_me', fields: { units: 1 } });
+    jest.advanceTimersByTime(2000);
+    const next = await nextSocket(2);
+    next.accept();
+    await flush();
+    expect(ids(socket)).not.toContain('pay_1');
+    expect(ids(next).filter((id) => id === 'pay_1')).toHaveLength(1);
+    expect(ids(next)).not.toContain('read_1');
+    session.dispose();
+  });
+
+  it('a write awaiting its reply keeps a silent socket for a minute, never resent; new writes wait meanwhile', async () => {
+    const { session, socket } = await connected();
+    socket.answers = false;
+    kd.request('pay_1', 'insert', { view: 'avelor.chits_v_me', fields: { units: 1 } });
+    jest.advanceTimersByTime(10000);
+    await flush();
+    expect(statuses.at(-1)).toBe('Connecting');
+    expect(socket.readyState).toBe(1);
+    kd.request('pay_2', 'insert', { view: 'avelor.chits_v_me', fields: { units: 2 } });
+    expect(ids(socket)).not.toContain('pay_2');
+    jest.advanceTimersByTime(54999);
+    await flush();
+    expect(socket.readyState).toBe(1);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(socket.readyState).toBe(3);
+    jest.advanceTimersByTime(2000);
+    const next = await nextSocket(2);
+    next.accept();
+    await flush();
+    const all = [...ids(socket), ...ids(next)];
+    expect(all.filter((id) => id === 'pay_1')).toHaveLength(1);
+    expect(all.filter((id) => id === 'pay_2')).toHaveLength(1);
+    expect(ids(next)).toContain('pay_2');
+    session.dispose();
+  });
+
+  it('an idle socket is asked now and then; one that answers stays, quietly', async () => {
+    const { session, socket } = await connected();
+    const before = statuses.length;
+    jest.advanceTimersByTime(95000);
+    await flush();
+    // The start-up requests get no reply here: asked 5 s after them, then every 30 s.
+    expect(probes(socket)).toBe(4);
+    expect(statuses.length).toBe(before);
+    expect(sockets).toHaveLength(1);
+    expect(kd.sender).toBeDefined();
+    session.dispose();
+  });
+
+  it('while offline an attempt never shows Connecting; back online a reconnect waiting for its turn goes at once', async () => {
+    await storeKey();
+    const session = makeSession();
+    session.start();
+    const first = await nextSocket();
+    first.accept();
+    await flush();
+    setOnline(false);
+    first.drop();
+    await flush();
+    expect(statuses.at(-1)).toBe('Disconnected');
+    jest.advanceTimersByTime(2000);
+    const retry = await nextSocket(2);
+    expect(statuses.slice(-2)).toEqual(['Disconnected', 'Disconnected']);
+    retry.fail(null);
+    await flush();
+    const waiting = sockets.length;
+    setOnline(true);
+    const now = await nextSocket(waiting + 1);
+    now.accept();
+    await flush();
+    expect(statuses.at(-1)).toBe('Connected');
+    session.dispose();
   });
 });
 

@@ -91,9 +91,10 @@ export const CLOSED_BEFORE_READY = 'The connection closed before it was ready.';
 export const listenId = 'listen_' + random();
 
 // The cheap request that asks whether a silent socket still answers: every agent serves it.
-const PROBE_ID = '_alive_' + random();
-const PROBE = JSON.stringify({ id: PROBE_ID, action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] });
-const isProbeReply = (data: unknown) => typeof data === 'string' && data.length < 1024 && data.includes(PROBE_ID);
+const PROBE_PREFIX = '_alive_' + random() + '_';
+let probes = 0;
+const probe = () => JSON.stringify({ id: PROBE_PREFIX + String((probes += 1)), action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] });
+const isProbeReply = (data: unknown) => typeof data === 'string' && data.length < 1024 && data.includes('"' + PROBE_PREFIX);
 
 /** Doubles the base while below the limit; the delay adds up to 3499 ms of jitter. */
 export function nextBackoff(base: number, rand: () => number = Math.random): { base: number; delay: number } {
@@ -287,7 +288,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       {
         ask: () => {
           try {
-            if (socket.readyState === SOCKET_OPEN) socket.send(PROBE);
+            if (socket.readyState === SOCKET_OPEN) socket.send(probe());
           } catch {
             // A socket that cannot send closes, and its close is handled.
           }

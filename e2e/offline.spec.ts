@@ -1,8 +1,9 @@
-import type { Locator, Page, WebSocket } from '@playwright/test';
+import type { Page, WebSocket } from '@playwright/test';
 
 import type { Conn } from '../agent/test/helpers';
 import { expect, test } from './fixtures';
 import { useOwnAgent } from './ownAgent';
+import { sign } from './signing';
 
 // A payment, an edit and an acceptance made while the browser has no network: the agent's rows
 // change once each, after the network is back. They move balances and open a tally: an agent of
@@ -34,22 +35,23 @@ async function goOffline(page: Page) {
   await expect(status(page)).toHaveAttribute('aria-label', 'Server status: Disconnected', SOON);
 }
 
+async function connect(page: Page) {
+  await page.goto(await ticketLink());
+  await expect(status(page)).toHaveAttribute('aria-label', 'Server status: Connected');
+}
+
+async function openPersonalData(page: Page) {
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-profile').click();
+  await page.getByTestId('profile-personal-edit').click();
+  await expect(page.getByTestId('personal-tax_id')).not.toHaveValue('');
+}
+
 async function goOnline(page: Page) {
   await page.context().setOffline(false);
   await expect(status(page)).toHaveAttribute('aria-label', 'Server status: Connected');
 }
 
-/** Presses a signing control; on the first signature of a new browser the key prompt makes the key first. */
-async function sign(page: Page, control: Locator, done: Locator) {
-  await control.click();
-  const prompt = page.getByTestId('key-prompt-proceed');
-  await expect(prompt.or(done).first()).toBeVisible();
-  if (await prompt.isVisible()) {
-    await prompt.click();
-    await expect(page.getByTestId('key-prompt')).toBeHidden();
-    await control.click();
-  }
-}
 
 const rows = (conn: Conn, request: Record<string, unknown>) => conn.ok(request) as Promise<Row[]>;
 const chitsWithMemo = (conn: Conn, memo: string) => rows(conn, { action: 'select', view: 'avelor.chits_v_me', fields: ['chit_uuid'], where: { memo } });
@@ -57,8 +59,7 @@ const chitsWithMemo = (conn: Conn, memo: string) => rows(conn, { action: 'select
 test('a payment, an edit and an acceptance pressed offline say so, wait, and land once each when the network is back', async ({ page }) => {
   const sent = framesSent(page);
   await withAgent(async (conn) => {
-    await page.goto(await ticketLink());
-    await expect(status(page)).toHaveAttribute('aria-label', 'Server status: Connected');
+    await connect(page);
     // The signing key first, with a small payment while online.
     await page.getByTestId('tally-row-1').click();
     await page.getByTestId('pay-menu-pay').click();
@@ -87,10 +88,7 @@ test('a payment, an edit and an acceptance pressed offline say so, wait, and lan
     await page.getByTestId('success-done').click();
 
     // An edit saved with no network goes once it is back.
-    await page.getByTestId('tab-Settings').click();
-    await page.getByTestId('setting-profile').click();
-    await page.getByTestId('profile-personal-edit').click();
-    await expect(page.getByTestId('personal-tax_id')).not.toHaveValue('');
+    await openPersonalData(page);
     await page.getByTestId('personal-tax_id').fill('555-00-1234');
     await goOffline(page);
     await page.getByTestId('personal-save').click();
@@ -127,12 +125,8 @@ test('a payment, an edit and an acceptance pressed offline say so, wait, and lan
 test('a write pressed just before the network drops is answered once it is back, with nothing sent twice', async ({ page }) => {
   const sent = framesSent(page);
   await withAgent(async (conn) => {
-    await page.goto(await ticketLink());
-    await expect(status(page)).toHaveAttribute('aria-label', 'Server status: Connected');
-    await page.getByTestId('tab-Settings').click();
-    await page.getByTestId('setting-profile').click();
-    await page.getByTestId('profile-personal-edit').click();
-    await expect(page.getByTestId('personal-tax_id')).not.toHaveValue('');
+    await connect(page);
+    await openPersonalData(page);
     await page.getByTestId('personal-tax_id').fill('555-00-9876');
     // The save goes out; the network drops before its reply.
     await page.getByTestId('personal-save').click();

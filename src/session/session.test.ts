@@ -497,12 +497,7 @@ describe('a lost network and a silent socket', () => {
   });
 
   it('while offline an attempt never shows Connecting; back online a reconnect waiting for its turn goes at once', async () => {
-    await storeKey();
-    const session = makeSession();
-    session.start();
-    const first = await nextSocket();
-    first.accept();
-    await flush();
+    const { session, socket: first } = await connected();
     setOnline(false);
     first.drop();
     await flush();

@@ -6,6 +6,7 @@ import type { Conn } from '../agent/test/helpers';
 import { expect, test } from './fixtures';
 import { useOwnAgent } from './ownAgent';
 import { readQrOnScreen } from './qrOnScreen';
+import { sign } from './signing';
 
 // These journeys move balances and decide every pending chit: an agent of their own.
 const agent = useOwnAgent('chits');
@@ -14,17 +15,6 @@ const C = 'avelor.chits_v_me';
 const T = 'avelor.tallies_v_me';
 type Row = Record<string, unknown>;
 
-/** Presses a signing control; on the first signature of a new browser the key prompt makes the key first. */
-async function sign(page: Page, control: Locator, done: Locator) {
-  await control.click();
-  const prompt = page.getByTestId('key-prompt-proceed');
-  await expect(prompt.or(done).first()).toBeVisible();
-  if (await prompt.isVisible()) {
-    await prompt.click();
-    await expect(page.getByTestId('key-prompt')).toBeHidden();
-    await control.click();
-  }
-}
 
 /** Makes the signing key of this browser before the journey signs anything. */
 async function makeKey(page: Page) {

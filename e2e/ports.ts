@@ -11,6 +11,7 @@ const offsets = {
   addressLock: 36,
   a11yFocus: 39,
   a11yPayments: 44,
+  offline: 47,
 } as const;
 
 export type OwnAgentName = keyof typeof offsets;

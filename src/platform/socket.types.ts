@@ -1,6 +1,8 @@
 /** The part of a web socket the session uses. */
 export interface SocketLike {
   readonly readyState: number;
+  /** Bytes given to `send` that are not yet on the network, where the platform tells. */
+  readonly bufferedAmount?: number;
   onopen: ((event: unknown) => void) | null;
   onclose: ((event: unknown) => void) | null;
   onerror: ((event: unknown) => void) | null;

@@ -95,6 +95,26 @@ describe('queue across close and open', () => {
     expect(cb).not.toHaveBeenCalled();
   });
 
+  it('counts the writes awaiting their reply on the socket opened last: kept while it is held, not those of an earlier socket', () => {
+    const t = setup();
+    t.open();
+    t.kd.request('w1', 'insert', { view: CHITS, fields: { units: 1 } });
+    t.kd.request('r1', 'select', { view: CHITS });
+    t.kd.request('w2', 'action', { view: TALLIES, name: 'invite', data: { options: {} } });
+    expect(t.kd.writesAwaiting()).toBe(2);
+    t.reply({ id: 'w2', view: TALLIES, action: 'action', data: 'ok' });
+    expect(t.kd.writesAwaiting()).toBe(1);
+    // Held: the reply may still come on the same socket.
+    t.kd.onClose();
+    t.kd.request('w3', 'update', { view: CHITS, fields: { units: 3 } });
+    expect(t.kd.writesAwaiting()).toBe(1);
+    // A new socket: w1 will get no reply there; w3 went out on it.
+    t.open();
+    expect(t.kd.writesAwaiting()).toBe(1);
+    t.reply({ id: 'w3', view: CHITS, action: 'update', data: {} });
+    expect(t.kd.writesAwaiting()).toBe(0);
+  });
+
   it('keeps a request whose send fails for the next open', () => {
     const t = setup();
     t.kd.onOpen('h:1', () => {

@@ -125,6 +125,8 @@ export interface HandlerEntry {
   options: RequestOptions;
   cb: KodrelCallback | undefined;
   sent: number;
+  /** The sender it last went out with: one socket's. */
+  via?: (text: string) => void;
 }
 export type QueuedRequest = [RequestId, WireAction, RequestOptions, KodrelCallback | undefined];
 
@@ -172,6 +174,7 @@ function convertBinaryFields(fields: Dict): void {
   }
 }
 
+const WRITES = new Set(['insert', 'update', 'delete', 'action']);
 const ACTIONS = new Set(['select', 'insert', 'update', 'delete', 'action', 'meta', 'lang', 'connect', 'notify']);
 
 /** An action name fit for a debug line: server text that is not a known action is not echoed. */
@@ -206,6 +209,8 @@ export class Kodrel {
   private delivered = new WeakMap<KodrelCallback, number>();
   /** Bumped when a reply replaces a stored key, so a slower store read does not bring back the old copy. */
   private storeVersion = new Map<string, number>();
+  /** The sender of the socket opened last, kept while that socket is held. */
+  private openedWith: ((text: string) => void) | undefined;
 
   constructor(localStore: LocalStore, options: KodrelOptions = {}) {
     this.localStore = localStore;
@@ -304,6 +309,7 @@ export class Kodrel {
       return;
     }
     try {
+      entry.via = this.sender;
       this.sender(text);
       entry.sent += 1;
     } catch {
@@ -403,9 +409,24 @@ export class Kodrel {
     this.answer(cb, data, error, cached);
   }
 
+  /**
+   * Writes sent on the socket opened last that still await their reply: what giving it up would
+   * leave unknown. Those of an earlier socket get no reply any more and do not count.
+   */
+  writesAwaiting(): number {
+    let count = 0;
+    for (const byAction of this.handlers.values()) {
+      for (const [action, entry] of byAction) {
+        if (WRITES.has(action) && entry.sent > 0 && entry.via !== undefined && entry.via === this.openedWith) count += entry.sent;
+      }
+    }
+    return count;
+  }
+
   /** A socket has opened; `sender` writes one text to it. */
   onOpen(address: string, sender: (text: string) => void): void {
     this.sender = sender;
+    this.openedWith = sender;
     this.address = address;
     this.notify(address);
     this.procQueue();

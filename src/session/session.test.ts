@@ -41,6 +41,18 @@ jest.mock('../platform/notifications', () => ({
   },
 }));
 jest.mock('../services/config', () => ({ getNetworkWebOrigin: () => 'https://net.example' }));
+jest.mock('../platform/network', () => {
+  const listeners = new Set<(mockOnline: boolean) => void>();
+  return {
+    listeners,
+    network: {
+      watch: (listener: (mockOnline: boolean) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+});
 
 const { openSocket } = jest.requireMock('../platform/socket') as { openSocket: jest.Mock };
 const { httpGet } = jest.requireMock('../platform/http') as { httpGet: jest.Mock };
@@ -51,6 +63,11 @@ const credMock = jest.requireMock('../platform/credentials') as {
 };
 
 const defaultSetGeneric = credMock.credentials.setGeneric.getMockImplementation();
+const networkMock = jest.requireMock('../platform/network') as { listeners: Set<(online: boolean) => void> };
+/** The platform's offline or online event. */
+function setOnline(online: boolean): void {
+  for (const listener of [...networkMock.listeners]) listener(online);
+}
 
 ensureWebCrypto();
 const subtle = webcrypto.subtle;
@@ -171,6 +188,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  networkMock.listeners.clear();
   credMock.credentials.setGeneric.mockImplementation(defaultSetGeneric);
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -348,6 +366,157 @@ describe('stored-key session', () => {
   });
 });
 
+describe('a lost network and a silent socket', () => {
+  const ids = (socket: FakeSocket) => socket.sentEnvelopes().map((envelope) => envelope.id);
+  const probes = (socket: FakeSocket) => ids(socket).filter((id) => String(id).startsWith('_alive_')).length;
+
+  async function connected() {
+    await storeKey();
+    const session = makeSession();
+    session.start();
+    const socket = await nextSocket();
+    socket.accept();
+    await flush();
+    return { session, socket };
+  }
+
+  it('offline: at once not connected, a new write waits unsent and an earlier one is still answered; back online it goes once, on the same socket, once the socket answers', async () => {
+    const { session, socket } = await connected();
+    const replies: unknown[] = [];
+    kd.request('pay_1', 'insert', { view: 'avelor.chits_v_me', fields: { units: 1 } }, (data) => replies.push(data));
+    setOnline(false);
+    expect(statuses.at(-1)).toBe('Disconnected');
+    kd.request('pay_2', 'insert', { view: 'avelor.chits_v_me', fields: { units: 2 } }, (data) => replies.push(data));
+    expect(ids(socket)).not.toContain('pay_2');
+    // Nothing is asked and nothing reconnects while there is no network, however long.
+    jest.advanceTimersByTime(300000);
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(statuses.at(-1)).toBe('Disconnected');
+
+    socket.answers = false;
+    setOnline(true);
+    expect(statuses.at(-1)).toBe('Connecting');
+    expect(ids(socket)).not.toContain('pay_2');
+    // The network brings what it held back: the earlier write's reply, then the question's.
+    socket.receive({ id: 'pay_1', action: 'insert', view: 'avelor.chits_v_me', data: { units: 1 } });
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(ids(socket).filter((id) => id === 'pay_2')).toHaveLength(1);
+    expect(ids(socket).filter((id) => id === 'pay_1')).toHaveLength(1);
+    expect(replies).toEqual([{ units: 1 }]);
+    jest.advanceTimersByTime(60000);
+    await flush();
+    expect(sockets).toHaveLength(1);
+    session.dispose();
+  });
+
+  it('back online, a socket that died meanwhile is given up after the answer wait: what waited goes once on the next socket', async () => {
+    const { session, socket } = await connected();
+    setOnline(false);
+    kd.request('edit_1', 'update', { view: 'avelor.users_v_me', fields: { a: 1 } });
+    socket.answers = false;
+    setOnline(true);
+    jest.advanceTimersByTime(4999);
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(statuses.at(-1)).toBe('Connecting');
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(socket.readyState).toBe(3);
+    expect(statuses.at(-1)).toBe('Disconnected');
+    jest.advanceTimersByTime(2000);
+    const next = await nextSocket(2);
+    next.accept();
+    await flush();
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(ids(socket)).not.toContain('edit_1');
+    expect(ids(next).filter((id) => id === 'edit_1')).toHaveLength(1);
+    session.dispose();
+  });
+
+  it('a socket that goes silent with no close and no event: not connected within ten seconds of a request, given up, and the waiting write goes once on the next one', async () => {
+    const { session, socket } = await connected();
+    socket.answers = false;
+    kd.request('read_1', 'select', { view: 'avelor.chits_v_me' });
+    jest.advanceTimersByTime(5000);
+    expect(probes(socket)).toBe(1);
+    expect(statuses.at(-1)).toBe('Connected');
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(statuses).toContain('Connecting');
+    expect(statuses.at(-1)).toBe('Disconnected');
+    kd.request('pay_1', 'insert', { view: 'avelor.chits_v_me', fields: { units: 1 } });
+    jest.advanceTimersByTime(2000);
+    const next = await nextSocket(2);
+    next.accept();
+    await flush();
+    expect(ids(socket)).not.toContain('pay_1');
+    expect(ids(next).filter((id) => id === 'pay_1')).toHaveLength(1);
+    expect(ids(next)).not.toContain('read_1');
+    session.dispose();
+  });
+
+  it('a write awaiting its reply keeps a silent socket for a minute, never resent; new writes wait meanwhile', async () => {
+    const { session, socket } = await connected();
+    socket.answers = false;
+    kd.request('pay_1', 'insert', { view: 'avelor.chits_v_me', fields: { units: 1 } });
+    jest.advanceTimersByTime(10000);
+    await flush();
+    expect(statuses.at(-1)).toBe('Connecting');
+    expect(socket.readyState).toBe(1);
+    kd.request('pay_2', 'insert', { view: 'avelor.chits_v_me', fields: { units: 2 } });
+    expect(ids(socket)).not.toContain('pay_2');
+    jest.advanceTimersByTime(54999);
+    await flush();
+    expect(socket.readyState).toBe(1);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(socket.readyState).toBe(3);
+    jest.advanceTimersByTime(2000);
+    const next = await nextSocket(2);
+    next.accept();
+    await flush();
+    const all = [...ids(socket), ...ids(next)];
+    expect(all.filter((id) => id === 'pay_1')).toHaveLength(1);
+    expect(all.filter((id) => id === 'pay_2')).toHaveLength(1);
+    expect(ids(next)).toContain('pay_2');
+    session.dispose();
+  });
+
+  it('an idle socket is asked now and then; one that answers stays, quietly', async () => {
+    const { session, socket } = await connected();
+    const before = statuses.length;
+    jest.advanceTimersByTime(95000);
+    await flush();
+    // The start-up requests get no reply here: asked 5 s after them, then every 30 s.
+    expect(probes(socket)).toBe(4);
+    expect(statuses.length).toBe(before);
+    expect(sockets).toHaveLength(1);
+    expect(kd.sender).toBeDefined();
+    session.dispose();
+  });
+
+  it('while offline an attempt never shows Connecting; back online a reconnect waiting for its turn goes at once', async () => {
+    const { session, socket: first } = await connected();
+    setOnline(false);
+    first.drop();
+    await flush();
+    expect(statuses.at(-1)).toBe('Disconnected');
+    jest.advanceTimersByTime(2000);
+    const retry = await nextSocket(2);
+    expect(statuses.slice(-2)).toEqual(['Disconnected', 'Disconnected']);
+    retry.fail(null);
+    await flush();
+    const waiting = sockets.length;
+    setOnline(true);
+    const now = await nextSocket(waiting + 1);
+    now.accept();
+    await flush();
+    expect(statuses.at(-1)).toBe('Connected');
+    session.dispose();
+  });
+});
+
 describe('a stored key the agent refuses', () => {
   it.each([
     ["Expected HTTP 101 response but was '401 Unauthorized'", 401],
@@ -396,6 +565,30 @@ describe('a stored key the agent refuses', () => {
     (await nextSocket(refusals + 2)).accept();
     await flush();
     expect(view.keyRefused).toEqual([said, false]);
+    session.dispose();
+  });
+
+  it('a browser’s hidden-cause ends count only in a row: a client-info failure between two starts the count again', async () => {
+    await storeKey('U1');
+    const session = makeSession();
+    session.start();
+    const first = await nextSocket();
+    first.fail(null);
+    await flush();
+    // The agent cannot be reached at all this time: nothing is learnt of the key.
+    httpGet.mockImplementationOnce(() => Promise.reject(new Error('connect ECONNREFUSED')));
+    jest.advanceTimersByTime(2000);
+    await until(() => httpGet.mock.calls.length === 2, 'client-info failure');
+    await flush();
+    jest.advanceTimersByTime(4000);
+    const second = await nextSocket(2);
+    second.fail(null);
+    await flush();
+    expect(view.keyRefused).toEqual([]);
+    jest.advanceTimersByTime(8000);
+    (await nextSocket(3)).fail(null);
+    await flush();
+    expect(view.keyRefused).toEqual(['unexplained']);
     session.dispose();
   });
 
@@ -623,6 +816,52 @@ describe('ticket session', () => {
     later.accept();
     await flush();
     expect(view.ws).toBe(later);
+  });
+
+  it.each([
+    ['before the newer one’s socket opens', false],
+    ['while the newer one’s key is being stored', true],
+  ])('an older ticket whose key write fails %s shows no Disconnected and starts no reconnect', async (_label, newerOpened) => {
+    await storeKey('U1');
+    let failOlder: (error: Error) => void = () => undefined;
+    credMock.credentials.setGeneric.mockImplementation(async (username: string, password: string) => {
+      if (username === 'U3') {
+        await new Promise<void>((_resolve, reject) => {
+          failOlder = reject;
+        });
+      }
+      credMock.state.generic = { username, password };
+    });
+    const session = makeSession();
+    const olderCallback = jest.fn();
+    session.connectSocket({ ticket: older }, olderCallback);
+    const stale = await nextSocket();
+    stale.accept();
+    await flush();
+    const callback = jest.fn();
+    session.connectSocket({ ticket }, callback);
+    const fresh = await nextSocket(2);
+    if (newerOpened) fresh.accept();
+    await flush();
+    failOlder(new Error('QuotaExceededError'));
+    await flush();
+    expect(olderCallback.mock.calls).toEqual([[expect.any(Error)]]);
+    expect(statuses).not.toContain('Disconnected');
+    if (!newerOpened) {
+      // The newer ticket's handshake is still under way: no stored-key reconnect runs beside it.
+      expect(statuses.at(-1)).toBe('Connecting');
+      jest.advanceTimersByTime(20000);
+      await flush();
+      expect(sockets).toHaveLength(2);
+      fresh.accept();
+      await flush();
+    }
+    expect(callback.mock.calls).toEqual([[undefined, true]]);
+    expect(statuses).not.toContain('Disconnected');
+    expect(statuses.at(-1)).toBe('Connected');
+    expect(view.ws).toBe(fresh);
+    expect((credMock.state.generic as { username: string }).username).toBe('U2');
+    session.dispose();
   });
 
   it('a ticket that opens while a session is up takes over; the old socket goes quietly', async () => {

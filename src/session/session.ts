@@ -2,6 +2,7 @@ import { credentials } from '../platform/credentials';
 import { isWeb } from '../platform/detection';
 import { kv } from '../platform/kv';
 import { linking } from '../platform/linking';
+import { network } from '../platform/network';
 import { openSocket } from '../platform/socket';
 import type { SocketLike } from '../platform/socket.types';
 import { getNetworkWebOrigin } from '../services/config';
@@ -18,6 +19,8 @@ import type { AppDispatch } from '../store/store';
 import { Connect, headers } from './connection';
 import type { ConnectionRecord, Ticket } from './connection';
 import type { ViewLang } from './kodrel';
+import { watchLiveness } from './liveness';
+import type { Liveness } from './liveness';
 import { createNoticeHandler } from './notices';
 import type { ChitTrigger, TallyNegotiation } from './notices';
 
@@ -44,6 +47,8 @@ export interface SessionWire extends LanguageWireClient {
   onOpen(address: string, sender: (text: string) => void): void;
   onClose(): void;
   onMessage(text: unknown): void;
+  /** Writes sent on the open socket that await their reply. */
+  writesAwaiting(): number;
   cache: { lang: Record<string, ViewLang | undefined> };
 }
 
@@ -84,6 +89,12 @@ export const CLOSED_BEFORE_READY = 'The connection closed before it was ready.';
 
 /** One listener id for the run, so each channel keeps one listener across opens. */
 export const listenId = 'listen_' + random();
+
+// The cheap request that asks whether a silent socket still answers: every agent serves it.
+const PROBE_PREFIX = '_alive_' + random() + '_';
+let probes = 0;
+const probe = () => JSON.stringify({ id: PROBE_PREFIX + String((probes += 1)), action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] });
+const isProbeReply = (data: unknown) => typeof data === 'string' && data.length < 1024 && data.includes('"' + PROBE_PREFIX);
 
 /** Doubles the base while below the limit; the delay adds up to 3499 ms of jitter. */
 export function nextBackoff(base: number, rand: () => number = Math.random): { base: number; delay: number } {
@@ -160,9 +171,24 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   let keyStoredAt = -1;
   let storingKeys = 0;
   let keyWrites: Promise<unknown> = Promise.resolve();
+  // The newest ticket attempt still under way (its socket not yet taken or failed), or -1.
+  let ticketUnderWay = -1;
   // Stored-key handshakes ended before they opened, in a row, and what is said about the key.
   let unopened = 0;
   let keyRefused: KeyRefusal = false;
+  // The platform's word on the network, whether the active socket still answers, and the
+  // socket the wire client was told of last (it sends only on that one, and not while held).
+  let online = true;
+  let liveness: Liveness | null = null;
+  let wiredTo: SocketLike | null = null;
+  let openWire: (() => void) | null = null;
+  let reported: SessionStatus = 'Disconnected';
+  // Never "Connected" while the device has no network or the socket does not answer.
+  const shown = (): SessionStatus => (!online ? 'Disconnected' : reported === 'Connected' && liveness?.held ? 'Connecting' : reported);
+  const setStatus = (next: SessionStatus) => {
+    reported = next;
+    view.setStatus(shown());
+  };
   const stale = (started: number, isTicket: boolean) => (isTicket ? started < ticketStarted : started < keyStoredAt || storingKeys > 0);
 
   const noticeHandler = createNoticeHandler({
@@ -210,7 +236,7 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   }
 
   function lost() {
-    view.setStatus('Disconnected');
+    setStatus('Disconnected');
     scheduleReconnect();
   }
 
@@ -224,12 +250,20 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     if (disposed) return;
     if (socket === active) {
       kd.listen(listenId + '-' + channel, channel, noticeHandler);
-      kd.onOpen(address, (text) => {
+      const sender = (text: string) => {
         // A closing socket drops what it is given without an error; failing here keeps the
         // request queued for the next open.
         if (socket.readyState !== SOCKET_OPEN) throw new Error('Socket not open');
         socket.send(text);
-      });
+        if (socket === active) liveness?.sent();
+      };
+      openWire = () => {
+        if (socket !== active || wiredTo === socket) return;
+        wiredTo = socket;
+        kd.onOpen(address, sender);
+      };
+      if (!liveness?.held) openWire();
+      else if (wiredTo !== null) holdWire();
       query_user(kd)
         .then((rows) => {
           if (!disposed) dispatch(setUser(Array.isArray(rows) ? rows[0] : undefined));
@@ -239,14 +273,68 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     callback?.(undefined, true);
   }
 
+  // New requests wait in the wire client's queue; replies on the held socket still reach it.
+  function holdWire() {
+    if (wiredTo === null) return;
+    wiredTo = null;
+    kd.onClose();
+  }
+
+  function watch(socket: SocketLike) {
+    liveness?.stop();
+    openWire = null;
+    liveness = null;
+    liveness = watchLiveness(
+      {
+        ask: () => {
+          try {
+            if (socket.readyState === SOCKET_OPEN) socket.send(probe());
+          } catch {
+            // A socket that cannot send closes, and its close is handled.
+          }
+        },
+        hold: (held) => {
+          if (socket !== active) return;
+          if (held) holdWire();
+          else openWire?.();
+          view.setStatus(shown());
+        },
+        lost: () => {
+          if (socket !== active) return;
+          debug('Socket does not answer');
+          superseded.add(socket);
+          socket.close();
+          activeGone();
+        },
+        writesAwaiting: () => kd.writesAwaiting(),
+        unsent: () => socket.bufferedAmount,
+      },
+      online,
+    );
+  }
+
+  function activeGone() {
+    active = null;
+    liveness?.stop();
+    liveness = null;
+    openWire = null;
+    wiredTo = null;
+    setStatus('Disconnected');
+    view.setWs(null);
+    kd.onClose();
+    scheduleReconnect();
+    debug('Socket connection closed');
+  }
+
   // Only from here on does the socket count: the wire client is told of it and may send.
   function take(socket: SocketLike, channel: string, address: string, callback?: ConnectCallback) {
     const previous = active;
     active = socket;
+    watch(socket);
     backoff = INITIAL_BACKOFF;
     unopened = 0;
     setKeyRefused(false);
-    view.setStatus('Connected');
+    setStatus('Connected');
     view.setNoKey?.(false);
     clearRetry();
     view.setWs(socket);
@@ -313,8 +401,9 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
           // the former key and the connection made with it (or the newer ticket's).
           superseded.add(socket);
           socket.close();
-          if (active) view.setStatus('Connected');
-          else if (!stale(started, true)) lost();
+          if (active) setStatus('Connected');
+          // A newer ticket still on its way decides what comes next.
+          else if (!stale(started, true) && ticketUnderWay <= started) lost();
           callback?.(error);
         },
       );
@@ -325,17 +414,12 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       if (!isTicket && !opened && !active) handshakeEnded(status);
       if (socket !== active) callback?.(opened ? new Error(CLOSED_BEFORE_READY) : failure(undefined));
       if (socket === active) {
-        active = null;
-        view.setStatus('Disconnected');
-        view.setWs(null);
-        kd.onClose();
-        scheduleReconnect();
-        debug('Socket connection closed');
+        activeGone();
         return;
       }
       // A socket that never counted; while another one is up the session is not lost.
       if (active) return;
-      view.setStatus('Disconnected');
+      setStatus('Disconnected');
       kd.onClose();
       scheduleReconnect();
       debug('Socket connection closed');
@@ -345,16 +429,18 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       if (disposed || superseded.has(socket)) return;
       debug('Websocket error');
       if (socket === active || !active) {
-        view.setStatus('Disconnected');
+        setStatus('Disconnected');
         kd.onClose();
       } else {
         // A failed new attempt leaves a working connection alone.
-        view.setStatus('Connected');
+        setStatus('Connected');
       }
       callback?.(failure(event));
     };
     socket.onmessage = (event) => {
-      if (!disposed && socket === active) kd.onMessage(event.data);
+      if (disposed || socket !== active) return;
+      liveness?.heard();
+      if (!isProbeReply(event.data)) kd.onMessage(event.data);
     };
   }
 
@@ -362,14 +448,14 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     const channel = 'au_' + record.user;
     const address = record.host + ':' + record.port;
     const connect = new Connect({ webcrypto: { subtle: getSubtle() }, listen: [channel] }, { holdKey: isTicket });
-    view.setStatus('Connecting');
+    setStatus('Connecting');
     const failed = (error: unknown) => {
       if (disposed) return;
       // Not reached: nothing said about the key.
       if (!isTicket) unopened = 0;
       debug('Error initializing', describe(error));
       // A failed new attempt leaves a working connection alone.
-      if (active) view.setStatus('Connected');
+      if (active) setStatus('Connected');
       else lost();
       callback?.(error);
     };
@@ -394,7 +480,9 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
       clearRetry();
       // The stored key stays until the ticket's socket opens (see `holdKey`), so a bad or
       // expired ticket leaves the working key in place.
+      ticketUnderWay = started;
       const done = once((error, ok) => {
+        if (ticketUnderWay === started) ticketUnderWay = -1;
         callback?.(error, ok);
         if (!error && ok) {
           debug('New connection successful - fetching tallies');
@@ -429,6 +517,18 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
     socket.close();
   }
 
+  // The platform's word on the network; back on one, a reconnect that waits for its turn goes now.
+  const stopNetworkWatch = network.watch((value) => {
+    if (disposed || online === value) return;
+    online = value;
+    liveness?.online(value);
+    view.setStatus(shown());
+    if (value && !active && retryTimer !== undefined) {
+      clearRetry();
+      connectSocket();
+    }
+  });
+
   function start() {
     linking
       .getInitialURL()
@@ -440,6 +540,8 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
 
   function dispose() {
     disposed = true;
+    stopNetworkWatch();
+    liveness?.stop();
     clearRetry();
     for (const socket of sockets) socket.close();
     sockets.clear();

@@ -22,9 +22,23 @@ export class FakeSocket implements SocketLike {
     readonly headers: Record<string, string>,
   ) {}
 
+  /** False once the path goes silent: nothing sent arrives and nothing comes back, with no close. */
+  answers = true;
+
   send(text: string): void {
     if (this.readyState !== 1) throw new Error('Socket is not open');
     this.sent.push(text);
+    this.answerProbe(text);
+  }
+
+  /**
+   * An agent that is up answers the session's question whether the socket still answers. At
+   * once, so that a test that moves fake time on by a minute in one step has it answered.
+   */
+  protected answerProbe(text: string): void {
+    if (!this.answers || !text.includes('"_alive_')) return;
+    const { id } = JSON.parse(text) as { id: string };
+    this.receive({ id, action: 'select', view: 'base.ent_v', data: [{ curr_eid: 'p1000' }] });
   }
 
   close(): void {

@@ -221,7 +221,6 @@ describe('KeyManagement', () => {
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), 'wrong');
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    // The app's own words: the passphrase is what to try again.
     await waitFor(() => expect(alerts).toContainEqual([ownWords.badpass.en.title, ownWords.badpass.en.help]));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
     expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);

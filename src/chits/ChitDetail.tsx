@@ -36,11 +36,12 @@ const isPart = (value: unknown) => value === undefined || typeof value === 'stri
  * The route's chit address, or undefined when it can name no chit: a link that repeats a part
  * hands it over as a list, which no chit matches and which no agent should be asked about.
  */
-export function chitAddress(params: DetailParams): (DetailParams & { chit_uuid: string }) | undefined {
+function chitAddress(params: DetailParams): Record<keyof DetailParams, unknown> | undefined {
   const { chit_uuid, chit_ent, chit_idx, chit_seq } = params as Record<keyof DetailParams, unknown>;
   if (typeof chit_uuid !== 'string' || chit_uuid === '') return undefined;
   if (![chit_ent, chit_idx, chit_seq].every(isPart)) return undefined;
-  return { chit_uuid, chit_ent: chit_ent as string | undefined, chit_idx: chit_idx as Seq | undefined, chit_seq: chit_seq as Seq | undefined };
+  // In this order, as the select names them.
+  return { chit_uuid, chit_ent, chit_idx, chit_seq };
 }
 
 const show = (value: unknown): string => (value !== null && typeof value === 'object' ? JSON.stringify(value) : value === undefined || value === null ? '' : String(value));

@@ -136,7 +136,7 @@ test('Spanish: the same screens have Spanish words', async ({ page, newTicketLin
   await expect(page.getByTestId('profile-email-row').filter({ hasText: /Principal$/ })).toHaveCount(1);
   await expectWorded(page, 'profile');
   await page.getByTestId('profile-email-edit').click();
-  await expect(page.getByTestId('comm-primary-0')).toHaveText('Principal');
+  await expect(page.locator('[data-testid^="comm-primary-"]')).toHaveText(['Principal']);
   await page.getByTestId('comm-edit-primary').click();
   await expect(page.getByTestId('change-primary').locator('[data-testid^="primary-set-"]').first()).toHaveText('Hacer principal');
   await expectWorded(page, 'primary dialog');

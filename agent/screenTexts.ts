@@ -8,7 +8,9 @@ const ENG: Record<string, Pair> = {
   refused: ['Tally refused.', 'The tally was refused.'],
   setquid: ['Please Set Your User ID ', 'Choose the user ID under which partners find you'],
   none: ['None', 'Nothing chosen'],
-  // The primary marks keep their own English ("primary_text" and the like): Spanish only.
+  primary: ['Primary', 'The entry shown first'],
+  setprimary: ['Set as primary', 'Show this entry first'],
+  // The primary dialog's title keeps its own English ("change_primary_email_text"): Spanish only.
   noitems: ['No items found', 'There are no saved entries.'],
   refusedchange: ['Refused', 'The change was refused.'],
   library: ['Library', 'Pick a picture from the gallery'],

@@ -169,8 +169,10 @@ test('the language options are radios that Space and Enter pick, and focus retur
   await expect(pencil).toBeFocused();
 });
 
-// An invitation row whose partner offered, which opens the negotiation sheet.
-const offeredRow = (page: Page) => page.locator('[data-testid^="invite-row-"]').filter({ has: page.locator('[aria-label^="Your prospective partner"]') }).first();
+// An invitation row whose partner offered, which opens the negotiation sheet: its waiting mark
+// says the partner waits for the user, in either language.
+const PARTNER_WAITS = '[aria-label^="Your prospective partner"], [aria-label^="Su posible socio"]';
+const offeredRow = (page: Page) => page.locator('[data-testid^="invite-row-"]').filter({ has: page.locator(PARTNER_WAITS) }).first();
 
 interface DialogCase {
   name: string;

@@ -218,7 +218,7 @@ test('a new user makes, backs up, replaces and restores the signing key', async 
   await page.getByTestId('key-warning-proceed').click();
   await page.getByTestId('passphrase-input').fill('wrong');
   await page.getByTestId('passphrase-submit').click();
-  await nextDialog('This passphrase does not open the backup');
+  await nextDialog('Error\n\nInvalid passphrase or corrupted data');
   await page.goto(link);
   await page.getByTestId('key-warning-proceed').click();
   await passphrase(page, false);

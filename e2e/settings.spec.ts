@@ -217,8 +217,8 @@ test('contacts, addresses and personal data are edited and stored by the agent',
   try {
     await openProfile(other.page);
     const email = other.page.getByTestId('profile-email-row').filter({ hasText: 'ann.new@lovell.example' });
-    await expect(email).toContainText('primary_text');
-    await expect(other.page.getByTestId('profile-email-row').filter({ hasText: 'primary_text' })).toHaveCount(1);
+    await expect(email).toContainText(/Primary$/);
+    await expect(other.page.getByTestId('profile-email-row').filter({ hasText: /Primary$/ })).toHaveCount(1);
     await expect(other.page.getByTestId('profile-address-mail-line').first()).toHaveText('7 "Oak" Lane, Springfield, OR, US');
     await expect(other.page.getByTestId('profile-address-phys')).toContainText('No ');
     await expect(other.page.getByTestId('profile-born_date')).toHaveText('1990-01-31');

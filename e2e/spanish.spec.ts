@@ -40,7 +40,7 @@ const SCREENS: { screen: string; open: (page: Page) => Promise<void>; texts: [te
   {
     screen: 'profile, its primary marks',
     open: openProfile,
-    texts: [['profile-email', 'Principal', 'primary_text']],
+    texts: [['profile-email', 'Principal', 'Primary']],
   },
   {
     screen: 'profile, the picture source sheet',

@@ -7,7 +7,7 @@ import { expect, test } from './fixtures';
 // Every screen has words on every control and shows no stand-in for a missing text: run against
 // the usual agent and again against one that serves only the texts every agent serves.
 
-const RAW = /pelorn:[\w.]+:(?:title|help)|\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/;
+const RAW = /pelorn:[\w.]+:(?:title|help)|\b(?:set_as_)?primary_text\b|\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/;
 const CONTROL = /^\s*- (button|link|tab|checkbox|radio|switch|textbox|combobox|searchbox|menuitem|slider|spinbutton)\b(.*)$/;
 
 /** Lines of what is shown that carry a stand-in text or a control with no name. */
@@ -120,6 +120,27 @@ test('Spanish: the same screens have Spanish words', async ({ page, newTicketLin
   await expect(page.getByTestId('pay-menu-close')).toHaveAccessibleName('Cerrar');
   await expectWorded(page, 'pay menu');
   await page.getByTestId('pay-menu-close').click();
+
+  // The invitation rows' waiting marks, named and told in Spanish.
+  await page.getByTestId('tab-InviteScreen').click();
+  const partnerWaits = page.getByTestId('invite-waiting-4');
+  await expect(partnerWaits).toHaveAccessibleName('Su posible socio espera a que usted actúe sobre esta cuenta');
+  await expect(page.getByTestId('invite-waiting-5')).toHaveAccessibleName('Usted espera a otra persona antes de que la cuenta esté completa');
+  await partnerWaits.click();
+  await expect(page.getByTestId('invite-waiting-4-tooltip')).toHaveText('Su posible socio espera a que usted actúe sobre esta cuenta');
+  await expectWorded(page, 'invitations');
+
+  // The primary marks of the profile card, the e-mail editor and its dialog.
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('setting-profile').click();
+  await expect(page.getByTestId('profile-email-row').filter({ hasText: /Principal$/ })).toHaveCount(1);
+  await expectWorded(page, 'profile');
+  await page.getByTestId('profile-email-edit').click();
+  await expect(page.locator('[data-testid^="comm-primary-"]')).toHaveText(['Principal']);
+  await page.getByTestId('comm-edit-primary').click();
+  await expect(page.getByTestId('change-primary').locator('[data-testid^="primary-set-"]').first()).toHaveText('Hacer principal');
+  await expectWorded(page, 'primary dialog');
+
   await page.goto('/signkey');
   await expect(page.getByTestId('key-management')).toBeVisible();
   const warning = page.getByTestId('key-warning');
@@ -167,6 +188,20 @@ test('Spanish: ages, a chit of no address, the contract, the amount’s conversi
   await page.getByTestId('view-contract').click();
   await expect(page.getByTestId('contract-document-link')).toHaveText('Abrir el contrato');
   await expect(page.getByTestId('tally-contract')).toContainText('El contrato es un documento PDF.');
+  // A browser with a share sheet gets the PDF under the sheet's Spanish title and message.
+  await page.evaluate(() => {
+    const shown = window as unknown as { shared?: { title?: string; text?: string; type?: string } };
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: ShareData) => {
+        shown.shared = { title: data.title, text: data.text, type: data.files?.[0]?.type };
+      },
+    });
+  });
+  await page.getByTestId('contract-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared?: unknown }).shared))
+    .toEqual({ title: 'Compartir el contrato', text: 'Le adjunto el archivo del contrato.', type: 'application/pdf' });
 
   // A decimal comma is refused by Pay, so no conversion stands under the field.
   await page.goto(String(process.env.E2E_PAY_LINK));

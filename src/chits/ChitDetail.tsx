@@ -30,6 +30,20 @@ interface DetailParams {
 
 type TallyOfChit = Pick<TallyRecord, 'tally_ent' | 'tally_seq' | 'tally_uuid' | 'part_cert' | 'tally_type'>;
 
+const isPart = (value: unknown) => value === undefined || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * The route's chit address, or undefined when it can name no chit: a link that repeats a part
+ * hands it over as a list, which no chit matches and which no agent should be asked about.
+ */
+function chitAddress(params: DetailParams): Record<keyof DetailParams, unknown> | undefined {
+  const { chit_uuid, chit_ent, chit_idx, chit_seq } = params as Record<keyof DetailParams, unknown>;
+  if (typeof chit_uuid !== 'string' || chit_uuid === '') return undefined;
+  if (![chit_ent, chit_idx, chit_seq].every(isPart)) return undefined;
+  // In this order, as the select names them.
+  return { chit_uuid, chit_ent, chit_idx, chit_seq };
+}
+
 const show = (value: unknown): string => (value !== null && typeof value === 'object' ? JSON.stringify(value) : value === undefined || value === null ? '' : String(value));
 
 function Line({ label, value, mono = false, testID }: { label: string; value: unknown; mono?: boolean; testID?: string }) {
@@ -67,7 +81,8 @@ export function ChitDetail() {
   const { chit_uuid, chit_ent, chit_idx, chit_seq } = params;
 
   const load = useCallback(async () => {
-    if (!chit_uuid) {
+    const where = chitAddress({ chit_uuid, chit_ent, chit_idx, chit_seq });
+    if (!where) {
       setMissing(true);
       setLoading(false);
       return;
@@ -76,7 +91,7 @@ export function ChitDetail() {
     try {
       const rows = await fetchChitHistory(kd as NonNullable<typeof kd>, {
         fields: [...chitFields.detail, 'json_core', 'chit_type', 'units'],
-        where: { chit_uuid, chit_ent, chit_idx, chit_seq },
+        where,
       });
       const found = Array.isArray(rows) ? rows[0] : undefined;
       setMissing(!found);
@@ -164,19 +179,21 @@ export function ChitDetail() {
     );
   }
 
+  const refresh = <RefreshControl refreshing={refreshing || tallyLoading} onRefresh={() => void load()} />;
   if (missing && !chit) {
+    // Pulled, it asks again: a chit the agent comes to hold is shown then.
     return (
-      <View style={styles.center} testID="chit-detail-missing">
+      <ScrollView contentContainerStyle={styles.missingContent} refreshControl={refresh} testID="chit-detail-missing">
         <CustomText as="h2">{msgText(pelorn, 'nochit', 'title', ownWords.nochit.en.title)}</CustomText>
         <Text style={styles.missing}>{msgText(pelorn, 'nochit', 'help', ownWords.nochit.en.help)}</Text>
-      </View>
+      </ScrollView>
     );
   }
 
   const label = (column: string, fallback = '') => colText(chitTexts, column, 'title', fallback);
   return (
     <View style={styles.screen} testID="chit-detail">
-      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing || tallyLoading} onRefresh={() => void load()} />}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
         {tally ? (
           <View style={styles.section}>
             <Line label={colText(tallyTexts, 'part_cert', 'title', 'Partner')} value={partnerName(tally.part_cert)} testID="chit-detail-partner" />
@@ -234,6 +251,7 @@ export function ChitDetail() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  missingContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   missing: { fontSize: 14, color: palette.gray700, textAlign: 'center', marginTop: 8 },
   content: { padding: 16 },
   section: { marginBottom: 16 },

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { DocumentView, MAX_UNTITLED_LOADS, viewerAddress } from '../platform/documentView';
@@ -22,6 +22,15 @@ jest.mock('react-native-webview', () => {
     }),
   };
 });
+
+jest.mock('../platform/files', () => ({
+  files: {
+    downloadUrl: jest.fn(async () => ({ status: 200, file: { name: 'x.pdf', mimeType: 'application/pdf', base64: 'JVBERi0=' } })),
+    shareFile: jest.fn(async () => 'shared'),
+    saveFile: jest.fn(async () => undefined),
+  },
+}));
+const { files: mockFiles } = jest.requireMock('../platform/files') as { files: Record<string, jest.Mock> };
 
 const loadEnd = (title: string) => act(() => (mockWebView.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { title } }));
 
@@ -103,6 +112,21 @@ describe('tally contract screen', () => {
     for (let i = 0; i < MAX_UNTITLED_LOADS; i++) loadEnd('');
     expect(screen.getByText(why)).toBeTruthy();
     expect(screen.getByText(open)).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Share Contract', 'Please find the attached contract file.'],
+    ['es', 'Compartir el contrato', 'Le adjunto el archivo del contrato.'],
+  ])('offers the downloaded PDF to the share sheet under its title and message (%s)', async (language, title, message) => {
+    mockFiles.shareFile.mockClear();
+    const a = agent({ data: 'https://agent.example/contract/x.pdf' });
+    const preferredLanguage = language === 'es' ? { name: 'Spanish', code: 'spa', iso_2: 'es' } : { name: 'English', code: 'eng', iso_2: 'en' };
+    renderWithProviders(<TallyContract />, { session: { kd: clientWith(a.kd) }, state: { profile: { preferredLanguage } } });
+    await a.reply();
+    await act(async () => fireEvent.press(screen.getByTestId('contract-share')));
+    expect(mockFiles.downloadUrl).toHaveBeenCalledWith('https://agent.example/contract/x.pdf', 'contract.pdf');
+    expect(mockFiles.shareFile).toHaveBeenCalledTimes(1);
+    expect(mockFiles.shareFile).toHaveBeenCalledWith(expect.objectContaining({ name: 'contract.pdf', mimeType: 'application/pdf', base64: 'JVBERi0=' }), { title, message });
   });
 
   it('says so when the agent refuses', async () => {

@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../routes/routes';
 import { FloatingActionButton, palette, showError, Spinner } from '../kit';
-import { isWeb } from '../platform/detection';
 import { DOCUMENT_WORDS, DocumentView } from '../platform/documentView';
 import { files } from '../platform/files';
 import { log } from '../services/logger';
 import { getContract } from '../services/tallies';
 import { useSocket } from '../session/SocketContext';
 import { useMessageText } from '../texts/MessageTextContext';
+import { ownWords } from '../texts/ownWords';
 import { msgText } from '../texts/textLookup';
 
 /** One tally's contract document, shown and shared as a PDF file. */
@@ -55,9 +55,11 @@ export function TallyContract() {
         return;
       }
       const file = { ...download.file, name: 'contract.pdf', mimeType: 'application/pdf' };
-      // A browser saves the file as a download; a phone offers it to the share sheet.
-      if (isWeb) await files.saveFile(file);
-      else await files.shareFile(file);
+      // The share sheet where there is one; a browser without one saves the file as a download.
+      await files.shareFile(file, {
+        title: msgText(pelorn, 'contractshare', 'title', ownWords.contractshare.en.title),
+        message: msgText(pelorn, 'contractshare', 'help', ownWords.contractshare.en.help),
+      });
     } catch (error) {
       log.warn('Contract not shared:', error);
     } finally {

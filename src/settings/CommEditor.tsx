@@ -15,6 +15,7 @@ import type { SaveStep } from './saveInOrder';
 import { PlusSquareMark, TrashMark } from './settingsIcons';
 import { useControlName } from '../texts/controlNames';
 import { useCommunication } from '../texts/textHooks';
+import { ownWords } from '../texts/ownWords';
 import { OwnLoadNotice, useOwnLoad } from './OwnLoad';
 
 const VIEW = 'avelor.comm_v_me';
@@ -275,7 +276,7 @@ export function CommInput({ id, index, item, onChange, removeItem, error, label 
         />
         {item.comm_prim ? (
           <Text style={styles.primary} testID={`comm-primary-${index}`}>
-            {msgText(messageText.pelorn, 'primary', 'title', 'primary_text')}
+            {msgText(messageText.pelorn, 'primary', 'title', ownWords.primary.en.title)}
           </Text>
         ) : (
           <TouchableOpacity onPress={() => removeItem(index)} testID={`comm-remove-${index}`} style={styles.trash}>
@@ -344,10 +345,10 @@ export function ChangePrimary({ items, title, rowField, seqField, primaryField, 
           <View key={String(seq)} style={[styles.dialogRow, chosen ? styles.chosen : null]} testID={`primary-row-${seq}`}>
             <Text style={styles.dialogText}>{String(item[rowField] ?? '')}</Text>
             {item[primaryField] ? (
-              <Text style={styles.primary}>{msgText(pelorn, 'primary', 'title', 'primary_text')}</Text>
+              <Text style={styles.primary}>{msgText(pelorn, 'primary', 'title', ownWords.primary.en.title)}</Text>
             ) : (
               <Pressable onPress={() => onPrimaryChange(seq)} testID={`primary-set-${seq}`}>
-                <Text style={styles.link}>{msgText(pelorn, 'setprimary', 'title', 'set_as_primary_text')}</Text>
+                <Text style={styles.link}>{msgText(pelorn, 'setprimary', 'title', ownWords.setprimary.en.title)}</Text>
               </Pressable>
             )}
           </View>

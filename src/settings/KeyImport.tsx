@@ -12,7 +12,7 @@ import { restoredKeyPair, writeKeyPair } from '../services/keyPair';
 import { retrieveKey } from '../services/keystore';
 import { parseSignkeyUrl } from '../services/links';
 import { log } from '../services/logger';
-import type { WireClient } from '../services/request';
+import type { WireClient, WireError } from '../services/request';
 import { useSocket } from '../session/SocketContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { setPrivateKey, setPublicKey } from '../store/profileSlice';
@@ -31,6 +31,14 @@ export interface ImportKeyProps extends SectionProps {
 }
 
 const messageOf = (error: unknown) => (typeof error === 'string' ? error : errorText(error));
+
+/** The agent's own words for a refusal, in the user's language, when its reply carries them. */
+function agentWords(error: unknown): { title: string; help?: string } | undefined {
+  const lang = (error as WireError | null)?.lang;
+  const title = lang?.title;
+  if (typeof title !== 'string' || !title.trim()) return undefined;
+  return typeof lang?.help === 'string' && lang.help.trim() ? { title, help: lang.help } : { title };
+}
 
 /** Whether a text is a key backup record at all, before any passphrase is asked for. */
 function isBackup(text: string | null): boolean {
@@ -171,8 +179,11 @@ export function ImportKey({ text, signkeyUrl, jsonData, autoImport }: ImportKeyP
       setContent(null);
     } catch (error) {
       log.warn('Key import not kept', error instanceof Error ? error.name : 'unknown');
+      // A refusal the agent words (a key another user has published) says what it is.
+      const refusal = agentWords(error);
       const detail = error instanceof Error && error.name === 'KeyNotKept' ? error.message : undefined;
-      showAlert('Error', detail ? `${appText('fail')}\n\n${detail}` : appText('fail'));
+      if (refusal) showAlert(refusal.title, refusal.help);
+      else showAlert('Error', detail ? `${appText('fail')}\n\n${detail}` : appText('fail'));
     } finally {
       setProcessing(false);
       setShowWarning(false);

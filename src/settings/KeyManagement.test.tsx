@@ -221,7 +221,6 @@ describe('KeyManagement', () => {
     fireEvent.press(await screen.findByTestId('key-warning-proceed'));
     fireEvent.changeText(await screen.findByTestId('passphrase-input'), 'wrong');
     fireEvent.press(screen.getByTestId('passphrase-submit'));
-    // The app's own words: the passphrase is what to try again.
     await waitFor(() => expect(alerts).toContainEqual([ownWords.badpass.en.title, ownWords.badpass.en.help]));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
     expect((await credentials.retrieveKey(keyServices.privateKey))?.password).toBe(held.privateText);
@@ -266,7 +265,7 @@ describe('KeyManagement', () => {
 
   it.each([
     ['a cancelled pick shows nothing', () => Promise.resolve(null), []],
-    ['a pick without a file says so in the app’s words', () => Promise.reject(new Error('No file selected')), [[ownWords.nofile.en.title, ownWords.nofile.en.help]]],
+    ['a pick without a file says so', () => Promise.reject(new Error('No file selected')), [[ownWords.nofile.en.title, ownWords.nofile.en.help]]],
   ])('%s and asks for no passphrase', async (_, pick, shown) => {
     files.pickFile.mockImplementationOnce(pick);
     const { kd } = server();
@@ -319,5 +318,60 @@ describe('KeyManagement', () => {
     await waitFor(() => expect(store.getState().profile.privateKey).toBe(held.privateText));
     fireEvent.press(screen.getAllByTestId('export-button').at(-1) as never);
     expect(await screen.findByTestId('passphrase-confirm')).toBeTruthy();
+  });
+});
+
+describe('key import, in the user’s language', () => {
+  // The agent's words for a key another user has published, as it sends them in each language.
+  const DUPKEY = {
+    en: { title: 'Key in use', help: 'Another user has already published this key; make a new key.' },
+    es: { title: 'Clave en uso', help: 'Otro usuario ya publicó esta clave; cree una clave nueva.' },
+  };
+  const SPANISH = { name: 'Spanish', code: 'spa', iso_2: 'es' };
+  const ENGLISH = { name: 'English', code: 'eng', iso_2: 'en' };
+
+  function renderIn(language: 'en' | 'es', params: object | undefined, kd: FakeKodrel) {
+    return renderWithProviders(<KeyManagement route={{ params }} navigation={{ setOptions: jest.fn() }} />, {
+      session: { kd },
+      state: { currentUser: { user: { curr_eid: 'p1000' } } as never, profile: { preferredLanguage: language === 'es' ? SPANISH : ENGLISH } as never },
+    });
+  }
+
+  async function submitBackup(language: 'en' | 'es', kd: FakeKodrel, passphrase: string) {
+    renderIn(language, { jsonData: JSON.parse(await backupOf(held.privateText)), autoImport: true }, kd);
+    fireEvent.changeText(await screen.findByTestId('passphrase-input'), passphrase);
+    fireEvent.press(screen.getByTestId('passphrase-submit'));
+  }
+
+  it.each([
+    ['en', ['Error', 'Invalid passphrase or corrupted data']],
+    ['es', ['Frase de paso incorrecta', 'Esta frase de paso no abre la copia, o la copia está dañada. Vuelva a escribir la frase de paso.']],
+  ] as const)('a wrong passphrase (%s) is told under the words of that language', async (language, shown) => {
+    const { kd } = server();
+    await submitBackup(language, kd, 'wrong');
+    await waitFor(() => expect(alerts).toEqual([shown]));
+    expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(0);
+  });
+
+  it.each([
+    ['en', ['Error', 'Error: No file selected']],
+    ['es', ['Ningún archivo', 'No se eligió ningún archivo. Vuelva a elegirlo.']],
+  ] as const)('a pick without a file (%s) is told under the words of that language', async (language, shown) => {
+    files.pickFile.mockImplementationOnce(() => Promise.reject(new Error('No file selected')));
+    renderIn(language, undefined, server().kd);
+    fireEvent.press(screen.getByTestId('import-button'));
+    await waitFor(() => expect(alerts).toEqual([shown]));
+    expect(screen.queryByTestId('passphrase-modal')).toBeNull();
+  });
+
+  it.each(['en', 'es'] as const)('a key another user has published (%s) is told in the agent’s words, and nothing is stored', async (language) => {
+    const kd = new FakeKodrel((request) =>
+      request.action === 'update'
+        ? { error: { code: '!avelor.users_v_me:dupkey', message: 'Another user has published this key', lang: { code: 'dupkey', ...DUPKEY[language] } } }
+        : { data: [] },
+    );
+    await submitBackup(language, kd, PASS);
+    await waitFor(() => expect(alerts).toEqual([[DUPKEY[language].title, DUPKEY[language].help]]));
+    expect(await credentials.retrieveKey(keyServices.privateKey)).toBeFalsy();
   });
 });

@@ -8,6 +8,7 @@ import { colText, columnMapText, columnOf, msgText, valueText } from '../texts/t
 import { useAppSelector } from '../store/hooks';
 import { EditMark } from './settingsIcons';
 import { useControlName } from '../texts/controlNames';
+import { ownWords } from '../texts/ownWords';
 
 /** A card heading: its title with help, and an edit mark at the right. */
 export function Header({ title, helpText, onEditPress, testID }: { title: string; helpText?: string; onEditPress?: () => void; testID?: string }) {
@@ -41,7 +42,7 @@ export function Details<Item extends object>({ title, helpText, rowField, primar
       {items.map((item, index) => (
         <View key={index} style={styles.row} testID={`${testID}-row`}>
           <Text style={styles.value}>{String(item[rowField] ?? '')}</Text>
-          {primaryField && item[primaryField] === true ? <Text style={styles.primary}>{msgText(messageText.pelorn, 'primary', 'title', 'primary_text')}</Text> : null}
+          {primaryField && item[primaryField] === true ? <Text style={styles.primary}>{msgText(messageText.pelorn, 'primary', 'title', ownWords.primary.en.title)}</Text> : null}
         </View>
       ))}
     </View>

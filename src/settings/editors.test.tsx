@@ -6,7 +6,7 @@ import { renderWithProviders } from '../testing/testRender';
 import { Address } from './AddressEditor';
 import { Comm } from './CommEditor';
 import { PersonalBio } from './PersonalBioEditor';
-import { buildAddress } from './ProfileCards';
+import { buildAddress, Details } from './ProfileCards';
 import { FakeProfileAgent } from '../testing/testAgent';
 import { useShownErrorTexts } from '../kit/showError';
 import { useMessageText } from '../texts/MessageTextContext';
@@ -328,6 +328,37 @@ describe('profile address line', () => {
     ['nothing at all', { addr_spec: '', city: '', state: '', country: '' }, ''],
   ])('%s', (_label, address, line) => {
     expect(buildAddress(address)).toBe(line);
+  });
+});
+
+describe('primary marks, in the user’s language', () => {
+  const LANGUAGE = { en: { name: 'English', code: 'eng', iso_2: 'en' }, es: { name: 'Spanish', code: 'spa', iso_2: 'es' } };
+  const WORDS = { en: { primary: 'Primary', set: 'Set as primary' }, es: { primary: 'Principal', set: 'Hacer principal' } };
+
+  it.each(['en', 'es'] as const)('the profile card marks the primary entry in words (%s)', (language) => {
+    const items = [
+      { comm_spec: 'a@one.example', comm_prim: true },
+      { comm_spec: 'b@two.example', comm_prim: false },
+    ];
+    renderWithProviders(<Details title="E-mail" rowField="comm_spec" primaryField="comm_prim" items={items} testID="card" />, {
+      state: { profile: { preferredLanguage: LANGUAGE[language] } },
+    });
+    const rows = screen.getAllByTestId('card-row');
+    expect(rows[0]).toHaveTextContent(`a@one.example${WORDS[language].primary}`);
+    expect(rows[1]).toHaveTextContent('b@two.example');
+    expect(screen.queryByText(/primary_text/)).toBeNull();
+  });
+
+  it.each(['en', 'es'] as const)('the contact editor and its primary dialog mark and offer the primary in words (%s)', async (language) => {
+    const agent = commAgent();
+    const state = { currentUser: { user: { curr_eid: 'p1000' } }, profile: { communications: agent.rows(COMM) as never, preferredLanguage: LANGUAGE[language] } };
+    renderWithProviders(<Comm profileType="email" />, { state, session: { kd: agent } });
+    await waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull());
+    expect(screen.getByTestId('comm-primary-0')).toHaveTextContent(WORDS[language].primary);
+    fireEvent.press(screen.getByTestId('comm-edit-primary'));
+    expect(screen.getByTestId('primary-row-1')).toHaveTextContent(`a@one.example${WORDS[language].primary}`);
+    expect(screen.getByTestId('primary-set-2')).toHaveTextContent(WORDS[language].set);
+    expect(screen.queryByText(/primary_text/)).toBeNull();
   });
 });
 

@@ -5,23 +5,28 @@ import { ArrowBackwardIcon, ArrowForwardIcon, Avatar, TimerIcon, WarningIcon, pa
 import { getCertificateDigest } from '../services/certificate';
 import { getTallyName } from '../services/tallies';
 import type { WorkingTally } from '../store/workingTalliesSlice';
+import { useMessageText } from '../texts/MessageTextContext';
+import { ownWords } from '../texts/ownWords';
+import { msgText } from '../texts/textLookup';
 
-export const PARTNER_WAITING = 'Your prospective partner is waiting for you to act on this tally';
-export const USER_WAITING = 'You are waiting on someone else before the tally is complete';
+export const PARTNER_WAITING = ownWords.partnerwaits.en.title;
+export const USER_WAITING = ownWords.userwaits.en.title;
 
 /** Who the tally waits for: a red mark when it is the user, a timer when it is the partner. */
 export function TallyTrainingIcon({ state, testID }: { state?: string; testID?: string }) {
   const [open, setOpen] = useState(false);
+  const pelorn = useMessageText().messageText.pelorn;
   const userTurn = state === 'P.offer' || state === 'P.draft';
   if (!userTurn && state !== 'H.offer') return null;
+  const words = userTurn ? msgText(pelorn, 'partnerwaits', 'title', PARTNER_WAITING) : msgText(pelorn, 'userwaits', 'title', USER_WAITING);
   return (
     <View>
-      <TouchableOpacity onPress={() => setOpen((shown) => !shown)} testID={testID} accessibilityRole="button" accessibilityLabel={userTurn ? PARTNER_WAITING : USER_WAITING}>
+      <TouchableOpacity onPress={() => setOpen((shown) => !shown)} testID={testID} accessibilityRole="button" accessibilityLabel={words}>
         {userTurn ? <WarningIcon size={16} /> : <TimerIcon size={16} />}
       </TouchableOpacity>
       {open ? (
         <TouchableOpacity style={styles.tooltip} onPress={() => setOpen(false)} testID={testID ? `${testID}-tooltip` : undefined}>
-          <Text style={styles.tooltipText}>{userTurn ? PARTNER_WAITING : USER_WAITING}</Text>
+          <Text style={styles.tooltipText}>{words}</Text>
         </TouchableOpacity>
       ) : null}
     </View>

@@ -245,8 +245,9 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   contractpdf: { en: { title: 'The contract is a PDF document.', help: 'The contract opens in a viewer of its own.' }, es: { title: 'El contrato es un documento PDF.', help: 'El contrato se abre en un visor propio.' } },
   contractopen: { en: { title: 'Open the contract', help: 'Open the contract document' }, es: { title: 'Abrir el contrato', help: 'Abrir el documento del contrato' } },
   contractnoview: { en: { title: 'The contract viewer did not load.', help: 'Open the contract itself instead.' }, es: { title: 'El visor del contrato no se cargó.', help: 'Abra el contrato directamente.' } },
-  badpass: { en: { title: 'Passphrase not right', help: 'This passphrase does not open the backup, or the backup is damaged. Try the passphrase again.' }, es: { title: 'Frase de paso incorrecta', help: 'Esta frase de paso no abre la copia, o la copia está dañada. Vuelva a escribir la frase de paso.' } },
-  nofile: { en: { title: 'No file', help: 'No file was chosen. Choose the file again.' }, es: { title: 'Ningún archivo', help: 'No se eligió ningún archivo. Vuelva a elegirlo.' } },
+  // The key import's English is the backup module's own message under "Error"; Spanish says more.
+  badpass: { en: { title: 'Error', help: 'Invalid passphrase or corrupted data' }, es: { title: 'Frase de paso incorrecta', help: 'Esta frase de paso no abre la copia, o la copia está dañada. Vuelva a escribir la frase de paso.' } },
+  nofile: { en: { title: 'Error', help: 'Error: No file selected' }, es: { title: 'Ningún archivo', help: 'No se eligió ningún archivo. Vuelva a elegirlo.' } },
   notbackup: { en: { title: 'Not a key backup', help: 'This file is not a key backup. Choose the file that the key export saved.' }, es: { title: 'No es una copia de clave', help: 'Este archivo no es una copia de clave. Elija el archivo que guardó la exportación de la clave.' } },
   nochit: { en: { title: 'Chit not found', help: 'No chit matches this address, so there is nothing to show.' }, es: { title: 'Vale no encontrado', help: 'Ningún vale corresponde a esta dirección, así que no hay nada que mostrar.' } },
   'badvalue.hold_cert': { en: { title: 'Certificate not usable', help: 'Your certificate on this tally cannot be sent as it is. Press Restore to start again from the offered certificate.' }, es: { title: 'Certificado no válido', help: 'Su certificado en esta cuenta no se puede enviar tal como está. Pulse Restaurar para volver al certificado ofrecido.' } },
@@ -264,6 +265,13 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   showfile: { en: { title: 'Show the file', help: 'Show the backup file' }, es: { title: 'Mostrar el archivo', help: 'Mostrar el archivo de la copia' } },
   hidefile: { en: { title: 'Hide the file', help: 'Hide the backup file' }, es: { title: 'Ocultar el archivo', help: 'Ocultar el archivo de la copia' } },
   backto: { en: { title: 'Back to', help: 'Go back to the screen named after it' }, es: { title: 'Volver a', help: 'Volver a la pantalla que sigue' } },
+  // Words whose English stands as it is: the contract's share sheet, the invitation rows' waiting
+  // marks, and the primary marks of the profile cards and editors.
+  contractshare: { en: { title: 'Share Contract', help: 'Please find the attached contract file.' }, es: { title: 'Compartir el contrato', help: 'Le adjunto el archivo del contrato.' } },
+  partnerwaits: { en: { title: 'Your prospective partner is waiting for you to act on this tally' }, es: { title: 'Su posible socio espera a que usted actúe sobre esta cuenta' } },
+  userwaits: { en: { title: 'You are waiting on someone else before the tally is complete' }, es: { title: 'Usted espera a otra persona antes de que la cuenta esté completa' } },
+  primary: { en: { title: 'Primary', help: 'The entry shown first' }, es: { title: 'Principal', help: 'La entrada que se muestra primero' } },
+  setprimary: { en: { title: 'Set as primary', help: 'Show this entry first' }, es: { title: 'Hacer principal', help: 'Mostrar esta entrada primero' } },
 };
 
 /** The same for the tags the app reads of other views' messages, by text-map entry key. */

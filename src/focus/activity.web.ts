@@ -1,0 +1,39 @@
+import { DIALOG } from './page.web';
+
+// The last element focused outside any dialog. The toolkit's modal only remembers what had focus
+// when its content mounted, which is already the field inside that the sheet focuses at once;
+// once that field is gone, focus would fall to the page itself.
+let lastOutside: HTMLElement | null = null;
+// Presses and key strokes so far. Until the first, focus stays where the browser put it, so that
+// a screen reader starts at the top of the page; focus is moved for the user only until the user
+// does anything.
+let actions = 0;
+let tracking = false;
+
+/** Starts counting the user's presses and key strokes and noting focus outside dialogs, once. */
+export function trackActivity(): void {
+  if (tracking || typeof document === 'undefined') return;
+  tracking = true;
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !target.closest(DIALOG)) lastOutside = target;
+    },
+    true,
+  );
+  const act = () => {
+    actions += 1;
+  };
+  document.addEventListener('keydown', act, true);
+  document.addEventListener('pointerdown', act, true);
+}
+
+/** Presses and key strokes so far: a change since a moment means the user did something since. */
+export function userActions(): number {
+  return actions;
+}
+
+export function lastFocusOutsideDialogs(): HTMLElement | null {
+  return lastOutside;
+}

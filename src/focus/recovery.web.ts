@@ -4,7 +4,7 @@ import { focusScreenStart } from './screenStart.web';
 
 // How long a control that lost focus by turning disabled may take to come back before focus goes
 // to the screen's start instead.
-export const RETURN_MS = 2000;
+const RETURN_MS = 2000;
 let recovering: (() => void) | null = null;
 let watching = false;
 

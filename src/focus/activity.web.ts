@@ -5,15 +5,12 @@ import { DIALOG } from './page.web';
 // once that field is gone, focus would fall to the page itself.
 let lastOutside: HTMLElement | null = null;
 // Presses and key strokes so far. Until the first, focus stays where the browser put it, so that
-// a screen reader starts at the top of the page; focus is moved for the user only until the user
+// a screen reader starts at the top of the page; a screen stops settling focus once the user
 // does anything.
 let actions = 0;
-let tracking = false;
 
-/** Starts counting the user's presses and key strokes and noting focus outside dialogs, once. */
+/** Starts counting the user's presses and key strokes and noting focus outside dialogs. */
 export function trackActivity(): void {
-  if (tracking || typeof document === 'undefined') return;
-  tracking = true;
   document.addEventListener(
     'focusin',
     (event) => {

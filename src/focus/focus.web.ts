@@ -4,8 +4,12 @@ import type { PageFocus, UseOpenerFocus } from './focus.types';
 import { watchLostFocus } from './recovery.web';
 import { rememberLeftScreen, restoreFocus } from './restore.web';
 
-/** What every piece needs first: the user's presses noted, and focus a control loses mended. */
+let listening = false;
+
+/** What every piece needs first, once: the user's presses noted, and focus a control loses mended. */
 function listen(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
   trackActivity();
   watchLostFocus();
 }

@@ -6,12 +6,9 @@ import { focusScreenStart } from './screenStart.web';
 // to the screen's start instead.
 const RETURN_MS = 2000;
 let recovering: (() => void) | null = null;
-let watching = false;
 
-/** Starts mending focus that a control of a screen loses by going away, once. */
+/** Starts mending focus that a control of a screen loses by going away. */
 export function watchLostFocus(): void {
-  if (watching || typeof document === 'undefined') return;
-  watching = true;
   document.addEventListener(
     'focusout',
     (event) => {

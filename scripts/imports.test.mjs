@@ -18,13 +18,15 @@ export const LAYERS = {
   common: [],
   platform: [],
   routes: [],
+  // Where focus goes in the browser's page: below the kit, whose dialogs and the shell's screens use it.
+  focus: [],
   services: ['platform', 'common'],
   store: ['services', 'platform', 'common'],
   session: ['store', 'services', 'platform', 'common'],
   texts: ['session', 'store', 'services', 'platform', 'common'],
-  kit: ['texts', 'services', 'platform', 'common'],
+  kit: ['texts', 'focus', 'services', 'platform', 'common'],
   ...Object.fromEntries(FEATURES.map((feature) => [feature, BELOW_FEATURES])),
-  shell: [...FEATURES, ...BELOW_FEATURES],
+  shell: [...FEATURES, ...BELOW_FEATURES, 'focus'],
   // The app's name and version come from the Expo configuration.
   app: ['shell', ...FEATURES, ...BELOW_FEATURES, 'app.json'],
   // Test helpers and fixture builders: for tests of every layer, imported by no app code.

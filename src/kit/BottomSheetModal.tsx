@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isIOS } from '../platform/detection';
-import { useOpenerFocus } from './dialogFocus';
+import { useOpenerFocus } from '../focus/focus';
 import { palette } from './palette';
 
 export interface BottomSheetModalProps {

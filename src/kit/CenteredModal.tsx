@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { useOpenerFocus } from './dialogFocus';
+import { useOpenerFocus } from '../focus/focus';
 import { palette } from './palette';
 
 export interface CenteredModalProps {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { shallowEqual } from 'react-redux';
 
 import { DisplayCurrencyContext } from '../kit/QuonValue';
-import { dialogFocus } from '../kit/dialogFocus';
+import { pageFocus } from '../focus/focus';
 import { SigningContext } from '../kit/signing';
 import { useSocket } from '../session/SocketContext';
 import { selectDisplayCurrency } from '../store/currencySlice';
@@ -20,7 +20,7 @@ export function KitProvider({ children }: { children: ReactNode }) {
     dispatch(setShowCreateSignatureModal(true));
   }, [dispatch]);
   // Dialogs of every part keep what stands behind them out of reach while they are open.
-  useEffect(() => dialogFocus.watchDialogs(), []);
+  useEffect(() => pageFocus.watchDialogs(), []);
   const signing = useMemo(() => ({ wire: kd, askForFirstKey }), [kd, askForFirstKey]);
   return (
     <DisplayCurrencyContext.Provider value={currency}>

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { dialogFocus } from '../kit/dialogFocus';
+import { pageFocus } from '../focus/focus';
 import type { ScreenFocusProps } from './ScreenFocus.types';
 
 // The box is there only to tell which screen held focus: with no box of its own in the layout,
@@ -17,8 +17,8 @@ export function ScreenFocus({ children }: ScreenFocusProps) {
   const focused = useIsFocused();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (focused) return dialogFocus.screenShown();
-    dialogFocus.screenLeft(box.current);
+    if (focused) return pageFocus.screenShown();
+    pageFocus.screenLeft(box.current);
   }, [focused]);
   return (
     <div ref={box} style={noBox}>

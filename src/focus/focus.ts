@@ -1,4 +1,4 @@
-import type { DialogFocus, UseOpenerFocus } from './dialogFocus.types';
+import type { PageFocus, UseOpenerFocus } from './focus.types';
 
 const nothing = () => undefined;
 
@@ -6,7 +6,7 @@ const nothing = () => undefined;
 export const useOpenerFocus: UseOpenerFocus = () => nothing;
 
 /** A phone's modal and native screens keep what is behind them out of reach themselves. */
-export const dialogFocus: DialogFocus = {
+export const pageFocus: PageFocus = {
   watchDialogs: () => nothing,
   screenLeft: nothing,
   screenShown: () => nothing,

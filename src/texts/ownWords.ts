@@ -264,6 +264,17 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   showfile: { en: { title: 'Show the file', help: 'Show the backup file' }, es: { title: 'Mostrar el archivo', help: 'Mostrar el archivo de la copia' } },
   hidefile: { en: { title: 'Hide the file', help: 'Hide the backup file' }, es: { title: 'Ocultar el archivo', help: 'Ocultar el archivo de la copia' } },
   backto: { en: { title: 'Back to', help: 'Go back to the screen named after it' }, es: { title: 'Volver a', help: 'Volver a la pantalla que sigue' } },
+  // Names of rows and of the controls that act on one of them, said by what they open or act on;
+  // {amount} and {partner} are filled in.
+  rowopen: { en: { title: 'Open', help: 'Open what this row shows' }, es: { title: 'Abrir', help: 'Abrir lo que muestra esta fila' } },
+  chitwith: { en: { title: 'chit of {amount} quons with {partner}', help: 'A chit by its amount and partner' }, es: { title: 'vale de {amount} quons con {partner}', help: 'Un vale por su importe y su socio' } },
+  chitof: { en: { title: 'chit of {amount} quons', help: 'A chit by its amount' }, es: { title: 'vale de {amount} quons', help: 'Un vale por su importe' } },
+  tallywith: { en: { title: 'tally with {partner}', help: 'A tally by its partner' }, es: { title: 'cuenta con {partner}', help: 'Una cuenta por su socio' } },
+  picchange: { en: { title: 'Change the picture', help: 'Choose a new picture from the gallery or the camera' }, es: { title: 'Cambiar la imagen', help: 'Elegir una imagen nueva de la galería o de la cámara' } },
+  filterby: { en: { title: 'Filter', help: 'Choose which entries the list shows' }, es: { title: 'Filtrar', help: 'Elegir qué entradas muestra la lista' } },
+  apply: { en: { title: 'Apply', help: 'Show the entries chosen' }, es: { title: 'Aplicar', help: 'Mostrar las entradas elegidas' } },
+  remove: { en: { title: 'Remove', help: 'Remove this entry' }, es: { title: 'Quitar', help: 'Quitar esta entrada' } },
+  closetip: { en: { title: 'Close the help', help: 'Hide this help text' }, es: { title: 'Cerrar la ayuda', help: 'Ocultar este texto de ayuda' } },
 };
 
 /** The same for the tags the app reads of other views' messages, by text-map entry key. */

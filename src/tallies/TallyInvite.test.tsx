@@ -96,7 +96,7 @@ describe('TallyInvite', () => {
     const { kd } = renderInvite();
     await act(async () => undefined);
     expect(selects(kd)[0].options.where).toEqual({ left: 'status', oper: 'in', entry: 'offer draft void' });
-    expect(screen.getAllByTestId('invite-name').map((n) => n.props.children)).toEqual(['draft', 'Ann B Cole', 'Carla Mendes', 'Harbor Coop']);
+    expect(screen.getAllByTestId('invite-name', { includeHiddenElements: true }).map((n) => n.props.children)).toEqual(['draft', 'Ann B Cole', 'Carla Mendes', 'Harbor Coop']);
     expect(screen.queryByTestId('invite-waiting-1')).toBeNull();
     expect(screen.getByTestId('invite-waiting-2')).toBeTruthy();
   });
@@ -168,7 +168,7 @@ describe('TallyInvite', () => {
     await act(async () => fireEvent.press(screen.getByTestId('invite-void-3')));
     rows = [row(9, 'P.offer', 'offer', person('Dora', 'Lind')), ...ROWS];
     await act(async () => fireEvent.press(screen.getByTestId('bump')));
-    expect(screen.getAllByTestId('invite-name')[0].props.children).toBe('Dora Lind');
+    expect(screen.getAllByTestId('invite-name', { includeHiddenElements: true })[0].props.children).toBe('Dora Lind');
     await act(async () => fireEvent.press(screen.getByTestId('invite-void-3')));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(1);
   });

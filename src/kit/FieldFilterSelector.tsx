@@ -40,7 +40,7 @@ export interface FilterItemProps {
 
 export function FilterItem({ option, isSelected, onToggle }: FilterItemProps) {
   return (
-    <TouchableOpacity style={styles.item} onPress={onToggle} testID={`filter-item-${option.value}`} accessibilityRole="checkbox" accessibilityState={{ checked: isSelected }}>
+    <TouchableOpacity style={styles.item} onPress={onToggle} testID={`filter-item-${option.value}`} accessibilityRole="checkbox" accessibilityState={{ checked: isSelected }} aria-checked={isSelected}>
       <Text style={styles.itemTitle}>{option.title}</Text>
       <View testID={`filter-switch-${option.value}-${isSelected ? 'on' : 'off'}`}>{isSelected ? <SelectedIcon /> : <UnSelectedIcon />}</View>
     </TouchableOpacity>

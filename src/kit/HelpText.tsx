@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, Text, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { useControlName } from '../texts/controlNames';
@@ -66,8 +66,8 @@ export function HelpText({ label, helpText, style, placement = 'top', testID = '
       ) : null}
       {helpText && position ? (
         <Modal visible transparent animationType="none" onRequestClose={() => setAnchor(null)} aria-label={label}>
-          {/* A tap beside the tip closes it; a key or a screen reader closes it as the dialog it is. */}
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} testID={`${testID}-backdrop`} tabIndex={-1} aria-hidden />
+          {/* A tap beside the tip closes it; a key or a screen reader closes it as the dialog it is, so it takes no focus. */}
+          <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={() => setAnchor(null)} testID={`${testID}-backdrop`} aria-hidden />
           <View style={[styles.tooltip, { width }, position]} testID={`${testID}-tooltip`}
             onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
           >

@@ -100,6 +100,7 @@ function ContractPicker({ contracts, selected, onSelect }: { contracts: Contract
               testID={`contract-option-${String(row.rid)}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: row.rid === selected }}
+              aria-checked={row.rid === selected}
             >
               <Text style={row.rid === selected ? styles.optionSelected : undefined}>{String(row.title ?? row.rid)}</Text>
             </Pressable>

@@ -94,7 +94,6 @@ const RULES: [AddressField, RuleField][] = [
 
 /** The address editor: mailing and physical addresses and the one birth place. */
 export function Address() {
-  const name = useControlName();
   const { kd } = useSocket();
   const { messageText } = useMessageText();
   const dispatch = useAppDispatch();

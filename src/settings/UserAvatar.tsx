@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Avatar, palette, showError } from '../kit';
 import { imagePicker, ImagePickError } from '../platform/imagePicker';
@@ -42,8 +42,8 @@ export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; 
         <Avatar avatar={avatar} testID="profile-avatar-image" />
       </TouchableOpacity>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)} aria-label={name('picture', 'Picture')}>
-        {/* A tap beside the sheet closes it; a key or a screen reader closes it as the dialog it is. */}
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="picture-source-backdrop" tabIndex={-1} aria-hidden />
+        {/* A tap beside the sheet closes it; a key or a screen reader closes it as the dialog it is, so it takes no focus. */}
+        <View style={styles.backdrop} onStartShouldSetResponder={() => true} onResponderRelease={() => setOpen(false)} testID="picture-source-backdrop" aria-hidden />
         <View style={styles.sheet} testID="picture-source">
           <TouchableOpacity style={styles.choice} onPress={() => pick('library')} testID="picture-library" accessibilityRole="button">
             <Text style={styles.choiceText}>{msgText(messageText.pelorn, 'library', 'title', 'Library')}</Text>

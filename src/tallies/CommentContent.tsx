@@ -108,6 +108,7 @@ export function CommentContent({ text, onNext, onDismiss }: CommentContentProps)
             onPress={() => setSide(value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: side === value }}
+            aria-checked={side === value}
             testID={`new-tally-side-${value}`}
           >
             <Text style={[styles.sideText, side === value ? styles.sideTextChosen : null]}>{value === 'foil' ? text.foil : text.stock}</Text>

@@ -332,7 +332,7 @@ test('in Spanish the names of tabs, dialogs and picture-only controls are Spanis
   await page.goto('/');
   await rows(page).first().click();
   await page.getByTestId('pay-menu-chits').click();
-  await expect(page.getByTestId('chit-history-sort')).toHaveAccessibleName(/^(ascendente|descendente)$/);
+  await expect(page.getByTestId('chit-history-sort')).toHaveAccessibleName(/^Fecha: (ascendente|descendente)$/);
   // Back to English for the journeys after this one.
   await page.getByTestId('tab-Settings').click();
   await page.getByTestId('setting-language-edit').click();

@@ -95,7 +95,7 @@ const SortButton = memo(function SortButton({ texts }: { texts: ViewTexts | unde
       onPress={() => dispatch(setSortDirection(!sortAscending))}
       testID="chit-history-sort"
       accessibilityRole="button"
-      accessibilityLabel={sortAscending ? name('sortasc', 'ascending') : name('sortdesc', 'descending')}
+      accessibilityLabel={`${colText(texts, 'chit_date', 'title', 'Date')}: ${sortAscending ? name('sortasc', 'ascending') : name('sortdesc', 'descending')}`}
     >
       <CustomIcon name={sortAscending ? 'sort-amount-asc' : 'sort-amount-desc'} size={14} color={palette.blue} />
       <Text style={styles.sortLabel}>{colText(texts, 'chit_date', 'title', 'Date')}</Text>

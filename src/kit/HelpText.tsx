@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { useControlName } from '../texts/controlNames';
@@ -68,11 +68,17 @@ export function HelpText({ label, helpText, style, placement = 'top', testID = '
         <Modal visible transparent animationType="none" onRequestClose={() => setAnchor(null)} aria-label={label}>
           {/* A tap beside the tip closes it; a key or a screen reader closes it as the dialog it is, so it takes no focus. */}
           <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={() => setAnchor(null)} testID={`${testID}-backdrop`} aria-hidden />
-          <View style={[styles.tooltip, { width }, position]} testID={`${testID}-tooltip`}
+          {/* The tip is the dialog's one control: focus goes to it, and it reads and closes the help. */}
+          <Pressable
+            style={[styles.tooltip, { width }, position]}
+            testID={`${testID}-tooltip`}
             onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
+            onPress={() => setAnchor(null)}
+            accessibilityRole="button"
+            accessibilityLabel={`${name('closetip', 'Close the help')}: ${helpText}`}
           >
             <Text style={styles.tooltipText}>{helpText}</Text>
-          </View>
+          </Pressable>
         </Modal>
       ) : null}
     </View>

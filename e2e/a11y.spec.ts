@@ -147,6 +147,13 @@ for (const language of LANGUAGES) {
   });
 }
 
+/** Opens a screen of the first tally's pay menu. */
+async function fromPayMenu(page: Page, button: string): Promise<void> {
+  await page.goto('/');
+  await rows(page).first().click();
+  await page.getByTestId(button).click();
+}
+
 for (const language of LANGUAGES) {
   test(`every control a screen reader meets has a role and a name, and no two buttons share one (${language})`, async ({ page, newTicketLink }) => {
     test.setTimeout(360_000);
@@ -196,18 +203,14 @@ for (const language of LANGUAGES) {
     await expect(page.locator('[data-testid^="chit-side-"][data-testid$="-tooltip"]')).toBeVisible();
     await expectNamed(page, 'activity with a help open');
 
-    await page.goto('/');
-    await rows(page).first().click();
-    await page.getByTestId('pay-menu-pending').click();
+    await fromPayMenu(page, 'pay-menu-pending');
     await expect(page.locator('[data-testid^="chit-accept-"]').first()).toBeVisible();
     await expectNamed(page, 'pending chits');
     await page.locator('[data-testid^="chit-open-"]').first().click();
     await expect(page.getByTestId('pending-detail-swap')).toBeVisible();
     await expectNamed(page, 'pending chit detail');
 
-    await page.goto('/');
-    await rows(page).first().click();
-    await page.getByTestId('pay-menu-chits').click();
+    await fromPayMenu(page, 'pay-menu-chits');
     await expect(page.getByTestId('history-balance').first()).toBeVisible();
     await expectNamed(page, 'chit history');
     await page.getByTestId('filter-button-chitHistory-status').click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { LANGUAGES, expectClean, useLanguage } from './axeChecks';
+import { LANGUAGES, expectClean, expectNamed, useLanguage } from './axeChecks';
 import type { Language } from './axeChecks';
 import { expect, test } from './fixtures';
 import { useOwnAgent } from './ownAgent';
@@ -147,6 +147,95 @@ for (const language of LANGUAGES) {
   });
 }
 
+/** Opens a screen of the first tally's pay menu. */
+async function fromPayMenu(page: Page, button: string): Promise<void> {
+  await page.goto('/');
+  await rows(page).first().click();
+  await page.getByTestId(button).click();
+}
+
+for (const language of LANGUAGES) {
+  test(`every control a screen reader meets has a role and a name, and no two buttons share one (${language})`, async ({ page, newTicketLink }) => {
+    test.setTimeout(360_000);
+    await start(page, await newTicketLink(), language);
+    await expectNamed(page, 'home');
+
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('setting-screen')).toBeVisible();
+    await expectNamed(page, 'settings');
+    await page.getByTestId('setting-profile').click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await expectNamed(page, 'profile');
+    await page.getByTestId('profile-avatar').click();
+    await expect(page.getByTestId('picture-library')).toBeVisible();
+    await expectNamed(page, 'picture source');
+    await page.keyboard.press('Escape');
+    for (const kind of ['email', 'address']) {
+      await page.goto('/');
+      await page.getByTestId('tab-Settings').click();
+      await page.getByTestId('setting-profile').click();
+      await page.getByTestId(`profile-${kind}-edit`).click();
+      await expect(page.getByTestId(kind === 'address' ? 'address-editor' : 'comm-input-0')).toBeVisible();
+      await expectNamed(page, `${kind} editor`);
+    }
+
+    await page.goto('/');
+    await page.getByTestId('tab-InviteScreen').click();
+    await expect(page.locator('[data-testid^="invite-row-"]').first()).toBeVisible();
+    await page.locator('[data-testid^="invite-waiting-"]').first().click();
+    await expectNamed(page, 'invitations with a waiting tip open');
+    await page.getByTestId('filter-button-workingTallies-status').click();
+    await expectNamed(page, 'invitation filter');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('invite-add').click();
+    await expect(page.getByTestId('new-tally-my-limit')).toBeFocused();
+    await expectNamed(page, 'new tally sheet');
+    await page.keyboard.press('Escape');
+
+    await page.getByTestId('tab-RequestScreen').click();
+    await expect(page.getByTestId('receive')).toBeVisible();
+    await expectNamed(page, 'request');
+
+    await page.goto('/activity');
+    await expect(page.locator('[data-testid^="chit-open-"]').first()).toBeVisible();
+    await expectNamed(page, 'activity');
+    await page.locator('[data-testid^="chit-side-"][data-testid$="-icon"]').first().click();
+    await expect(page.locator('[data-testid^="chit-side-"][data-testid$="-tooltip"]')).toBeVisible();
+    await expectNamed(page, 'activity with a help open');
+
+    await fromPayMenu(page, 'pay-menu-pending');
+    await expect(page.locator('[data-testid^="chit-accept-"]').first()).toBeVisible();
+    await expectNamed(page, 'pending chits');
+    await page.locator('[data-testid^="chit-open-"]').first().click();
+    await expect(page.getByTestId('pending-detail-swap')).toBeVisible();
+    await expectNamed(page, 'pending chit detail');
+
+    await fromPayMenu(page, 'pay-menu-chits');
+    await expect(page.getByTestId('history-balance').first()).toBeVisible();
+    await expectNamed(page, 'chit history');
+    await page.getByTestId('filter-button-chitHistory-status').click();
+    await expect(page.locator('[data-testid^="filter-item-"]').first()).toBeVisible();
+    await expectNamed(page, 'chit history filter');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid^="history-row-"]').first().click();
+    await expect(page.getByTestId('chit-detail-tally')).toBeVisible();
+    await expectNamed(page, 'chit detail');
+
+    await page.goto('/tally-view/1');
+    await expect(page.getByTestId('tally-edit-view')).toBeVisible();
+    await page.getByTestId('part-sig-validity-warning').click();
+    await expectNamed(page, 'tally view with a tip open');
+    await page.getByTestId('part-cert-open').click();
+    await expect(page.locator('[data-testid^="cert-contact-"]').first()).toBeVisible();
+    await expectNamed(page, 'partner certificate');
+
+    await page.goto('/invitations/tally-preview/8');
+    await page.getByTestId('contract-picker').click();
+    await expect(page.locator('[data-testid^="contract-option-"]').first()).toBeVisible();
+    await expectNamed(page, 'draft with its contracts open');
+  });
+}
+
 test('the language options are radios that Space and Enter pick, and focus returns to the pencil', async ({ page, newTicketLink }) => {
   await start(page, await newTicketLink());
   await page.getByTestId('tab-Settings').click();
@@ -169,10 +258,16 @@ test('the language options are radios that Space and Enter pick, and focus retur
   await expect(pencil).toBeFocused();
 });
 
-// An invitation row whose partner offered, which opens the negotiation sheet: its waiting mark
-// says the partner waits for the user, in either language.
+// An invitation row whose partner offered, which opens the negotiation sheet: the row's button lies
+// beneath what it shows, the waiting mark among it, which says the partner waits for the user in
+// either language.
 const PARTNER_WAITS = '[aria-label^="Your prospective partner"], [aria-label^="Su posible socio"]';
-const offeredRow = (page: Page) => page.locator('[data-testid^="invite-row-"]').filter({ has: page.locator(PARTNER_WAITS) }).first();
+const offeredRow = (page: Page) =>
+  page
+    .locator('div:has(> [data-testid^="invite-row-"])')
+    .filter({ has: page.locator(PARTNER_WAITS) })
+    .locator('> [data-testid^="invite-row-"]')
+    .first();
 
 interface DialogCase {
   name: string;
@@ -246,7 +341,7 @@ test('in Spanish the names of tabs, dialogs and picture-only controls are Spanis
   await page.goto('/');
   await rows(page).first().click();
   await page.getByTestId('pay-menu-chits').click();
-  await expect(page.getByTestId('chit-history-sort')).toHaveAccessibleName(/^(ascendente|descendente)$/);
+  await expect(page.getByTestId('chit-history-sort')).toHaveAccessibleName(/^Fecha: (ascendente|descendente)$/);
   // Back to English for the journeys after this one.
   await page.getByTestId('tab-Settings').click();
   await page.getByTestId('setting-language-edit').click();

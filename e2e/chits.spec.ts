@@ -268,10 +268,10 @@ test.describe.serial('chits and payments', () => {
 
     // Oldest first: the first row is the oldest chit; newest first again restores the balance.
     await page.getByTestId('chit-history-sort').click();
-    await expect(page.getByTestId('chit-history-sort')).toHaveAttribute('aria-label', 'ascending');
+    await expect(page.getByTestId('chit-history-sort')).toHaveAttribute('aria-label', 'Date: ascending');
     const oldest = await rows.first().getByTestId('history-balance').getAttribute('aria-label');
     await page.getByTestId('chit-history-sort').click();
-    await expect(page.getByTestId('chit-history-sort')).toHaveAttribute('aria-label', 'descending');
+    await expect(page.getByTestId('chit-history-sort')).toHaveAttribute('aria-label', 'Date: descending');
     await expect(rows.last().getByTestId('history-balance')).toHaveAttribute('aria-label', oldest ?? '');
 
     // Settings chits only (this tally has none): the list empties, the header and filters stay.

@@ -39,7 +39,8 @@ async function clearField(page: Page, testID: string): Promise<void> {
   await expect(field).toHaveValue('');
 }
 
-const inviteRow = (page: Page, text: string) => page.locator('[data-testid^="invite-row-"]').filter({ hasText: text });
+// A row is a button named by what it shows, drawn beneath it.
+const inviteRow = (page: Page, text: string) => page.locator('[data-testid^="invite-row-"]').and(page.getByRole('button', { name: text }));
 
 async function seqOf(page: Page, text: string): Promise<string> {
   const id = await inviteRow(page, text).first().getAttribute('data-testid');
@@ -137,7 +138,7 @@ test('a new user makes a template, finds it, shares it, and the partner’s answ
   await page.getByTestId('tab-InviteScreen').click();
   await expect(page.getByTestId('invite-list')).toBeVisible();
   await expect(page.getByTestId(`invite-waiting-${seq}`)).toBeVisible();
-  await expect(page.getByTestId(`invite-row-${seq}`)).toContainText('Erin Walsh');
+  await expect(page.getByTestId(`invite-row-${seq}`)).toHaveAccessibleName(/Erin Walsh/);
   await page.getByTestId(`invite-row-${seq}`).click();
   await expect(page.getByTestId('tally-entry-modal')).toBeVisible();
   await expect(page.getByTestId('offer-button')).toBeVisible();

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, Button, palette, showToast, useTitle } from '../kit';
+import { Avatar, Button, PassThrough, RowButton, palette, showToast, useTitle } from '../kit';
 import { AcceptButton as TallyAcceptButton, OfferButton } from '../kit/SigningButtons';
 import { useOneSubmission } from '../kit/useOneSubmission';
 import { getCertificateDigest } from '../services/certificate';
@@ -12,6 +12,7 @@ import type { ChitRecord, Seq, TallyRecord } from '../services/records';
 import { refuseTally } from '../services/tallies';
 import { getCurrency } from '../services/userActions';
 import { useSocket } from '../session/SocketContext';
+import { useControlName, useItemNames } from '../texts/controlNames';
 import { useMessageText } from '../texts/MessageTextContext';
 import { useChitsMeText } from '../texts/textHooks';
 import { colText, msgText } from '../texts/textLookup';
@@ -60,6 +61,11 @@ export function TallyItem({ tally, navigation, postOffer, postAccept, image }: T
   const { busy: refusing, run } = useOneSubmission();
   const text = { offer: texts?.msg?.offer, accept: texts?.msg?.accept, reject: texts?.msg?.reject };
   const id = `${tally.tally_ent}-${String(tally.tally_seq)}`;
+  // Named by the tally they act on: a chit's reject can bear the same title.
+  const name = useControlName();
+  const partner = partnerName(tally.part_cert);
+  const what = useItemNames().tally(partner);
+  const refuseTitle = msgText(texts, 'reject');
 
   const refuse = () =>
     run(async () => {
@@ -70,21 +76,29 @@ export function TallyItem({ tally, navigation, postOffer, postAccept, image }: T
 
   return (
     <View style={styles.row} testID={`activity-tally-${id}`}>
-      <TouchableOpacity style={styles.touch} onPress={() => navigation.navigate('TallyPreview', { tally_seq: tally.tally_seq, tally_ent: tally.tally_ent })}>
-        <Avatar avatar={image} style={styles.avatar} />
-        <View style={styles.body}>
-          <Text style={styles.name}>{partnerName(tally.part_cert)}</Text>
+      <RowButton
+        style={styles.touch}
+        onPress={() => navigation.navigate('TallyPreview', { tally_seq: tally.tally_seq, tally_ent: tally.tally_ent })}
+        testID={`activity-open-${id}`}
+        accessibilityLabel={`${name('rowopen', 'Open')}: ${what}`}
+      >
+        <PassThrough>
+          <Avatar avatar={image} style={styles.avatar} />
+        </PassThrough>
+        <PassThrough style={styles.body}>
+          <Text style={styles.name}>{partner}</Text>
           <Text style={styles.request}>{colText(texts, 'request')}</Text>
-        </View>
-      </TouchableOpacity>
+        </PassThrough>
+      </RowButton>
       <View style={styles.actions}>
         <Text style={styles.age}>{fromNow(tally.crt_date, language)}</Text>
-        {tally.state === 'P.offer' ? <TallyAcceptButton tally={tally} text={text} postAccept={postAccept} style={styles.button} testID={`activity-accept-${id}`} /> : null}
+        {tally.state === 'P.offer' ? <TallyAcceptButton tally={tally} text={text} postAccept={postAccept} style={styles.button} testID={`activity-accept-${id}`} accessibilityLabel={`${msgText(texts, 'accept', 'title', 'accept_text')}: ${what}`} /> : null}
         {tally.state === 'P.draft' ? (
-          <OfferButton tally={tally} text={text} postOffer={postOffer} style={[styles.button, styles.offer]} textColor={palette.black100} testID={`activity-offer-${id}`} />
+          <OfferButton tally={tally} text={text} postOffer={postOffer} style={[styles.button, styles.offer]} textColor={palette.black100} testID={`activity-offer-${id}`} accessibilityLabel={`${msgText(texts, 'offer', 'title', 'offer_text')}: ${what}`} />
         ) : null}
         <Button
-          title={msgText(texts, 'reject')}
+          title={refuseTitle}
+          accessibilityLabel={`${refuseTitle}: ${what}`}
           onPress={refuse}
           disabled={refusing}
           style={[styles.button, { backgroundColor: palette.red, borderColor: palette.red }]}

@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { palette } from '../kit';
 import { MEMO_MAX_LENGTH } from '../services/constants';
@@ -8,13 +7,13 @@ import { msgText } from '../texts/textLookup';
 import { AMOUNT_MESSAGES } from './amount';
 import type { AmountProblem } from './amount';
 
-/** The memo box of the chit forms: a tap anywhere in it focuses the input. */
+/**
+ * The memo box of the chit forms: the input fills the box, so a tap anywhere in it focuses the
+ * input, and the box is no stop of its own for a keyboard or a screen reader.
+ */
 export function MemoField({ value, onChange, placeholder, testID }: { value: string; onChange: (text: string) => void; placeholder: string; testID: string }) {
-  const input = useRef<TextInput>(null);
   return (
-    <Pressable style={styles.memoBox} onPress={() => input.current?.focus()}>
-      <TextInput ref={input} value={value} onChangeText={onChange} placeholder={placeholder} multiline maxLength={MEMO_MAX_LENGTH} style={styles.memo} testID={testID} />
-    </Pressable>
+    <TextInput value={value} onChangeText={onChange} placeholder={placeholder} multiline maxLength={MEMO_MAX_LENGTH} textAlignVertical="top" style={[styles.memoBox, styles.memo]} testID={testID} />
   );
 }
 
@@ -27,5 +26,5 @@ export function amountMessage(texts: ViewTexts | undefined, problem: AmountProbl
 
 const styles = StyleSheet.create({
   memoBox: { borderWidth: 1, borderColor: palette.lightgray, borderRadius: 8, minHeight: 100, padding: 8, marginTop: 16 },
-  memo: { fontSize: 16, color: palette.black, minHeight: 80 },
+  memo: { fontSize: 16, color: palette.black },
 });

@@ -111,6 +111,8 @@ interface KeyProps {
   style?: StyleProp<ViewStyle>;
   text?: ChitButtonTexts;
   testID?: string;
+  /** Says which chit it acts on, where a list shows the button on every row. */
+  accessibilityLabel?: string;
 }
 
 /** Signs the agent's chit core as received and sends "good". */
@@ -124,6 +126,7 @@ export function AcceptButton({
   text,
   chit,
   testID = 'chit-accept',
+  accessibilityLabel,
 }: KeyProps & { json: unknown; postAccept?: () => void; chit?: { chit_uuid?: unknown; units?: unknown } }) {
   const { kd } = useSocket();
   const { askForFirstKey } = useSigning();
@@ -143,11 +146,11 @@ export function AcceptButton({
       postAccept?.();
     });
 
-  return <Button title={text?.approve?.title || 'accept_text'} onPress={onPress} disabled={disabled} style={style} testID={testID} />;
+  return <Button title={text?.approve?.title || 'accept_text'} onPress={onPress} disabled={disabled} style={style} testID={testID} accessibilityLabel={accessibilityLabel} />;
 }
 
 /** Sends "void" for a chit; no signature. */
-export function RejectButton({ chit_ent, chit_seq, chit_idx, postReject, style, text, testID = 'chit-reject' }: KeyProps & { postReject?: () => void }) {
+export function RejectButton({ chit_ent, chit_seq, chit_idx, postReject, style, text, testID = 'chit-reject', accessibilityLabel }: KeyProps & { postReject?: () => void }) {
   const { kd } = useSocket();
   const { busy: disabled, run } = useOneSubmission([chit_ent, chit_seq, chit_idx]);
 
@@ -165,6 +168,7 @@ export function RejectButton({ chit_ent, chit_seq, chit_idx, postReject, style, 
       disabled={disabled}
       style={[{ backgroundColor: palette.red, borderColor: palette.red }, style]}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
     />
   );
 }

@@ -200,6 +200,7 @@ export function ChitDetail() {
             <TouchableOpacity
               onPress={() => navigation.navigate('Tally', { screen: 'TallyPreview', params: { tally_seq: tally.tally_seq, tally_ent: tally.tally_ent } })}
               testID="chit-detail-tally"
+              accessibilityRole="button"
             >
               <Line label={colText(tallyTexts, 'tally_uuid', 'title', 'Tally')} value={chit?.tally_uuid} />
             </TouchableOpacity>

@@ -94,7 +94,8 @@ const SortButton = memo(function SortButton({ texts }: { texts: ViewTexts | unde
       style={styles.sort}
       onPress={() => dispatch(setSortDirection(!sortAscending))}
       testID="chit-history-sort"
-      accessibilityLabel={sortAscending ? name('sortasc', 'ascending') : name('sortdesc', 'descending')}
+      accessibilityRole="button"
+      accessibilityLabel={`${colText(texts, 'chit_date', 'title', 'Date')}: ${sortAscending ? name('sortasc', 'ascending') : name('sortdesc', 'descending')}`}
     >
       <CustomIcon name={sortAscending ? 'sort-amount-asc' : 'sort-amount-desc'} size={14} color={palette.blue} />
       <Text style={styles.sortLabel}>{colText(texts, 'chit_date', 'title', 'Date')}</Text>

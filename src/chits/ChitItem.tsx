@@ -1,9 +1,10 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, ChitIcon, HelpText, palette } from '../kit';
+import { Avatar, ChitIcon, HelpText, PassThrough, RowButton, palette } from '../kit';
 import { canDecideChit, isIssuedByHolder } from '../services/records';
 import type { ChitRecord, Seq } from '../services/records';
 import { round, unitsToFormattedQuons } from '../services/utils';
+import { useControlName, useItemNames } from '../texts/controlNames';
 import { useMessageText } from '../texts/MessageTextContext';
 import type { ViewTexts } from '../texts/MessageTextContext';
 import { AcceptButton, RejectButton } from './ChitButtons';
@@ -23,6 +24,8 @@ export interface ChitItemProps {
   conversionRate: number;
   currencyCode: string;
   partnerName?: string;
+  /** The partner's name for the names of the row and its buttons, where the row does not show it. */
+  namedPartner?: string;
   postAccept?: () => void;
   postReject?: () => void;
 }
@@ -39,7 +42,7 @@ export function chitKey(prefix: string, chit: ChitRecord): string {
 }
 
 /** A pending chit with its side, partner, amount, memo and age; accept and reject when it awaits the user. */
-export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCode, partnerName, postAccept, postReject }: ChitItemProps) {
+export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCode, partnerName, namedPartner, postAccept, postReject }: ChitItemProps) {
   const language = useAppSelector((state) => state.profile.preferredLanguage?.iso_2 || 'en');
   const { messageText } = useMessageText();
   const texts = messageText.chits_v_me;
@@ -55,14 +58,21 @@ export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCod
     else navigation.navigate('ChitDetail', { chit_uuid: chit.chit_uuid, chit_ent: chit.chit_ent, chit_idx: chit.chit_idx, chit_seq: chit.chit_seq });
   };
   const buttonTexts = chitButtonTexts(texts);
+  // Every row has the same buttons: each is named by the chit it acts on.
+  const name = useControlName();
+  const itemNames = useItemNames();
+  const what = itemNames.chit(amount, partnerName || namedPartner);
+  const memo = chit.memo ?? '';
 
   return (
     <View style={styles.row} testID={`chit-row-${id}`}>
-      <TouchableOpacity style={styles.touch} onPress={open} testID={`chit-open-${id}`}>
-        <Avatar avatar={avatar} style={styles.avatar} />
-        <View style={styles.body}>
-          <HelpText label={side?.title ?? ''} helpText={side?.help} testID={`chit-side-${id}`} />
-          <View style={styles.line}>
+      <RowButton style={styles.touch} onPress={open} testID={`chit-open-${id}`} accessibilityLabel={`${name('rowopen', 'Open')}: ${what}${memo ? `, ${memo}` : ''}`}>
+        <PassThrough>
+          <Avatar avatar={avatar} style={styles.avatar} />
+        </PassThrough>
+        <View style={styles.body} pointerEvents="box-none">
+          <HelpText label={side?.title ?? ''} helpText={side?.help} testID={`chit-side-${id}`} passThrough />
+          <PassThrough style={styles.line}>
             {partnerName ? (
               <Text style={styles.name} numberOfLines={1} testID={`chit-partner-${id}`}>
                 {partnerName}
@@ -79,12 +89,14 @@ export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCod
               </View>
               <Text style={styles.currency} testID={`chit-currency-${id}`}>{`${currencyCode} ${round(Number(amount) * conversionRate, 2)}`}</Text>
             </View>
-          </View>
-          <Text style={styles.memo} numberOfLines={2}>
-            {chit.memo ?? ''}
-          </Text>
+          </PassThrough>
+          <PassThrough>
+            <Text style={styles.memo} numberOfLines={2}>
+              {memo}
+            </Text>
+          </PassThrough>
         </View>
-      </TouchableOpacity>
+      </RowButton>
       <View style={styles.actions}>
         <Text style={styles.age}>{fromNow(chit.chit_date, language)}</Text>
         {decide ? (
@@ -99,6 +111,7 @@ export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCod
               text={buttonTexts}
               style={styles.button}
               testID={`chit-accept-${id}`}
+              accessibilityLabel={`${buttonTexts.approve?.title || 'accept_text'}: ${what}`}
             />
             <RejectButton
               chit_ent={chit.chit_ent as string}
@@ -108,6 +121,7 @@ export function ChitItem({ chit, navigation, avatar, conversionRate, currencyCod
               text={buttonTexts}
               style={styles.button}
               testID={`chit-reject-${id}`}
+              accessibilityLabel={`${buttonTexts.reject?.title || 'reject_text'}: ${what}`}
             />
           </>
         ) : null}

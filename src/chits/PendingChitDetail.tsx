@@ -7,6 +7,7 @@ import { ChitIcon, SwapIcon, palette } from '../kit';
 import type { ChitRecord, Seq } from '../services/records';
 import { round, unitsToFormattedQuons } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
+import { useControlName } from '../texts/controlNames';
 import { useMessageText } from '../texts/MessageTextContext';
 import { colText } from '../texts/textLookup';
 import { getCurrencyRate } from '../store/currencySlice';
@@ -23,6 +24,7 @@ export function PendingChitDetail() {
   const { kd } = useSocket();
   const dispatch = useAppDispatch();
   const { messageText } = useMessageText();
+  const name = useControlName();
   const texts = messageText.chits_v_me;
   const rate = useAppSelector((state) => state.quonCurrency.conversionRate);
   const code = useAppSelector((state) => state.profile.preferredCurrency?.code ?? '');
@@ -66,7 +68,7 @@ export function PendingChitDetail() {
             )}
           </View>
           {code ? (
-            <TouchableOpacity onPress={() => setSwapped((on) => !on)} testID="pending-detail-swap">
+            <TouchableOpacity onPress={() => setSwapped((on) => !on)} testID="pending-detail-swap" accessibilityRole="button" accessibilityLabel={name('swapunits', 'Switch units')}>
               <SwapIcon />
             </TouchableOpacity>
           ) : null}

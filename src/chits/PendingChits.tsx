@@ -73,6 +73,7 @@ export function PendingChits() {
             conversionRate={rate}
             currencyCode={currencyCode}
             avatar={avatarOf(item)}
+            namedPartner={params.partName}
           />
         )}
         refreshControl={<RefreshControl refreshing={fetching} onRefresh={refresh} />}

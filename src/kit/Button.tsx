@@ -11,16 +11,19 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   textColor?: string;
+  /** The name a screen reader gives it when its title alone would not say what it acts on. */
+  accessibilityLabel?: string;
 }
 
 /** The rounded action button; a disabled button always looks grey, whatever the caller's style. */
-export function Button({ title, onPress, disabled = false, testID = '', style, textStyle, textColor }: ButtonProps) {
+export function Button({ title, onPress, disabled = false, testID = '', style, textStyle, textColor, accessibilityLabel }: ButtonProps) {
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       style={[styles.button, style, disabled && styles.disabled]}
     >

@@ -5,6 +5,9 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { BottomSheetModal } from './BottomSheetModal';
 import { FilterSecondIcon, SelectedIcon, UnSelectedIcon } from './icons';
 import { palette } from './palette';
+import { useControlName } from '../texts/controlNames';
+import { useMessageText } from '../texts/MessageTextContext';
+import { msgText } from '../texts/textLookup';
 
 export interface FilterOption {
   value: string;
@@ -37,7 +40,7 @@ export interface FilterItemProps {
 
 export function FilterItem({ option, isSelected, onToggle }: FilterItemProps) {
   return (
-    <TouchableOpacity style={styles.item} onPress={onToggle} testID={`filter-item-${option.value}`} accessibilityState={{ selected: isSelected }}>
+    <TouchableOpacity style={styles.item} onPress={onToggle} testID={`filter-item-${option.value}`} accessibilityRole="checkbox" accessibilityState={{ checked: isSelected }} aria-checked={isSelected}>
       <Text style={styles.itemTitle}>{option.title}</Text>
       <View testID={`filter-switch-${option.value}-${isSelected ? 'on' : 'off'}`}>{isSelected ? <SelectedIcon /> : <UnSelectedIcon />}</View>
     </TouchableOpacity>
@@ -58,6 +61,8 @@ export function FilterModal({ visible, options, selectedValues, fieldName, butto
   // Made once: toggles that were not applied are still there when the sheet opens again.
   const [working, setWorking] = useState<string[]>(() => selectedValues ?? []);
   const heading = buttonLabel || fieldName;
+  const name = useControlName();
+  const pelorn = useMessageText().messageText.pelorn;
   const toggle = (value: string) =>
     setWorking((current) => (current.includes(value) ? current.filter((v) => v !== value) : [...current, value]));
 
@@ -72,10 +77,10 @@ export function FilterModal({ visible, options, selectedValues, fieldName, butto
         ))}
       </ScrollView>
       <View style={styles.footer}>
-        <TouchableOpacity onPress={onClose} testID="filter-cancel" style={styles.footerButton} accessibilityRole="button" accessibilityLabel="Cancel">
+        <TouchableOpacity onPress={onClose} testID="filter-cancel" style={styles.footerButton} accessibilityRole="button" accessibilityLabel={msgText(pelorn, 'cancel', 'title', 'Cancel')}>
           <Text style={styles.cancel}>✕</Text>
         </TouchableOpacity>
-        <TouchableOpacity onPress={() => onSave(working)} testID="filter-apply" style={[styles.footerButton, styles.apply]} accessibilityRole="button" accessibilityLabel="Apply">
+        <TouchableOpacity onPress={() => onSave(working)} testID="filter-apply" style={[styles.footerButton, styles.apply]} accessibilityRole="button" accessibilityLabel={name('apply', 'Apply')}>
           <Text style={styles.applyText}>✓</Text>
         </TouchableOpacity>
       </View>
@@ -130,6 +135,8 @@ export function FieldFilterSelector({
   }, []);
   const buttonBox = useMemo(() => [styles.button, buttonStyle], [buttonStyle]);
   const label = buttonLabel || fieldName;
+  const shown = filterButtonLabel(label, selected.length, options.length);
+  const name = useControlName();
   const save = (values: string[]) => {
     setSelected(values);
     onFilterChange?.(values, generateWhereClause(values, fieldName, options.length), fieldName);
@@ -138,9 +145,9 @@ export function FieldFilterSelector({
 
   return (
     <>
-      <TouchableOpacity style={buttonBox} onPress={open} testID={`filter-button-${screenId}-${fieldName}`}>
+      <TouchableOpacity style={buttonBox} onPress={open} testID={`filter-button-${screenId}-${fieldName}`} accessibilityRole="button" accessibilityLabel={`${name('filterby', 'Filter')}: ${shown}`}>
         {FILTER_ICON}
-        <Text style={[styles.buttonText, buttonTextStyle]}>{filterButtonLabel(label, selected.length, options.length)}</Text>
+        <Text style={[styles.buttonText, buttonTextStyle]}>{shown}</Text>
       </TouchableOpacity>
       {sheetMade ? (
         <FilterModal

@@ -14,6 +14,8 @@ export interface HelpTextProps {
   style?: StyleProp<TextStyle>;
   placement?: TooltipPlacement;
   testID?: string;
+  /** Inside a row button: only the help mark takes a press, the label lets it through to the row. */
+  passThrough?: boolean;
 }
 
 interface Anchor {
@@ -27,7 +29,7 @@ const TOOLTIP_WIDTH = 250;
 const GAP = 6;
 
 /** A label with a question mark that opens its help text in a tooltip. */
-export function HelpText({ label, helpText, style, placement = 'top', testID = 'help-text' }: HelpTextProps) {
+export function HelpText({ label, helpText, style, placement = 'top', testID = 'help-text', passThrough = false }: HelpTextProps) {
   const name = useControlName();
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const glyph = useRef<View>(null);
@@ -47,8 +49,14 @@ export function HelpText({ label, helpText, style, placement = 'top', testID = '
   const position = anchor ? tooltipPosition(anchor, placement, width, boxHeight, window.width) : null;
 
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, style]}>{label}</Text>
+    <View style={styles.row} pointerEvents={passThrough ? 'box-none' : undefined}>
+      {passThrough ? (
+        <View pointerEvents="none">
+          <Text style={[styles.label, style]}>{label}</Text>
+        </View>
+      ) : (
+        <Text style={[styles.label, style]}>{label}</Text>
+      )}
       {helpText ? (
         <TouchableWithoutFeedback onPress={open} testID={`${testID}-icon`} accessibilityRole="button" accessibilityLabel={`${name('helptip', 'Help')}: ${label}`}>
           <View ref={glyph} style={styles.glyph}>
@@ -58,12 +66,19 @@ export function HelpText({ label, helpText, style, placement = 'top', testID = '
       ) : null}
       {helpText && position ? (
         <Modal visible transparent animationType="none" onRequestClose={() => setAnchor(null)} aria-label={label}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} testID={`${testID}-backdrop`} />
-          <View style={[styles.tooltip, { width }, position]} testID={`${testID}-tooltip`}
+          {/* A tap beside the tip closes it; a key or a screen reader closes it as the dialog it is, so it takes no focus. */}
+          <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={() => setAnchor(null)} testID={`${testID}-backdrop`} aria-hidden />
+          {/* The tip is the dialog's one control: focus goes to it, and it reads and closes the help. */}
+          <Pressable
+            style={[styles.tooltip, { width }, position]}
+            testID={`${testID}-tooltip`}
             onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
+            onPress={() => setAnchor(null)}
+            accessibilityRole="button"
+            accessibilityLabel={`${name('closetip', 'Close the help')}: ${helpText}`}
           >
             <Text style={styles.tooltipText}>{helpText}</Text>
-          </View>
+          </Pressable>
         </Modal>
       ) : null}
     </View>

@@ -13,6 +13,8 @@ interface SigningButtonProps {
   tally: SignableTally | null | undefined;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Says which tally it acts on, where a list shows the button on several rows. */
+  accessibilityLabel?: string;
 }
 
 export interface OfferButtonProps extends SigningButtonProps {
@@ -53,13 +55,13 @@ function useSigningRun(kind: SigningKind, tally: SignableTally | null | undefine
 }
 
 /** Signs a draft and offers it to the partner. */
-export function OfferButton({ tally, text, style, textColor, postOffer, testID = 'offer-button' }: OfferButtonProps) {
+export function OfferButton({ tally, text, style, textColor, postOffer, testID = 'offer-button', accessibilityLabel }: OfferButtonProps) {
   const { disabled, press } = useSigningRun('offer', tally, postOffer);
-  return <Button title={titleOf(text?.offer, 'offer_text')} onPress={press} disabled={disabled} style={style ?? {}} textColor={textColor} testID={testID} />;
+  return <Button title={titleOf(text?.offer, 'offer_text')} onPress={press} disabled={disabled} style={style ?? {}} textColor={textColor} testID={testID} accessibilityLabel={accessibilityLabel} />;
 }
 
 /** Signs a tally the partner offered and opens it. */
-export function AcceptButton({ tally, text, style, postAccept, testID = 'accept-button' }: AcceptButtonProps) {
+export function AcceptButton({ tally, text, style, postAccept, testID = 'accept-button', accessibilityLabel }: AcceptButtonProps) {
   const { disabled, press } = useSigningRun('accept', tally, postAccept);
-  return <Button title={titleOf(text?.accept, 'accept_text')} onPress={press} disabled={disabled} style={style ?? {}} testID={testID} />;
+  return <Button title={titleOf(text?.accept, 'accept_text')} onPress={press} disabled={disabled} style={style ?? {}} testID={testID} accessibilityLabel={accessibilityLabel} />;
 }

@@ -226,7 +226,7 @@ describe('small displays', () => {
     fireEvent.press(screen.getByTestId('help-text-icon'));
     expect(screen.getByText('Most you lend')).toBeTruthy();
     expect(flat('help-text-tooltip')).toMatchObject({ top: 200 + 19 + 6, width: 250 });
-    fireEvent.press(screen.getByTestId('help-text-backdrop'));
+    fireEvent(screen.getByTestId('help-text-backdrop', { includeHiddenElements: true }), 'responderRelease');
     expect(screen.queryByText('Most you lend')).toBeNull();
   });
 

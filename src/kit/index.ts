@@ -24,6 +24,8 @@ export { Notification } from './Notification';
 export { promptBiometrics } from './promptBiometrics';
 export { DisplayCurrencyContext, QuonAmount, QuonValue, currencyLine, formatRandomString } from './QuonValue';
 export type { DisplayCurrency, QuonAmountProps, QuonSize, QuonValueProps } from './QuonValue';
+export { PassThrough, RowButton } from './RowButton';
+export type { RowButtonProps } from './RowButton';
 export { Search } from './Search';
 export { showError } from './showError';
 export { Spinner } from './Spinner';

@@ -18,6 +18,7 @@ export interface BubbleProps {
 
 /** Its child, pressable, opening a small tip with a text; a press on the tip closes it. */
 export function Bubble({ text, placement = 'top', children, testID, disabled = false, accessibilityLabel }: BubbleProps) {
+  const name = useControlName();
   const [open, setOpen] = useState(false);
   if (disabled) return <View testID={testID}>{children}</View>;
   return (
@@ -26,7 +27,13 @@ export function Bubble({ text, placement = 'top', children, testID, disabled = f
         {children}
       </Pressable>
       {open ? (
-        <Pressable onPress={() => setOpen(false)} style={[styles.tip, placement === 'top' ? styles.above : styles.below]} testID={testID ? `${testID}-tip` : undefined}>
+        <Pressable
+          onPress={() => setOpen(false)}
+          style={[styles.tip, placement === 'top' ? styles.above : styles.below]}
+          testID={testID ? `${testID}-tip` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={`${name('closetip', 'Close the help')}: ${text}`}
+        >
           <Text style={styles.text}>{text}</Text>
         </Pressable>
       ) : null}
@@ -34,11 +41,12 @@ export function Bubble({ text, placement = 'top', children, testID, disabled = f
   );
 }
 
-/** A blue question mark in a circle that opens a tip with `text`. */
-export function IconTooltip({ text, placement = 'top', testID }: { text: string; placement?: 'top' | 'bottom'; testID?: string }) {
+/** A blue question mark in a circle that opens a tip with `text` about `label`. */
+export function IconTooltip({ text, label, placement = 'top', testID }: { text: string; label: string; placement?: 'top' | 'bottom'; testID?: string }) {
   const name = useControlName();
+  // Named by what it helps with: a screen holds several.
   return (
-    <Bubble text={text} placement={placement} testID={testID} accessibilityLabel={name('helptip', 'Help')}>
+    <Bubble text={text} placement={placement} testID={testID} accessibilityLabel={`${name('helptip', 'Help')}: ${label}`}>
       <View style={styles.question}>
         <Text style={styles.questionMark}>?</Text>
       </View>

@@ -33,7 +33,7 @@ export function CertificateInformation({ title, name, quonAddress, onViewDetails
         <Text style={styles.title}>{title}</Text>
         <View style={styles.marks}>
           {validityStatus !== 'valid' && onRepair ? <RepairButton onPress={onRepair} testID={`${testID}-repair`} accessibilityLabel={controlName('repair', 'Repair the certificate')} /> : null}
-          {validityStatus ? <ValidityIcon status={validityStatus} size={16} showTooltip msgView="tallies_v_me" msgTag="nocert" testID={`${testID}-validity`} /> : null}
+          {validityStatus ? <ValidityIcon status={validityStatus} size={16} showTooltip msgView="tallies_v_me" msgTag="nocert" testID={`${testID}-validity`} about={title} /> : null}
         </View>
       </View>
       <Pressable onPress={onViewDetails} style={styles.body} testID={`${testID}-open`} accessibilityRole="button">

@@ -151,7 +151,7 @@ export function DefaultCertificate({ cert, quid, agent, tallyUuid }: DefaultCert
       {connect.length ? (
         <SectionBox title="connect" testID="cert-connect">
           {connect.map((entry, index) => (
-            <Pressable key={index} style={styles.contact} onPress={() => void openLink(text(entry.address), text(entry.media))} testID={`cert-contact-${index}`}>
+            <Pressable key={index} style={styles.contact} onPress={() => void openLink(text(entry.address), text(entry.media))} testID={`cert-contact-${index}`} accessibilityRole="button" accessibilityLabel={`${text(entry.media)}: ${text(entry.address)}`}>
               <Text style={entry.media === 'cell' ? styles.iconLarge : styles.icon}>{getContactIcon(entry.media)}</Text>
               <View style={styles.grow}>
                 <FieldLabel>{text(entry.media)}</FieldLabel>
@@ -173,7 +173,7 @@ export function DefaultCertificate({ cert, quid, agent, tallyUuid }: DefaultCert
               <View key={index} style={styles.place}>
                 <Text style={styles.heading}>{text(place.type)}</Text>
                 {place.address ? (
-                  <Pressable onPress={() => void openLink(full, 'address')} style={styles.contact} testID={`cert-place-${index}`}>
+                  <Pressable onPress={() => void openLink(full, 'address')} style={styles.contact} testID={`cert-place-${index}`} accessibilityRole="button" accessibilityLabel={`${text(place.type)}: ${full}`}>
                     <View style={styles.grow}>
                       <FieldValue>{text(place.address)}</FieldValue>
                       <FieldValue>{line2}</FieldValue>

@@ -67,10 +67,10 @@ function shown(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-function Signature({ text, testID }: { text: string; testID: string }) {
+function Signature({ text, label, testID }: { text: string; label: string; testID: string }) {
   return (
-    // Focusable, so that a keyboard can scroll along the long signature.
-    <ScrollView horizontal style={styles.signatureBox} testID={testID} focusable>
+    // Focusable, so that a keyboard can scroll along the long signature; named by its section.
+    <ScrollView horizontal style={styles.signatureBox} testID={testID} focusable role="group" accessibilityLabel={label}>
       <Text selectable style={styles.signature}>
         {text}
       </Text>
@@ -98,6 +98,9 @@ function ContractPicker({ contracts, selected, onSelect }: { contracts: Contract
               }}
               style={styles.option}
               testID={`contract-option-${String(row.rid)}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: row.rid === selected }}
+              aria-checked={row.rid === selected}
             >
               <Text style={row.rid === selected ? styles.optionSelected : undefined}>{String(row.title ?? row.rid)}</Text>
             </Pressable>
@@ -198,9 +201,9 @@ export function TallyEditView(props: TallyEditViewProps) {
         <View style={styles.section}>
           <View style={styles.labelRow}>
             {label('part_sig', 'Partner Signature')}
-            <ValidityIcon status={status} showTooltip msgTag="nosig" testID="part-sig-validity" />
+            <ValidityIcon status={status} showTooltip msgTag="nosig" testID="part-sig-validity" about={colText(texts, 'part_sig', 'title', 'Partner Signature')} />
           </View>
-          <Signature text={String(tally.part_sig)} testID="part-sig" />
+          <Signature text={String(tally.part_sig)} label={colText(texts, 'part_sig', 'title', 'Partner Signature')} testID="part-sig" />
         </View>
       ) : null}
 
@@ -224,12 +227,12 @@ export function TallyEditView(props: TallyEditViewProps) {
             {label('hold_sig', 'Holder Signature')}
             <View style={styles.marks}>
               {!valid && onReSign ? <RepairButton onPress={onReSign} disabled={!reSignLive} testID="re-sign" accessibilityLabel={name('resignbtn', 'Sign again')} /> : null}
-              <ValidityIcon status={status} showTooltip msgTag="nosig" testID="hold-sig-validity" />
+              <ValidityIcon status={status} showTooltip msgTag="nosig" testID="hold-sig-validity" about={colText(texts, 'hold_sig', 'title', 'Holder Signature')} />
             </View>
           </View>
           {!valid && !hasKey ? <Text style={styles.warning}>{msgText(pelorn, 'certfix', 'help', 'Certificate must be fixed before signature can be repaired')}</Text> : null}
           {!valid && hasKey && !keyMatch ? <Text style={styles.warning}>{msgText(pelorn, 'keyfix', 'help', 'Update certificate with current key before re-signing')}</Text> : null}
-          <Signature text={String(tally.hold_sig)} testID="hold-sig" />
+          <Signature text={String(tally.hold_sig)} label={colText(texts, 'hold_sig', 'title', 'Holder Signature')} testID="hold-sig" />
         </View>
       ) : null}
 

@@ -2,6 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderWithProviders } from '../testing/testRender';
+import type { MessageTextMap } from '../texts/MessageTextContext';
+import { ownViewWords, ownWords } from '../texts/ownWords';
+import { withOwnWords } from '../texts/ownWordsFill';
 import { TallyGraphic, roundedLimit } from './TallyGraphic';
 import type { Side, TermTexts } from './tallyForm';
 
@@ -65,4 +68,29 @@ describe('terms graphic', () => {
     expect(screen.getAllByText('risk_title')).toHaveLength(2);
     expect(screen.getAllByText('credit_title')).toHaveLength(2);
   });
+
+  // The side and limit columns as an agent serves them, with a help for each.
+  const served = (foil: string, stock: string, limit: string) =>
+    ({
+      pelorn: {},
+      tallies_v_me: {
+        col: {
+          tally_type: { title: 'Side', values: [{ value: 'foil', title: foil, help: `${foil} help` }, { value: 'stock', title: stock, help: `${stock} help` }] },
+          hold_terms: { title: 'Terms', values: [{ value: 'limit', title: limit, help: 'mine' }] },
+          part_terms: { title: 'Terms', values: [{ value: 'limit', title: limit, help: 'theirs' }] },
+        },
+      },
+    }) as unknown as MessageTextMap;
+
+  it.each([
+    ['en', 'eng', 'Foil', 'Stock', 'Credit limit', 'Help'],
+    ['es', 'spa', 'Anverso', 'Reverso', 'Límite de crédito', 'Ayuda'],
+  ])('names each of its four help marks by what it helps with (%s)', (_language, code, foil, stock, limit, help) => {
+    const messageText = withOwnWords(served(foil, stock, limit), code, { ...ownViewWords, pelorn: ownWords });
+    renderWithProviders(<Harness side="stock" hold="100" part="50" />, { messageText });
+    const names = [`${help}: ${foil}`, `${help}: ${limit}: ${foil}`, `${help}: ${limit}: ${stock}`, `${help}: ${stock}`];
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: help })).toEqual([]);
+  });
 });
+

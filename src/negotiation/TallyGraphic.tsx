@@ -75,6 +75,8 @@ export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, ho
   const changeStock = holderIsFoil ? onPartTermsChange : onHoldTermsChange;
   const foilHelpText = holderIsFoil ? holdLimitHelp : partLimitHelp;
   const stockHelpText = holderIsFoil ? partLimitHelp : holdLimitHelp;
+  const foilLimitName = `${limitTitle || 'Limit'}: ${foilTitle || 'foil'}`;
+  const stockLimitName = `${limitTitle || 'Limit'}: ${stockTitle || 'stock'}`;
 
   const roundBoth = () => {
     const hold = roundedLimit(holdTerms.limit);
@@ -98,7 +100,7 @@ export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, ho
         <View style={styles.centre}>
           <View style={styles.labelRow}>
             <Text style={styles.sideLabel}>{foilTitle}</Text>
-            {foilHelp ? <IconTooltip text={foilHelp} placement="bottom" /> : null}
+            {foilHelp ? <IconTooltip text={foilHelp} label={foilTitle || 'foil'} placement="bottom" /> : null}
           </View>
           <Party cert={foil.cert} holder={foil.holder} testID={foil.holder ? 'graphic-holder' : 'graphic-partner'} />
         </View>
@@ -118,15 +120,15 @@ export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, ho
             keyboardType="numeric"
             editable={canEdit}
             testID="limit-foil"
-            accessibilityLabel={`${limitTitle || 'Limit'}: ${foilTitle || 'foil'}`}
+            accessibilityLabel={foilLimitName}
           />
-          <IconTooltip text={foilHelpText} />
+          <IconTooltip text={foilHelpText} label={foilLimitName} />
         </View>
         <View style={styles.half}>
           <Text style={styles.limitLabel}>{limitTitle}</Text>
         </View>
         <View style={styles.quarter}>
-          <IconTooltip text={stockHelpText} />
+          <IconTooltip text={stockHelpText} label={stockLimitName} />
           <TextInput
             style={styles.input}
             value={stockLimit ?? ''}
@@ -136,7 +138,7 @@ export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, ho
             keyboardType="numeric"
             editable={canEdit}
             testID="limit-stock"
-            accessibilityLabel={`${limitTitle || 'Limit'}: ${stockTitle || 'stock'}`}
+            accessibilityLabel={stockLimitName}
           />
         </View>
       </View>
@@ -149,7 +151,7 @@ export function TallyGraphic({ tallyType, setTallyType, holdTerms, partTerms, ho
           <Party cert={stock.cert} holder={stock.holder} testID={stock.holder ? 'graphic-holder' : 'graphic-partner'} />
           <View style={styles.labelRow}>
             <Text style={styles.sideLabel}>{stockTitle}</Text>
-            {stockHelp ? <IconTooltip text={stockHelp} /> : null}
+            {stockHelp ? <IconTooltip text={stockHelp} label={stockTitle || 'stock'} /> : null}
           </View>
         </View>
         <View style={styles.side}>

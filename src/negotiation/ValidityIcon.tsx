@@ -15,10 +15,12 @@ export interface ValidityIconProps {
   msgView?: string;
   msgTag?: string;
   testID?: string;
+  /** What the mark is about, so that the marks of one screen are told apart. */
+  about?: string;
 }
 
 /** A green check for "valid", the amber warning for any other status, nothing without one. */
-export function ValidityIcon({ status, size = 16, showTooltip = false, msgView = 'tallies_v_me', msgTag, testID = 'validity-icon' }: ValidityIconProps) {
+export function ValidityIcon({ status, size = 16, showTooltip = false, msgView = 'tallies_v_me', msgTag, testID = 'validity-icon', about }: ValidityIconProps) {
   const { messageText } = useMessageText();
   const name = useControlName();
   if (!status) return null;
@@ -29,7 +31,8 @@ export function ValidityIcon({ status, size = 16, showTooltip = false, msgView =
     <Warning_16 size={size} />
   );
   const label = `${testID}-${valid ? 'valid' : 'warning'}`;
-  const spoken = valid ? name('valid', 'Valid') : status === 'warning' ? name('keydiffers', 'Key differs') : name('notvalid', 'Not valid');
+  const state = valid ? name('valid', 'Valid') : status === 'warning' ? name('keydiffers', 'Key differs') : name('notvalid', 'Not valid');
+  const spoken = about ? `${state}: ${about}` : state;
   if (!showTooltip || valid || !msgTag) {
     return (
       <View testID={label} role="img" accessibilityLabel={spoken}>

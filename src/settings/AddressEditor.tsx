@@ -5,6 +5,7 @@ import { Button, HelpText, palette, showError, showSuccessToast } from '../kit';
 import type { AddressRecord } from '../services/users';
 import { random } from '../services/utils';
 import { useSocket } from '../session/SocketContext';
+import { useControlName } from '../texts/controlNames';
 import { useMessageText } from '../texts/MessageTextContext';
 import type { ValueText } from '../texts/MessageTextContext';
 import { columnMapText, columnOf, msgText } from '../texts/textLookup';
@@ -222,6 +223,7 @@ export function Address() {
       {lists[kind].map((entry, index) => (
         <AddressInput
           key={entry.key}
+          name={`${columnMapText(messageText.addr_v_flat, column)} ${index + 1}`}
           address={entry}
           onChange={onChange(entry.key)}
           onRemove={() => removeItem(kind, index)}
@@ -230,7 +232,13 @@ export function Address() {
           testID={`address-${kind}-${index}`}
         />
       ))}
-      <TouchableOpacity onPress={() => addItem(kind)} style={styles.add} testID={`address-add-${kind}`}>
+      <TouchableOpacity
+        onPress={() => addItem(kind)}
+        style={styles.add}
+        testID={`address-add-${kind}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${msgText(pelorn, 'add')}: ${columnMapText(messageText.addr_v_flat, column)}`}
+      >
         <PlusSquareMark />
         <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
       </TouchableOpacity>
@@ -244,7 +252,7 @@ export function Address() {
       {section('phys', 'phys_addr')}
       <View style={styles.section}>
         <HelpText label={addressText['identity.birth.place.address']?.title ?? ''} />
-        <AddressInput address={lists.birth} onChange={onChange(lists.birth.key)} addressText={addressText} errors={errors} testID="address-birth" />
+        <AddressInput address={lists.birth} name={addressText['identity.birth.place.address']?.title ?? ''} onChange={onChange(lists.birth.key)} addressText={addressText} errors={errors} testID="address-birth" />
       </View>
       <Button title={msgText(pelorn, 'save')} onPress={() => void onSave()} disabled={saving} testID="address-save" />
     </ScrollView>
@@ -262,11 +270,14 @@ export interface AddressInputProps {
   onRemove?: () => void;
   addressText: Record<string, ValueText>;
   errors?: Record<string, string>;
+  /** What the block is, for the name of its trash mark. */
+  name?: string;
   testID?: string;
 }
 
 /** One address block: street and city, then state, postal code and country. */
-export function AddressInput({ address, onChange, onRemove, addressText, errors = {}, testID = 'address' }: AddressInputProps) {
+export function AddressInput({ address, onChange, onRemove, addressText, errors = {}, name = '', testID = 'address' }: AddressInputProps) {
+  const controlName = useControlName();
   const input = (field: AddressField, label: string) => (
     <HelpTextInput
       label={addressText[label]?.title ?? ''}
@@ -278,7 +289,16 @@ export function AddressInput({ address, onChange, onRemove, addressText, errors 
   );
   return (
     <View style={styles.block} testID={testID}>
-      <TouchableOpacity onPress={onRemove} style={styles.trash} testID={`${testID}-remove`}>
+      {/* Without a remove, as for the birth place, the mark stays and says that it does nothing. */}
+      <TouchableOpacity
+        onPress={onRemove}
+        disabled={!onRemove}
+        style={styles.trash}
+        testID={`${testID}-remove`}
+        accessibilityRole="button"
+        accessibilityLabel={`${controlName('remove', 'Remove')}: ${name}`}
+        accessibilityState={{ disabled: !onRemove }}
+      >
         <TrashMark />
       </TouchableOpacity>
       <View style={styles.row}>

@@ -211,7 +211,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID={`comm-editor-${profileType}`}>
       <View style={styles.header}>
         <HelpText label={columnMapText(messageText.comm, column)} helpText={columnMapText(messageText.comm, column, 'help')} />
-        <TouchableOpacity onPress={() => setShowDialog(true)} testID="comm-edit-primary">
+        <TouchableOpacity onPress={() => setShowDialog(true)} testID="comm-edit-primary" accessibilityRole="button" accessibilityLabel={`${msgText(pelorn, 'edit')}: ${name('primarypick', 'Primary entry')}`}>
           <Text style={styles.link}>{msgText(pelorn, 'edit')}</Text>
         </TouchableOpacity>
       </View>
@@ -220,7 +220,7 @@ export function Comm({ profileType }: { profileType: CommKind }) {
           <CommInput key={id} id={id} index={index} item={list.byId[id]} onChange={onItemChange} removeItem={removeItem} error={errors[id]} label={columnMapText(messageText.comm, column)} />
         ) : null,
       )}
-      <TouchableOpacity onPress={addItem} style={styles.add} testID="comm-add">
+      <TouchableOpacity onPress={addItem} style={styles.add} testID="comm-add" accessibilityRole="button" accessibilityLabel={`${msgText(pelorn, 'add')}: ${columnMapText(messageText.comm, column)}`}>
         <PlusSquareMark />
         <Text style={styles.addText}>{msgText(pelorn, 'add')}</Text>
       </TouchableOpacity>
@@ -263,6 +263,7 @@ export interface CommInputProps {
 /** One entry: its text, and a trash mark unless it is the primary entry. */
 export function CommInput({ id, index, item, onChange, removeItem, error, label }: CommInputProps) {
   const { messageText } = useMessageText();
+  const name = useControlName();
   return (
     <View style={styles.entry}>
       <View style={styles.row}>
@@ -279,7 +280,13 @@ export function CommInput({ id, index, item, onChange, removeItem, error, label 
             {msgText(messageText.pelorn, 'primary', 'title', ownWords.primary.en.title)}
           </Text>
         ) : (
-          <TouchableOpacity onPress={() => removeItem(index)} testID={`comm-remove-${index}`} style={styles.trash}>
+          <TouchableOpacity
+            onPress={() => removeItem(index)}
+            testID={`comm-remove-${index}`}
+            style={styles.trash}
+            accessibilityRole="button"
+            accessibilityLabel={`${name('remove', 'Remove')}: ${label ?? ''} ${index + 1}`}
+          >
             <TrashMark />
           </TouchableOpacity>
         )}

@@ -69,7 +69,7 @@ export function Setting() {
           <EditMark />
         </TouchableOpacity>
       </View>
-      <Pressable onPress={openKeys} style={styles.row} testID="setting-keys">
+      <Pressable onPress={openKeys} style={styles.row} testID="setting-keys" accessibilityRole="button">
         <Text style={styles.label}>{msgText(pelorn, 'keys')}</Text>
       </Pressable>
       <CenteredModal isVisible={languageOpen} onClose={() => setLanguageOpen(false)} accessibilityLabel={name('language', 'Language')}>

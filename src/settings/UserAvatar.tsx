@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Avatar, palette, showError } from '../kit';
 import { imagePicker, ImagePickError } from '../platform/imagePicker';
@@ -38,16 +38,17 @@ export function UserAvatar({ avatar, uploadProfile }: { avatar?: string | null; 
 
   return (
     <>
-      <TouchableOpacity onPress={() => setOpen(true)} testID="profile-avatar">
+      <TouchableOpacity onPress={() => setOpen(true)} testID="profile-avatar" accessibilityRole="button" accessibilityLabel={name('picchange', 'Change the picture')}>
         <Avatar avatar={avatar} testID="profile-avatar-image" />
       </TouchableOpacity>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)} aria-label={name('picture', 'Picture')}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="picture-source-backdrop" />
+        {/* A tap beside the sheet closes it; a key or a screen reader closes it as the dialog it is, so it takes no focus. */}
+        <View style={styles.backdrop} onStartShouldSetResponder={() => true} onResponderRelease={() => setOpen(false)} testID="picture-source-backdrop" aria-hidden />
         <View style={styles.sheet} testID="picture-source">
-          <TouchableOpacity style={styles.choice} onPress={() => pick('library')} testID="picture-library">
+          <TouchableOpacity style={styles.choice} onPress={() => pick('library')} testID="picture-library" accessibilityRole="button">
             <Text style={styles.choiceText}>{msgText(messageText.pelorn, 'library', 'title', 'Library')}</Text>
           </TouchableOpacity>
-          <TouchableOpacity style={styles.choice} onPress={() => pick('camera')} testID="picture-camera">
+          <TouchableOpacity style={styles.choice} onPress={() => pick('camera')} testID="picture-camera" accessibilityRole="button">
             <Text style={styles.choiceText}>{msgText(messageText.pelorn, 'camera', 'title', 'Camera')}</Text>
           </TouchableOpacity>
         </View>

@@ -106,7 +106,9 @@ export function CommentContent({ text, onNext, onDismiss }: CommentContentProps)
             key={value}
             style={[styles.side, side === value ? styles.sideChosen : null]}
             onPress={() => setSide(value)}
-            accessibilityState={{ selected: side === value }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: side === value }}
+            aria-checked={side === value}
             testID={`new-tally-side-${value}`}
           >
             <Text style={[styles.sideText, side === value ? styles.sideTextChosen : null]}>{value === 'foil' ? text.foil : text.stock}</Text>

@@ -66,8 +66,7 @@ export function SwipeableRow({ children, actionWidth, actionLabel, actionName, o
           onPress={onAction}
           disabled={actionDisabled}
           focusable={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           testID={testID ? `${testID}-swipe` : undefined}
         >
           <Text style={styles.actionText}>{actionLabel}</Text>

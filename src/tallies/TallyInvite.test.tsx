@@ -7,6 +7,9 @@ import type { WorkingTally } from '../store/workingTalliesSlice';
 import { Pressable } from 'react-native';
 
 import { InviteProvider, useInviteContext } from '../session/InviteContext';
+import type { MessageTextMap } from '../texts/MessageTextContext';
+import { ownViewWords, ownWords } from '../texts/ownWords';
+import { withOwnWords } from '../texts/ownWordsFill';
 import { applyStatusFilter, filterEntry, searchWorkingTallies } from './inviteList';
 import { TallyInvite, TALLY_REFUSED } from './TallyInvite';
 
@@ -67,7 +70,12 @@ function Bump() {
   return <Pressable onPress={() => setTriggerInviteFetch((old) => old + 1)} testID="bump" />;
 }
 
-function renderInvite(responder = answerFrom({ 'select avelor.tallies_v_me': { data: ROWS } })) {
+const INVITE_TEXTS = {
+  pelorn: { msg: { deleted: { title: 'Deleted', help: 'The draft is deleted' }, next: { title: 'Next' } } },
+  tallies_v_me: { col: { status: { title: 'Status', values: [{ value: 'draft', title: 'Draft' }, { value: 'offer', title: '' }, { value: 'void', title: 'Voided' }] } } },
+} as unknown as MessageTextMap;
+
+function renderInvite(responder = answerFrom({ 'select avelor.tallies_v_me': { data: ROWS } }), messageText: MessageTextMap = INVITE_TEXTS) {
   const kd = new FakeKodrel(responder);
   const ui = (
     <InviteProvider>
@@ -79,10 +87,7 @@ function renderInvite(responder = answerFrom({ 'select avelor.tallies_v_me': { d
     withToast: true,
     state: { profile: { filter: FILTER } as never },
     session: { kd, ws: {} as never },
-    messageText: {
-      pelorn: { msg: { deleted: { title: 'Deleted', help: 'The draft is deleted' }, next: { title: 'Next' } } },
-      tallies_v_me: { col: { status: { title: 'Status', values: [{ value: 'draft', title: 'Draft' }, { value: 'offer', title: '' }, { value: 'void', title: 'Voided' }] } } },
-    } as never,
+    messageText,
   });
   return { ...result, kd };
 }
@@ -96,7 +101,7 @@ describe('TallyInvite', () => {
     const { kd } = renderInvite();
     await act(async () => undefined);
     expect(selects(kd)[0].options.where).toEqual({ left: 'status', oper: 'in', entry: 'offer draft void' });
-    expect(screen.getAllByTestId('invite-name').map((n) => n.props.children)).toEqual(['draft', 'Ann B Cole', 'Carla Mendes', 'Harbor Coop']);
+    expect(screen.getAllByTestId('invite-name', { includeHiddenElements: true }).map((n) => n.props.children)).toEqual(['draft', 'Ann B Cole', 'Carla Mendes', 'Harbor Coop']);
     expect(screen.queryByTestId('invite-waiting-1')).toBeNull();
     expect(screen.getByTestId('invite-waiting-2')).toBeTruthy();
   });
@@ -151,6 +156,22 @@ describe('TallyInvite', () => {
     expect(kd.requests.some((r: RecordedRequest) => r.action === 'delete' || r.action === 'update')).toBe(true);
   });
 
+  it.each([
+    ['en', 'eng', 'Open', 'Void', 'Filter'],
+    ['es', 'spa', 'Abrir', 'Anular', 'Filtrar'],
+  ])('names each row, its void and the filter by what they act on (%s); a row opens what it names', async (_language, code, open, voidName, filter) => {
+    renderInvite(undefined, withOwnWords(INVITE_TEXTS, code, { ...ownViewWords, pelorn: ownWords }));
+    await act(async () => undefined);
+    const subjects = ['draft, tally 1', 'Ann B Cole, tally 2', 'Carla Mendes, tally 3', 'Harbor Coop, tally 4'];
+    for (const subject of subjects) {
+      expect(screen.getByRole('button', { name: `${open}: ${subject}` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `${voidName}: ${subject}` })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: `${filter}: Status: *` }).props.testID).toBe('filter-button-workingTallies-status');
+    fireEvent.press(screen.getByRole('button', { name: `${open}: draft, tally 1` }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('TallyPreview', expect.objectContaining({ tally_seq: 1 }));
+  });
+
   it('refuses a voided offer and stays on the list', async () => {
     const { kd } = renderInvite();
     await act(async () => undefined);
@@ -168,7 +189,7 @@ describe('TallyInvite', () => {
     await act(async () => fireEvent.press(screen.getByTestId('invite-void-3')));
     rows = [row(9, 'P.offer', 'offer', person('Dora', 'Lind')), ...ROWS];
     await act(async () => fireEvent.press(screen.getByTestId('bump')));
-    expect(screen.getAllByTestId('invite-name')[0].props.children).toBe('Dora Lind');
+    expect(screen.getAllByTestId('invite-name', { includeHiddenElements: true })[0].props.children).toBe('Dora Lind');
     await act(async () => fireEvent.press(screen.getByTestId('invite-void-3')));
     expect(kd.requests.filter((r) => r.action === 'update')).toHaveLength(1);
   });

@@ -38,8 +38,7 @@ import { NegotiationSheet } from './NegotiationSheet';
 import { newTemplate } from './newTally';
 import type { NewTallyValues } from './newTally';
 import { SwipeableRow } from './SwipeableRow';
-import { TemplateItem } from './TemplateItem';
-import { getTallyName } from '../services/tallies';
+import { TemplateItem, invitationSubject } from './TemplateItem';
 import { useControlName } from '../texts/controlNames';
 
 interface OfferSuccess {
@@ -233,7 +232,7 @@ export function TallyInvite() {
               actionWidth={VOID_WIDTH}
               bounce={index === 0}
               actionLabel={msgText(app, 'voidbutton', 'title', 'void')}
-              actionName={`${name('voidrow', 'Void')}: ${item.part_cert ? getTallyName(item) : draftLang || 'draft'}`}
+              actionName={`${name('voidrow', 'Void')}: ${invitationSubject(item, draftLang || 'draft')}`}
               onAction={() => void onDeleteTally(item, key)}
               actionDisabled={voiding.has(key)}
               testID={`invite-void-${item.id}`}

@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { ArrowBackwardIcon, ArrowForwardIcon, Avatar, TimerIcon, WarningIcon, palette } from '../kit';
+import { ArrowBackwardIcon, ArrowForwardIcon, Avatar, PassThrough, RowButton, TimerIcon, WarningIcon, palette } from '../kit';
 import { getCertificateDigest } from '../services/certificate';
 import { getTallyName } from '../services/tallies';
 import type { WorkingTally } from '../store/workingTalliesSlice';
+import { useControlName } from '../texts/controlNames';
 import { useMessageText } from '../texts/MessageTextContext';
 import { ownWords } from '../texts/ownWords';
 import { msgText } from '../texts/textLookup';
@@ -25,7 +26,7 @@ export function TallyTrainingIcon({ state, testID }: { state?: string; testID?: 
         {userTurn ? <WarningIcon size={16} /> : <TimerIcon size={16} />}
       </TouchableOpacity>
       {open ? (
-        <TouchableOpacity style={styles.tooltip} onPress={() => setOpen(false)} testID={testID ? `${testID}-tooltip` : undefined}>
+        <TouchableOpacity style={styles.tooltip} onPress={() => setOpen(false)} testID={testID ? `${testID}-tooltip` : undefined} accessibilityRole="button">
           <Text style={styles.tooltipText}>{words}</Text>
         </TouchableOpacity>
       ) : null}
@@ -40,40 +41,64 @@ export interface TemplateItemProps {
   imagesByDigest: Record<string, string>;
 }
 
+/** What a row is about, for the names of the row and its void: the partner or the draft label, with the comment. */
+export function invitationSubject(template: WorkingTally, draftLang: string): string {
+  const who = template.part_cert ? getTallyName(template) : draftLang;
+  return template.comment ? `${who}, ${template.comment}` : who;
+}
+
 /** One working tally: side arrow, partner picture, partner name (or the draft label) and comment. */
 export const TemplateItem = memo(function TemplateItem({ template, onItemSelected, draftLang, imagesByDigest }: TemplateItemProps) {
   const digest = getCertificateDigest(template.part_cert);
   const seq = String(template.id ?? '');
+  const name = useControlName();
+  // The state mark is a control of its own, so the row is a button beneath what it shows.
   return (
-    <TouchableOpacity style={styles.row} onPress={() => onItemSelected(template)} testID={`invite-row-${seq}`} activeOpacity={0.7}>
-      {template.tally_type === 'stock' ? <ArrowBackwardIcon color="#C2C2C2" /> : <ArrowForwardIcon color="#C2C2C2" />}
-      <Avatar avatar={digest ? imagesByDigest[digest] : undefined} style={styles.avatar} />
-      <View style={styles.texts}>
+    <RowButton
+      style={styles.row}
+      contentStyle={styles.content}
+      onPress={() => onItemSelected(template)}
+      testID={`invite-row-${seq}`}
+      accessibilityLabel={`${name('rowopen', 'Open')}: ${invitationSubject(template, draftLang)}`}
+    >
+      <PassThrough>{template.tally_type === 'stock' ? <ArrowBackwardIcon color="#C2C2C2" /> : <ArrowForwardIcon color="#C2C2C2" />}</PassThrough>
+      <PassThrough>
+        <Avatar avatar={digest ? imagesByDigest[digest] : undefined} style={styles.avatar} />
+      </PassThrough>
+      <View style={styles.texts} pointerEvents="box-none">
         {template.part_cert ? (
-          <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1} testID="invite-name">
-              {getTallyName(template)}
-            </Text>
+          <View style={styles.nameLine} pointerEvents="box-none">
+            <PassThrough style={styles.nameBox}>
+              <Text style={styles.name} numberOfLines={1} testID="invite-name">
+                {getTallyName(template)}
+              </Text>
+            </PassThrough>
             <TallyTrainingIcon state={template.state} testID={`invite-waiting-${seq}`} />
           </View>
         ) : (
-          <Text style={styles.name} testID="invite-name">
-            {draftLang}
-          </Text>
+          <PassThrough>
+            <Text style={styles.name} testID="invite-name">
+              {draftLang}
+            </Text>
+          </PassThrough>
         )}
-        <Text style={styles.comment} numberOfLines={1} ellipsizeMode="tail" testID="invite-comment">
-          {template.comment ?? ''}
-        </Text>
+        <PassThrough>
+          <Text style={styles.comment} numberOfLines={1} ellipsizeMode="tail" testID="invite-comment">
+            {template.comment ?? ''}
+          </Text>
+        </PassThrough>
       </View>
-    </TouchableOpacity>
+    </RowButton>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.white },
+  row: { backgroundColor: palette.white },
+  content: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, marginHorizontal: 10 },
   texts: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
+  nameBox: { flexShrink: 1 },
   name: { fontSize: 16, fontWeight: '500', color: palette.black, marginRight: 6 },
   comment: { fontSize: 13, color: '#636363', marginTop: 2 },
   tooltip: { position: 'absolute', bottom: 22, left: -90, width: 200, padding: 8, borderRadius: 6, backgroundColor: '#333333', zIndex: 10 },

@@ -272,6 +272,17 @@ export const ownWords: Readonly<Record<string, OwnWordPair>> = {
   userwaits: { en: { title: 'You are waiting on someone else before the tally is complete' }, es: { title: 'Usted espera a otra persona antes de que la cuenta esté completa' } },
   primary: { en: { title: 'Primary', help: 'The entry shown first' }, es: { title: 'Principal', help: 'La entrada que se muestra primero' } },
   setprimary: { en: { title: 'Set as primary', help: 'Show this entry first' }, es: { title: 'Hacer principal', help: 'Mostrar esta entrada primero' } },
+  // Names of rows and of the controls that act on one of them, said by what they open or act on;
+  // {amount} and {partner} are filled in.
+  rowopen: { en: { title: 'Open', help: 'Open what this row shows' }, es: { title: 'Abrir', help: 'Abrir lo que muestra esta fila' } },
+  chitwith: { en: { title: 'chit of {amount} quons with {partner}', help: 'A chit by its amount and partner' }, es: { title: 'vale de {amount} quons con {partner}', help: 'Un vale por su importe y su socio' } },
+  chitof: { en: { title: 'chit of {amount} quons', help: 'A chit by its amount' }, es: { title: 'vale de {amount} quons', help: 'Un vale por su importe' } },
+  tallywith: { en: { title: 'tally with {partner}', help: 'A tally by its partner' }, es: { title: 'cuenta con {partner}', help: 'Una cuenta por su socio' } },
+  picchange: { en: { title: 'Change the picture', help: 'Choose a new picture from the gallery or the camera' }, es: { title: 'Cambiar la imagen', help: 'Elegir una imagen nueva de la galería o de la cámara' } },
+  filterby: { en: { title: 'Filter', help: 'Choose which entries the list shows' }, es: { title: 'Filtrar', help: 'Elegir qué entradas muestra la lista' } },
+  apply: { en: { title: 'Apply', help: 'Show the entries chosen' }, es: { title: 'Aplicar', help: 'Mostrar las entradas elegidas' } },
+  remove: { en: { title: 'Remove', help: 'Remove this entry' }, es: { title: 'Quitar', help: 'Quitar esta entrada' } },
+  closetip: { en: { title: 'Close the help', help: 'Hide this help text' }, es: { title: 'Cerrar la ayuda', help: 'Ocultar este texto de ayuda' } },
 };
 
 /** The same for the tags the app reads of other views' messages, by text-map entry key. */

@@ -154,87 +154,93 @@ async function fromPayMenu(page: Page, button: string): Promise<void> {
   await page.getByTestId(button).click();
 }
 
-for (const language of LANGUAGES) {
-  test(`every control a screen reader meets has a role and a name, and no two buttons share one (${language})`, async ({ page, newTicketLink }) => {
-    test.setTimeout(360_000);
-    await start(page, await newTicketLink(), language);
-    await expectNamed(page, 'home');
+test.describe('names', () => {
+  // The walk reloads often with its stored key over a long while: on the shared agent the tickets of
+  // other journeys would push that key out of the few the agent keeps for the user.
+  const agent = useOwnAgent('a11yNames');
 
-    await page.getByTestId('tab-Settings').click();
-    await expect(page.getByTestId('setting-screen')).toBeVisible();
-    await expectNamed(page, 'settings');
-    await page.getByTestId('setting-profile').click();
-    await expect(page.getByTestId('profile-screen')).toBeVisible();
-    await expectNamed(page, 'profile');
-    await page.getByTestId('profile-avatar').click();
-    await expect(page.getByTestId('picture-library')).toBeVisible();
-    await expectNamed(page, 'picture source');
-    await page.keyboard.press('Escape');
-    for (const kind of ['email', 'address']) {
-      await page.goto('/');
+  for (const language of LANGUAGES) {
+    test(`every control a screen reader meets has a role and a name, and no two buttons share one (${language})`, async ({ page }) => {
+      test.setTimeout(360_000);
+      await start(page, await agent.ticketLink(), language);
+      await expectNamed(page, 'home');
+
       await page.getByTestId('tab-Settings').click();
+      await expect(page.getByTestId('setting-screen')).toBeVisible();
+      await expectNamed(page, 'settings');
       await page.getByTestId('setting-profile').click();
-      await page.getByTestId(`profile-${kind}-edit`).click();
-      await expect(page.getByTestId(kind === 'address' ? 'address-editor' : 'comm-input-0')).toBeVisible();
-      await expectNamed(page, `${kind} editor`);
-    }
+      await expect(page.getByTestId('profile-screen')).toBeVisible();
+      await expectNamed(page, 'profile');
+      await page.getByTestId('profile-avatar').click();
+      await expect(page.getByTestId('picture-library')).toBeVisible();
+      await expectNamed(page, 'picture source');
+      await page.keyboard.press('Escape');
+      for (const kind of ['email', 'address']) {
+        await page.goto('/');
+        await page.getByTestId('tab-Settings').click();
+        await page.getByTestId('setting-profile').click();
+        await page.getByTestId(`profile-${kind}-edit`).click();
+        await expect(page.getByTestId(kind === 'address' ? 'address-editor' : 'comm-input-0')).toBeVisible();
+        await expectNamed(page, `${kind} editor`);
+      }
 
-    await page.goto('/');
-    await page.getByTestId('tab-InviteScreen').click();
-    await expect(page.locator('[data-testid^="invite-row-"]').first()).toBeVisible();
-    await page.locator('[data-testid^="invite-waiting-"]').first().click();
-    await expectNamed(page, 'invitations with a waiting tip open');
-    await page.getByTestId('filter-button-workingTallies-status').click();
-    await expectNamed(page, 'invitation filter');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('invite-add').click();
-    await expect(page.getByTestId('new-tally-my-limit')).toBeFocused();
-    await expectNamed(page, 'new tally sheet');
-    await page.keyboard.press('Escape');
+      await page.goto('/');
+      await page.getByTestId('tab-InviteScreen').click();
+      await expect(page.locator('[data-testid^="invite-row-"]').first()).toBeVisible();
+      await page.locator('[data-testid^="invite-waiting-"]').first().click();
+      await expectNamed(page, 'invitations with a waiting tip open');
+      await page.getByTestId('filter-button-workingTallies-status').click();
+      await expectNamed(page, 'invitation filter');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('invite-add').click();
+      await expect(page.getByTestId('new-tally-my-limit')).toBeFocused();
+      await expectNamed(page, 'new tally sheet');
+      await page.keyboard.press('Escape');
 
-    await page.getByTestId('tab-RequestScreen').click();
-    await expect(page.getByTestId('receive')).toBeVisible();
-    await expectNamed(page, 'request');
+      await page.getByTestId('tab-RequestScreen').click();
+      await expect(page.getByTestId('receive')).toBeVisible();
+      await expectNamed(page, 'request');
 
-    await page.goto('/activity');
-    await expect(page.locator('[data-testid^="chit-open-"]').first()).toBeVisible();
-    await expectNamed(page, 'activity');
-    await page.locator('[data-testid^="chit-side-"][data-testid$="-icon"]').first().click();
-    await expect(page.locator('[data-testid^="chit-side-"][data-testid$="-tooltip"]')).toBeVisible();
-    await expectNamed(page, 'activity with a help open');
+      await page.goto('/activity');
+      await expect(page.locator('[data-testid^="chit-open-"]').first()).toBeVisible();
+      await expectNamed(page, 'activity');
+      await page.locator('[data-testid^="chit-side-"][data-testid$="-icon"]').first().click();
+      await expect(page.locator('[data-testid^="chit-side-"][data-testid$="-tooltip"]')).toBeVisible();
+      await expectNamed(page, 'activity with a help open');
 
-    await fromPayMenu(page, 'pay-menu-pending');
-    await expect(page.locator('[data-testid^="chit-accept-"]').first()).toBeVisible();
-    await expectNamed(page, 'pending chits');
-    await page.locator('[data-testid^="chit-open-"]').first().click();
-    await expect(page.getByTestId('pending-detail-swap')).toBeVisible();
-    await expectNamed(page, 'pending chit detail');
+      await fromPayMenu(page, 'pay-menu-pending');
+      await expect(page.locator('[data-testid^="chit-accept-"]').first()).toBeVisible();
+      await expectNamed(page, 'pending chits');
+      await page.locator('[data-testid^="chit-open-"]').first().click();
+      await expect(page.getByTestId('pending-detail-swap')).toBeVisible();
+      await expectNamed(page, 'pending chit detail');
 
-    await fromPayMenu(page, 'pay-menu-chits');
-    await expect(page.getByTestId('history-balance').first()).toBeVisible();
-    await expectNamed(page, 'chit history');
-    await page.getByTestId('filter-button-chitHistory-status').click();
-    await expect(page.locator('[data-testid^="filter-item-"]').first()).toBeVisible();
-    await expectNamed(page, 'chit history filter');
-    await page.keyboard.press('Escape');
-    await page.locator('[data-testid^="history-row-"]').first().click();
-    await expect(page.getByTestId('chit-detail-tally')).toBeVisible();
-    await expectNamed(page, 'chit detail');
+      await fromPayMenu(page, 'pay-menu-chits');
+      await expect(page.getByTestId('history-balance').first()).toBeVisible();
+      await expectNamed(page, 'chit history');
+      await page.getByTestId('filter-button-chitHistory-status').click();
+      await expect(page.locator('[data-testid^="filter-item-"]').first()).toBeVisible();
+      await expectNamed(page, 'chit history filter');
+      await page.keyboard.press('Escape');
+      await page.locator('[data-testid^="history-row-"]').first().click();
+      await expect(page.getByTestId('chit-detail-tally')).toBeVisible();
+      await expectNamed(page, 'chit detail');
 
-    await page.goto('/tally-view/1');
-    await expect(page.getByTestId('tally-edit-view')).toBeVisible();
-    await page.getByTestId('part-sig-validity-warning').click();
-    await expectNamed(page, 'tally view with a tip open');
-    await page.getByTestId('part-cert-open').click();
-    await expect(page.locator('[data-testid^="cert-contact-"]').first()).toBeVisible();
-    await expectNamed(page, 'partner certificate');
+      await page.goto('/tally-view/1');
+      await expect(page.getByTestId('tally-edit-view')).toBeVisible();
+      await page.getByTestId('part-sig-validity-warning').click();
+      await expectNamed(page, 'tally view with a tip open');
+      await page.getByTestId('part-cert-open').click();
+      await expect(page.locator('[data-testid^="cert-contact-"]').first()).toBeVisible();
+      await expectNamed(page, 'partner certificate');
 
-    await page.goto('/invitations/tally-preview/8');
-    await page.getByTestId('contract-picker').click();
-    await expect(page.locator('[data-testid^="contract-option-"]').first()).toBeVisible();
-    await expectNamed(page, 'draft with its contracts open');
-  });
-}
+      await page.goto('/invitations/tally-preview/8');
+      await page.getByTestId('contract-picker').click();
+      await expect(page.locator('[data-testid^="contract-option-"]').first()).toBeVisible();
+      await expectNamed(page, 'draft with its contracts open');
+    });
+  }
+});
 
 test('the language options are radios that Space and Enter pick, and focus returns to the pencil', async ({ page, newTicketLink }) => {
   await start(page, await newTicketLink());

@@ -12,6 +12,7 @@ const offsets = {
   a11yFocus: 39,
   a11yPayments: 44,
   offline: 47,
+  a11yNames: 50,
 } as const;
 
 export type OwnAgentName = keyof typeof offsets;

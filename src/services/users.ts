@@ -160,8 +160,11 @@ export function updatePublicKey(kd: WireClient, { public_key, where }: { public_
 
 let userQueryCount = 0;
 
+/** The current-entity select, which every agent serves. */
+export const CURRENT_USER_QUERY = { view: 'base.ent_v', table: 'base.curr_eid', params: [] } as const;
+
 /** Current-entity query; its ids are numbers counted from 1. */
 export function query_user(kd: WireClient): Promise<CurrentUser[]> {
   userQueryCount += 1;
-  return request<CurrentUser[]>(kd, userQueryCount, 'select', { view: 'base.ent_v', table: 'base.curr_eid', params: [] });
+  return request<CurrentUser[]>(kd, userQueryCount, 'select', { ...CURRENT_USER_QUERY, params: [] });
 }

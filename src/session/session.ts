@@ -8,7 +8,7 @@ import type { SocketLike } from '../platform/socket.types';
 import { getNetworkWebOrigin } from '../services/config';
 import { getSubtle } from '../services/crypto';
 import type { LanguageWireClient } from '../services/request';
-import { query_user } from '../services/users';
+import { CURRENT_USER_QUERY, query_user } from '../services/users';
 import { log } from '../services/logger';
 import { getLinkHost, random } from '../services/utils';
 import { setHasNotification } from '../store/activitySlice';
@@ -93,7 +93,7 @@ export const listenId = 'listen_' + random();
 // The cheap request that asks whether a silent socket still answers: every agent serves it.
 const PROBE_PREFIX = '_alive_' + random() + '_';
 let probes = 0;
-const probe = () => JSON.stringify({ id: PROBE_PREFIX + String((probes += 1)), action: 'select', view: 'base.ent_v', table: 'base.curr_eid', params: [] });
+const probe = () => JSON.stringify({ id: PROBE_PREFIX + String((probes += 1)), action: 'select', ...CURRENT_USER_QUERY });
 const isProbeReply = (data: unknown) => typeof data === 'string' && data.length < 1024 && data.includes('"' + PROBE_PREFIX);
 
 /** Doubles the base while below the limit; the delay adds up to 3499 ms of jitter. */
@@ -283,7 +283,6 @@ export function createSession(kd: SessionWire, dispatch: AppDispatch, view: Sess
   function watch(socket: SocketLike) {
     liveness?.stop();
     openWire = null;
-    liveness = null;
     liveness = watchLiveness(
       {
         ask: () => {
